@@ -1,0 +1,99 @@
+// @ts-check
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const reactNative = require('eslint-plugin-react-native');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const tseslint = require('typescript-eslint');
+
+// Native modules are reached only through their adapter files, so the rest of
+// the code and its tests depend on the app's own types.
+const NATIVE_ONLY = [
+  { name: 'expo-secure-store', message: 'Use the secure store adapter in src/platform.' },
+  { name: '@react-native-cookies/cookies', message: 'Use the webview cookie store adapter.' },
+  { name: '@react-native-community/netinfo', message: 'Use the connectivity monitor adapter.' },
+  { name: '@react-native-firebase/app', message: 'Use the push messaging client.' },
+  { name: '@react-native-firebase/messaging', message: 'Use the push messaging client.' },
+  { name: 'expo-file-system', message: 'Use the file access adapter.' },
+  { name: '@react-native-documents/picker', message: 'Use the file access adapter.' },
+  { name: 'react-native-device-info', message: 'Use the app information adapter.' },
+  { name: 'expo-application', message: 'Use the app information adapter.' },
+];
+
+const ADAPTER_FILES = [
+  'src/platform/**',
+  'src/push/PushMessagingClient*.ts',
+  'modules/**',
+  '**/__tests__/**',
+  '**/__mocks__/**',
+  'src/testing/**',
+];
+
+// A log line must never carry a credential: flag console calls and debug-log
+// calls whose arguments name one.
+const SECRET_NAME = '/(token|password|secret|cookie|credential)/i';
+const noSecretsInLogs = [
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_NAME}]`,
+    message: 'Never log a token, password, secret or cookie.',
+  },
+  {
+    selector: `CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=${SECRET_NAME}]`,
+    message: 'Never log a token, password, secret or cookie.',
+  },
+  {
+    selector: `CallExpression[callee.property.name=/^(log|debugLog)$/] Identifier[name=${SECRET_NAME}]`,
+    message: 'Never log a token, password, secret or cookie.',
+  },
+];
+
+module.exports = tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'artifacts/**',
+      'coverage/**',
+    ],
+  },
+  ...expoConfig,
+  {
+    files: ['**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommended],
+    plugins: { 'react-native': reactNative, 'simple-import-sort': simpleImportSort },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports' }],
+      '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+      '@typescript-eslint/ban-ts-comment': [
+        'error',
+        { 'ts-expect-error': 'allow-with-description', 'ts-ignore': true },
+      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'react-native/no-color-literals': 'error',
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      // simple-import-sort does the ordering; expo's own import/order would fight it.
+      'import/order': 'off',
+      'no-restricted-imports': ['error', { paths: NATIVE_ONLY }],
+      'no-restricted-syntax': ['error', ...noSecretsInLogs],
+    },
+  },
+  {
+    files: ADAPTER_FILES,
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Colours come from the palette; the palette itself is where they are written.
+    files: ['src/app/theme/**'],
+    rules: { 'react-native/no-color-literals': 'off' },
+  },
+  {
+    files: ['tools/**', 'e2e/**', '*.config.{js,ts}', 'scripts/**'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  prettierRecommended,
+);

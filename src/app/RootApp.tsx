@@ -1,0 +1,32 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoadingView } from '@/app/components/LoadingView';
+import { appTheme } from '@/app/theme';
+import type { AppPlatform } from '@/platform/AppPlatform';
+import { PlatformProvider } from '@/platform/PlatformContext';
+
+import { useAppFonts } from './useAppFonts';
+
+export type RootAppProps = {
+  /** Only tests and the browser host pass this; the app runs on the native adapters. */
+  platform?: AppPlatform;
+};
+
+/** The root of the screen tree: the theme, the platform adapters, and the one home screen. */
+export function RootApp({ platform }: RootAppProps) {
+  const fontsReady = useAppFonts();
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <PlatformProvider platform={platform}>
+        <StatusBar style="dark" />
+        <View style={styles.root}>{fontsReady ? <LoadingView /> : null}</View>
+      </PlatformProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: appTheme.pageBackground },
+});

@@ -1,0 +1,31 @@
+import type { AppConfig } from '@/app/config';
+import type { PushMessagingClient } from '@/push/PushMessagingClient';
+
+import type { AppInfo } from './appInfo';
+import type { ConnectivityMonitor } from './connectivityMonitor';
+import type { DebugLog } from './debugLog';
+import type { FileAccess } from './files';
+import type { FetchFn } from './http';
+import type { UrlLauncher } from './launcher';
+import type { SecureKeyValueStore } from './secureStore';
+import type { SystemNavigation } from './systemNavigation';
+import type { WebviewCookieStore } from './webviewCookieStore';
+
+/**
+ * Everything the app reaches outside its own JavaScript. Screens read it from
+ * the platform context; services receive the parts they need in their
+ * constructors. Tests and the design preview put fakes here.
+ */
+export type AppPlatform = {
+  config: AppConfig;
+  fetch: FetchFn;
+  log: DebugLog;
+  secureStore: SecureKeyValueStore;
+  cookieStore: WebviewCookieStore;
+  connectivity: ConnectivityMonitor;
+  launcher: UrlLauncher;
+  files: FileAccess;
+  appInfo: AppInfo;
+  system: SystemNavigation;
+  messaging: PushMessagingClient;
+};

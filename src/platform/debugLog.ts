@@ -1,0 +1,9 @@
+/**
+ * Plain debug lines without levels. Nothing goes to files and nothing
+ * reaches the patient; callers never pass a secret (token, cookie, password).
+ */
+export type DebugLog = (line: string) => void;
+
+export const consoleDebugLog: DebugLog = (line) => {
+  console.log(line);
+};
