@@ -50,6 +50,12 @@ export const typeRoles = {
   formError: { fontFamily: fontFaces.inter400, fontSize: 13.5, color: palette.errorRed },
   filledButtonLabel: { fontFamily: fontFaces.inter600, fontSize: 15 },
   textButtonLabel: { fontFamily: fontFaces.inter500, fontSize: 14, color: palette.ink },
+  formExplanation: {
+    fontFamily: fontFaces.inter400,
+    fontSize: 14,
+    lineHeight: 14 * 1.5,
+    color: palette.slate,
+  },
   fieldLabel: { fontFamily: fontFaces.inter400, fontSize: 14.5, color: palette.muted },
   fieldFloatingLabel: { fontFamily: fontFaces.inter400, fontSize: 12.5, color: palette.muted },
   fieldHint: { fontFamily: fontFaces.inter400, fontSize: 14.5, color: palette.mutedLight },
