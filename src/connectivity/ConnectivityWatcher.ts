@@ -1,0 +1,164 @@
+import { type ReadableNotifier, ValueNotifier } from '@/app/ValueNotifier';
+import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
+import type { FetchFn } from '@/platform/http';
+
+/** Subscribes to lists of connection kinds; returns the unsubscribe function. */
+export type ConnectivityChanges = (
+  listener: (kinds: readonly ConnectionKind[]) => void,
+) => () => void;
+
+export type ReadConnectivity = () => Promise<readonly ConnectionKind[] | null | undefined>;
+
+/** Resolves true when the portal answered; never rejects. */
+export type ReachabilityProbe = () => Promise<boolean>;
+
+export type ConnectivityWatcherOptions = {
+  monitor: ConnectivityMonitor;
+  fetch: FetchFn;
+  /** The origin the portal screen loads, without a trailing slash. */
+  portalOrigin: string;
+  /** Default: the monitor's change stream. */
+  changes?: ConnectivityChanges;
+  /** Default: the monitor's one-shot read. */
+  readConnectivity?: ReadConnectivity;
+  /** Default: `probeReachability`. */
+  probe?: ReachabilityProbe;
+  /** How long the probe waits for an answer; 5 s unless a test shortens it. */
+  probeTimeoutMs?: number;
+};
+
+export const PROBE_TIMEOUT_MS = 5000;
+
+const NO_CACHE_HEADERS = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } as const;
+
+const INTERFACE_KINDS: ReadonlySet<string> = new Set<ConnectionKind>([
+  'wifi',
+  'mobile',
+  'ethernet',
+  'vpn',
+  'bluetooth',
+  'satellite',
+  'other',
+]);
+
+/**
+ * Decides whether the portal screen counts as offline, from the device's
+ * connections and a probe of the portal. Overlapping evaluations are ordered
+ * by a counter: only the one that began last may change the flags.
+ */
+export class ConnectivityWatcher {
+  readonly isOffline: ReadableNotifier<boolean>;
+  readonly isChecking: ReadableNotifier<boolean>;
+
+  private readonly changes: ConnectivityChanges;
+  private readonly readConnectivity: ReadConnectivity;
+  private readonly probe: ReachabilityProbe;
+  private readonly fetchFn: FetchFn;
+  private readonly portalOrigin: string;
+  private readonly probeTimeoutMs: number;
+  private readonly offline = new ValueNotifier(false);
+  private readonly checking = new ValueNotifier(false);
+  private subscription: (() => void) | undefined;
+  private evaluationCount = 0;
+  private isDisposed = false;
+
+  constructor(options: ConnectivityWatcherOptions) {
+    const { monitor } = options;
+    this.fetchFn = options.fetch;
+    this.portalOrigin = options.portalOrigin;
+    this.probeTimeoutMs = options.probeTimeoutMs ?? PROBE_TIMEOUT_MS;
+    this.changes = options.changes ?? ((listener) => monitor.subscribe(listener));
+    this.readConnectivity = options.readConnectivity ?? (() => monitor.read());
+    this.probe = options.probe ?? (() => this.probeReachability());
+    this.isOffline = this.offline;
+    this.isChecking = this.checking;
+  }
+
+  /**
+   * Follows the monitor's change stream; a second call does nothing. Takes no
+   * reading of its own: until the first event the app counts as online.
+   */
+  start(): void {
+    if (this.subscription !== undefined || this.isDisposed) return;
+    this.subscription = this.changes((kinds) => {
+      void this.evaluate(kinds);
+    });
+  }
+
+  /** Reads the current connections and evaluates them, as a change event would. */
+  async recheck(): Promise<void> {
+    if (this.isDisposed) return;
+    const countBeforeRead = this.evaluationCount;
+    let kinds: readonly ConnectionKind[];
+    try {
+      kinds = (await this.readConnectivity()) ?? [];
+    } catch {
+      kinds = [];
+    }
+    // A change event that arrived while we were reading is at least as fresh
+    // as our reading; letting a stale reading overrule it could leave the app
+    // offline on a working network.
+    if (this.evaluationCount !== countBeforeRead) return;
+    await this.evaluate(kinds);
+  }
+
+  async evaluate(kinds: readonly ConnectionKind[]): Promise<void> {
+    if (this.isDisposed) return;
+    this.evaluationCount += 1;
+    const evaluation = this.evaluationCount;
+
+    if (!kinds.some((kind) => INTERFACE_KINDS.has(kind))) {
+      this.offline.set(true);
+      this.checking.set(false);
+      return;
+    }
+
+    this.checking.set(true);
+    let isReachable: boolean;
+    try {
+      isReachable = await this.probe();
+    } catch {
+      isReachable = false;
+    }
+    if (this.isDisposed || evaluation !== this.evaluationCount) return;
+    this.checking.set(false);
+    this.offline.set(!isReachable);
+  }
+
+  /**
+   * HEAD of the portal's root without cookies: reachable when any answer
+   * below 500 arrives within the time limit. Never rejects.
+   */
+  async probeReachability(): Promise<boolean> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.probeTimeoutMs);
+    try {
+      const response = await this.fetchFn(`${this.portalOrigin}/`, {
+        method: 'HEAD',
+        credentials: 'omit',
+        cache: 'no-store',
+        // A redirect is the portal answering; where it points is not probed.
+        redirect: 'manual',
+        // Expo's native fetch ignores `cache`; these are the headers a browser
+        // sends for it, so no cache on the device or on the way answers.
+        headers: NO_CACHE_HEADERS,
+        signal: controller.signal,
+      });
+      return response.status < 500;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Stops following the monitor and releases both notifiers; a probe still out changes nothing. */
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.subscription?.();
+    this.subscription = undefined;
+    this.offline.dispose();
+    this.checking.dispose();
+  }
+}
