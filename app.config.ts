@@ -223,7 +223,9 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
           // Only a development build may speak cleartext, and only so that an
           // emulator reaches the stand-in platform on the host machine.
           android: { usesCleartextTraffic: isDevelopment },
-          ios: hasPush ? { useFrameworks: 'static' } : {},
+          // The Firebase pods are autolinked into every iOS build, with or
+          // without the project files, and the Firebase iOS SDK needs frameworks.
+          ios: { useFrameworks: 'static' },
         },
       ],
       ...(hasPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

@@ -1,0 +1,208 @@
+import type { DebugLog } from '@/platform/debugLog';
+
+import type { PushMessagingClient } from './PushMessagingClient';
+import type { PushTokenApi } from './PushTokenApi';
+
+/** Where the session cookie's value comes from: the webview's cookie store. */
+export type SessionCookieReader = {
+  /** The value of the session cookie for the API origin, or null when there is none. */
+  readSessionCookie(): Promise<string | null>;
+};
+
+export type PushTokenRegistry = Pick<PushTokenApi, 'registerToken' | 'unregisterToken'>;
+
+export type PushServiceDeps = {
+  messaging: PushMessagingClient;
+  tokenApi: PushTokenRegistry;
+  cookieReader: SessionCookieReader;
+  log: DebugLog;
+};
+
+export type RouteListener = (route: string) => void;
+
+/** The platform name the API knows this app's tokens by. */
+const PLATFORM_NAME = 'ANDROID';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A route is appended to the portal origin as it stands, so only a path
+ * (leading "/") keeps the address on the portal: "@host" or ".host" would
+ * move it elsewhere.
+ */
+function portalPath(route: string | null): string | null {
+  return route !== null && route.startsWith('/') ? route : null;
+}
+
+/**
+ * Connects the app to Firebase Cloud Messaging: registers the device token
+ * with the platform API for the signed-in patient, removes it at sign-out,
+ * and turns opened notifications into portal routes. Every operation
+ * resolves; outcomes go to the debug log only.
+ */
+export class PushService {
+  private readonly messaging: PushMessagingClient;
+  private readonly tokenApi: PushTokenRegistry;
+  private readonly cookieReader: SessionCookieReader;
+  private readonly log: DebugLog;
+  private readonly routeListeners = new Set<RouteListener>();
+
+  private isEnabled = false;
+  private lastRegisteredToken: string | null = null;
+  private launchRoute: string | null = null;
+  private tokenRefreshSubscription: (() => void) | null = null;
+  private openedSubscription: (() => void) | null = null;
+  private initialization: Promise<void> | null = null;
+  private isDisposed = false;
+
+  constructor({ messaging, tokenApi, cookieReader, log }: PushServiceDeps) {
+    this.messaging = messaging;
+    this.tokenApi = tokenApi;
+    this.cookieReader = cookieReader;
+    this.log = log;
+  }
+
+  /** True once the messaging core has started. */
+  get enabled(): boolean {
+    return this.isEnabled;
+  }
+
+  /** The token the API last accepted, until a removal completes. */
+  get registeredToken(): string | null {
+    return this.lastRegisteredToken;
+  }
+
+  /** Route of the notification that launched the app, until taken. */
+  get pendingInitialRoute(): string | null {
+    return this.launchRoute;
+  }
+
+  /** Starts the messaging core and follows notifications; resolves in every case, once per service. */
+  initialize(): Promise<void> {
+    this.initialization ??= this.start();
+    return this.initialization;
+  }
+
+  /** The launch route, handed over once. */
+  takeInitialRoute(): string | null {
+    const route = this.launchRoute;
+    this.launchRoute = null;
+    return route;
+  }
+
+  /** Listens for routes of notifications opened from now on; returns the unsubscribe. */
+  routes(listener: RouteListener): () => void {
+    if (this.isDisposed) return () => undefined;
+    // Wrapped, so that the same function subscribed twice is two subscriptions.
+    const entry: RouteListener = (route) => listener(route);
+    this.routeListeners.add(entry);
+    return () => {
+      this.routeListeners.delete(entry);
+    };
+  }
+
+  /** Permission, device token and registration with the API; the outcome goes to the log only. */
+  async register(): Promise<void> {
+    if (!this.isEnabled) return;
+    try {
+      if (!(await this.messaging.requestPermission())) {
+        this.log('Push: notification permission not granted');
+        return;
+      }
+      const token = await this.messaging.getToken();
+      const cookieValue = await this.cookieReader.readSessionCookie();
+      if (token === null || token === '') {
+        this.log('Push: missing FCM token, not registering');
+        return;
+      }
+      if (cookieValue === null || cookieValue === '') {
+        this.log('Push: missing session cookie, not registering');
+        return;
+      }
+      if (await this.tokenApi.registerToken(PLATFORM_NAME, cookieValue, token)) {
+        this.lastRegisteredToken = token;
+        this.log('Push: token registered with the API');
+      } else {
+        this.log('Push: the API rejected the token registration');
+      }
+    } catch (error) {
+      this.log('Push: registration failed (' + errorText(error) + ')');
+    }
+  }
+
+  /** Removes the token at the API and on the device; silent, resolves in every case. */
+  async unregister(): Promise<void> {
+    if (!this.isEnabled) return;
+    try {
+      const token = this.lastRegisteredToken ?? (await this.messaging.getToken());
+      if (token !== null && token !== '') {
+        await this.tokenApi.unregisterToken(token);
+      }
+      await this.messaging.deleteToken();
+      this.lastRegisteredToken = null;
+    } catch {
+      // A failed removal is neither retried nor remembered.
+    }
+  }
+
+  /** Stops following notifications and closes the route stream. */
+  dispose(): void {
+    this.isDisposed = true;
+    this.cancelSubscriptions();
+    this.routeListeners.clear();
+  }
+
+  private async start(): Promise<void> {
+    this.isEnabled = await this.startCore();
+    if (!this.isEnabled) {
+      this.log('Push disabled: Firebase configuration files are missing');
+      return;
+    }
+    const launchRoute = await this.readLaunchRoute();
+    // The gate may have gone away while the launch notification was looked up.
+    if (this.isDisposed) return;
+    this.launchRoute = launchRoute;
+    this.openedSubscription = this.messaging.openedRoutes((route) => {
+      const path = portalPath(route);
+      if (path !== null) this.deliver(path);
+    });
+    this.tokenRefreshSubscription = this.messaging.tokenRefreshes(() => {
+      // The refreshed token is fetched again inside, with permission and cookie.
+      void this.register();
+    });
+  }
+
+  private async startCore(): Promise<boolean> {
+    try {
+      return await this.messaging.initializeCore();
+    } catch {
+      return false;
+    }
+  }
+
+  /** The gate waits for initialisation before it shows anything, so this must not reject. */
+  private async readLaunchRoute(): Promise<string | null> {
+    try {
+      return portalPath(await this.messaging.initialRoute());
+    } catch (error) {
+      this.log('Push: could not read the launch notification (' + errorText(error) + ')');
+      return null;
+    }
+  }
+
+  private deliver(route: string): void {
+    for (const listener of [...this.routeListeners]) {
+      // A listener may unsubscribe another one (or dispose the service) mid-delivery.
+      if (this.routeListeners.has(listener)) listener(route);
+    }
+  }
+
+  private cancelSubscriptions(): void {
+    this.openedSubscription?.();
+    this.openedSubscription = null;
+    this.tokenRefreshSubscription?.();
+    this.tokenRefreshSubscription = null;
+  }
+}

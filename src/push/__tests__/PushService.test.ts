@@ -1,0 +1,471 @@
+import { PushService, type PushTokenRegistry } from '@/push/PushService';
+import { PushTokenApi } from '@/push/PushTokenApi';
+import { FakePushMessaging } from '@/testing/FakePushMessaging';
+import { nodeFetch } from '@/testing/nodeFetch';
+
+import { type StandIn, startStandIn } from '../../../tools/standIn';
+
+const DISABLED = 'Push disabled: Firebase configuration files are missing';
+const NO_PERMISSION = 'Push: notification permission not granted';
+const NO_TOKEN = 'Push: missing FCM token, not registering';
+const NO_COOKIE = 'Push: missing session cookie, not registering';
+const REGISTERED = 'Push: token registered with the API';
+const REJECTED = 'Push: the API rejected the token registration';
+
+const REGISTER = '/patient/push-tokens';
+const UNREGISTER = '/auth/patient/push-tokens';
+
+class FakeCookieReader {
+  value: string | null = null;
+  failure: Error | null = null;
+
+  async readSessionCookie(): Promise<string | null> {
+    if (this.failure !== null) throw this.failure;
+    return this.value;
+  }
+}
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+/** A registry whose answers the test gives by hand, one per call. */
+class ManualRegistry implements PushTokenRegistry {
+  readonly registrations: { token: string; answer: Deferred<boolean> }[] = [];
+
+  registerToken(_platform: string, _cookieValue: string, token: string): Promise<boolean> {
+    const answer = deferred<boolean>();
+    this.registrations.push({ token, answer });
+    return answer.promise;
+  }
+
+  async unregisterToken(): Promise<void> {}
+}
+
+/** Lets pending callbacks and loopback I/O run until `isDone` holds. */
+async function settle(isDone: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 500 && !isDone(); turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+let standIn: StandIn;
+let messaging: FakePushMessaging;
+let cookies: FakeCookieReader;
+let lines: string[];
+
+beforeEach(async () => {
+  standIn = await startStandIn();
+  messaging = new FakePushMessaging();
+  cookies = new FakeCookieReader();
+  cookies.value = standIn.issueSession('lucia.martin');
+  lines = [];
+});
+
+afterEach(async () => {
+  await standIn.close();
+});
+
+function makeService(tokenApi?: PushTokenRegistry): PushService {
+  return new PushService({
+    messaging,
+    tokenApi: tokenApi ?? new PushTokenApi(nodeFetch(), standIn.apiOrigin, { timeLimitMs: 150 }),
+    cookieReader: cookies,
+    log: (line) => lines.push(line),
+  });
+}
+
+async function initializedService(tokenApi?: PushTokenRegistry): Promise<PushService> {
+  const service = makeService(tokenApi);
+  await service.initialize();
+  return service;
+}
+
+describe('without the Firebase project files', () => {
+  it('says so once and never asks for permission, a token or the API', async () => {
+    messaging.isConfigured = false;
+    messaging.launchRoute = '/citas';
+    const service = makeService();
+    const routes: string[] = [];
+
+    await service.initialize();
+    await service.initialize();
+    service.routes((route) => routes.push(route));
+    await service.register();
+    await service.unregister();
+    messaging.refreshToken('fcm-token-2');
+    messaging.openNotification('/mensajes');
+    await service.register();
+
+    expect(lines).toEqual([DISABLED]);
+    expect(messaging.calls).toEqual(['initializeCore']);
+    expect(standIn.received).toEqual([]);
+    expect(service.enabled).toBe(false);
+    expect(service.takeInitialRoute()).toBeNull();
+    expect(routes).toEqual([]);
+  });
+
+  it('does nothing before initialisation either', async () => {
+    const service = makeService();
+    await service.register();
+    await service.unregister();
+    expect(messaging.calls).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('register', () => {
+  it('registers the device token for the signed-in patient', async () => {
+    const service = await initializedService();
+
+    await service.register();
+
+    expect(lines).toEqual([REGISTERED]);
+    expect(service.registeredToken).toBe('fcm-token-1');
+    expect(standIn.pushTokens).toEqual([
+      { token: 'fcm-token-1', platform: 'ANDROID', username: 'lucia.martin' },
+    ]);
+  });
+
+  it.each([
+    ['permission refused', { isPermissionGranted: false }, NO_PERMISSION],
+    ['no token', { token: null }, NO_TOKEN],
+    ['no session cookie', { cookie: null }, NO_COOKIE],
+    ['neither token nor cookie', { token: null, cookie: null }, NO_TOKEN],
+  ])('with %s logs one line and sends nothing', async (_case, device, line) => {
+    const service = await initializedService();
+    if ('isPermissionGranted' in device) messaging.isPermissionGranted = device.isPermissionGranted;
+    if ('token' in device) messaging.token = device.token;
+    if ('cookie' in device) cookies.value = device.cookie;
+
+    await service.register();
+
+    expect(lines).toEqual([line]);
+    expect(standIn.received).toEqual([]);
+    expect(service.registeredToken).toBeNull();
+  });
+
+  it('asks for permission on every registration and stops there when refused', async () => {
+    const service = await initializedService();
+    messaging.isPermissionGranted = false;
+
+    await service.register();
+    await service.register();
+
+    expect(lines).toEqual([NO_PERMISSION, NO_PERMISSION]);
+    expect(messaging.count('requestPermission')).toBe(2);
+    expect(messaging.count('getToken')).toBe(0);
+  });
+
+  it.each([
+    ['a 201', () => standIn.setFault('api', 'POST', REGISTER, { kind: 'respond', status: 201 })],
+    ['an expired session (401)', () => standIn.expireSessions()],
+    ['no answer in time', () => standIn.setFault('api', 'POST', REGISTER, { kind: 'hang' })],
+    ['a reset connection', () => standIn.setFault('api', 'POST', REGISTER, { kind: 'reset' })],
+  ])('counts %s as rejected and keeps the earlier token', async (_case, spoil) => {
+    const service = await initializedService();
+    await service.register();
+    lines.length = 0;
+    spoil();
+
+    messaging.token = 'fcm-token-2';
+    await service.register();
+
+    expect(lines).toEqual([REJECTED]);
+    expect(service.registeredToken).toBe('fcm-token-1');
+  });
+
+  it.each([
+    [
+      'the permission request',
+      'boom',
+      (error: Error) => (messaging.failures.requestPermission = error),
+    ],
+    [
+      'the token request',
+      'SERVICE_NOT_AVAILABLE',
+      (error: Error) => (messaging.failures.getToken = error),
+    ],
+    ['the cookie store', 'cookie store gone', (error: Error) => (cookies.failure = error)],
+  ])('logs an error raised by %s and never rejects', async (_case, text, breakIt) => {
+    const service = await initializedService();
+    await service.register();
+    lines.length = 0;
+    breakIt(new Error(text));
+
+    await expect(service.register()).resolves.toBeUndefined();
+
+    expect(lines).toEqual([`Push: registration failed (${text})`]);
+    expect(service.registeredToken).toBe('fcm-token-1');
+  });
+
+  it('logs an error raised by the token API', async () => {
+    const service = await initializedService({
+      registerToken: () => Promise.reject(new Error('socket closed')),
+      unregisterToken: async () => undefined,
+    });
+    await service.register();
+    expect(lines).toEqual(['Push: registration failed (socket closed)']);
+  });
+
+  it('runs a whole registration, permission included, when the token changes', async () => {
+    const service = await initializedService();
+
+    messaging.refreshToken('fcm-token-2');
+    await settle(() => lines.length > 0);
+
+    expect(messaging.calls.slice(-2)).toEqual(['requestPermission', 'getToken']);
+    expect(lines).toEqual([REGISTERED]);
+    expect(service.registeredToken).toBe('fcm-token-2');
+    expect(standIn.pushTokens.map(({ token }) => token)).toEqual(['fcm-token-2']);
+  });
+
+  it.each([
+    ['the later one answered first', [1, 0], 'fcm-token-A'],
+    ['in order', [0, 1], 'fcm-token-B'],
+  ])(
+    'lets the last accepted of two overlapping registrations win (%s)',
+    async (_case, answerOrder, winner) => {
+      const registry = new ManualRegistry();
+      const service = await initializedService(registry);
+
+      messaging.token = 'fcm-token-A';
+      const first = service.register();
+      await settle(() => registry.registrations.length === 1);
+      messaging.token = 'fcm-token-B';
+      const second = service.register();
+      await settle(() => registry.registrations.length === 2);
+
+      for (const index of answerOrder) registry.registrations[index]?.answer.resolve(true);
+      await Promise.all([first, second]);
+
+      expect(registry.registrations.map(({ token }) => token)).toEqual([
+        'fcm-token-A',
+        'fcm-token-B',
+      ]);
+      expect(service.registeredToken).toBe(winner);
+      expect(lines).toEqual([REGISTERED, REGISTERED]);
+    },
+  );
+
+  it('keeps an accepted token when an overlapping registration is rejected', async () => {
+    const registry = new ManualRegistry();
+    const service = await initializedService(registry);
+
+    const first = service.register();
+    const second = service.register();
+    await settle(() => registry.registrations.length === 2);
+    registry.registrations[0]?.answer.resolve(true);
+    registry.registrations[1]?.answer.resolve(false);
+    await Promise.all([first, second]);
+
+    expect(service.registeredToken).toBe('fcm-token-1');
+    expect(lines).toEqual([REGISTERED, REJECTED]);
+  });
+});
+
+describe('unregister', () => {
+  let tokenApi: PushTokenRegistry;
+
+  beforeEach(() => {
+    tokenApi = new PushTokenApi(nodeFetch(), standIn.apiOrigin, { timeLimitMs: 150 });
+  });
+
+  it('removes the registered token at the API and on the device', async () => {
+    const service = await initializedService();
+    await service.register();
+    messaging.token = 'fcm-token-other';
+    standIn.clearReceived();
+
+    await service.unregister();
+
+    expect(
+      standIn.received.map(({ method, path, body }) => [method, path, body.toString()]),
+    ).toEqual([['DELETE', UNREGISTER, '{"token":"fcm-token-1"}']]);
+    expect(standIn.pushTokens).toEqual([]);
+    expect(messaging.deletedTokens).toEqual(['fcm-token-other']);
+    expect(service.registeredToken).toBeNull();
+  });
+
+  it('removes the device token when nothing was registered', async () => {
+    const service = await initializedService();
+
+    await service.unregister();
+
+    expect(standIn.received.map(({ body }) => body.toString())).toEqual([
+      '{"token":"fcm-token-1"}',
+    ]);
+    expect(messaging.count('deleteToken')).toBe(1);
+  });
+
+  it('sends no request without any token, and still deletes on the device', async () => {
+    const service = await initializedService();
+    messaging.token = null;
+
+    await service.unregister();
+
+    expect(standIn.received).toEqual([]);
+    expect(messaging.count('deleteToken')).toBe(1);
+    expect(service.registeredToken).toBeNull();
+  });
+
+  it.each([
+    ['answers 404', { kind: 'respond', status: 404 } as const],
+    ['answers 500', { kind: 'respond', status: 500 } as const],
+    ['does not answer in time', { kind: 'hang' } as const],
+  ])('completes the removal when the API %s', async (_case, fault) => {
+    const service = await initializedService();
+    await service.register();
+    standIn.setFault('api', 'DELETE', UNREGISTER, fault);
+
+    await service.unregister();
+
+    expect(messaging.count('deleteToken')).toBe(1);
+    expect(service.registeredToken).toBeNull();
+  });
+
+  it('ends silently when the device-token deletion fails, keeping the registered token', async () => {
+    const service = await initializedService();
+    await service.register();
+    lines.length = 0;
+    messaging.failures.deleteToken = new Error('boom');
+
+    await expect(service.unregister()).resolves.toBeUndefined();
+
+    expect(lines).toEqual([]);
+    expect(service.registeredToken).toBe('fcm-token-1');
+  });
+
+  it.each([
+    ['the token request fails', () => (messaging.failures.getToken = new Error('boom'))],
+    [
+      'the token API throws',
+      () => {
+        tokenApi.unregisterToken = () => Promise.reject(new Error('boom'));
+      },
+    ],
+  ])('ends silently when %s', async (_case, breakIt) => {
+    const service = await initializedService(tokenApi);
+    breakIt();
+
+    await expect(service.unregister()).resolves.toBeUndefined();
+
+    expect(lines).toEqual([]);
+    expect(messaging.count('deleteToken')).toBe(0);
+  });
+});
+
+describe('routes', () => {
+  it('hands the launch route over once', async () => {
+    messaging.launchRoute = '/citas/42';
+    const service = await initializedService();
+
+    expect(service.pendingInitialRoute).toBe('/citas/42');
+    expect(service.takeInitialRoute()).toBe('/citas/42');
+    expect(service.takeInitialRoute()).toBeNull();
+    expect(service.pendingInitialRoute).toBeNull();
+  });
+
+  it('delivers opened routes to the listeners present at that moment', async () => {
+    const service = await initializedService();
+    const early: string[] = [];
+    const late: string[] = [];
+    const stopEarly = service.routes((route) => early.push(route));
+
+    messaging.openNotification('/mensajes');
+    service.routes((route) => late.push(route));
+    messaging.openNotification('/citas?dia=2024-05-01');
+    stopEarly();
+    messaging.openNotification('/perfil');
+
+    expect(early).toEqual(['/mensajes', '/citas?dia=2024-05-01']);
+    expect(late).toEqual(['/citas?dia=2024-05-01', '/perfil']);
+  });
+
+  // A route is appended to the portal origin as it stands: only a path keeps the address there.
+  it.each([
+    ['no route', null],
+    ['an empty route', ''],
+    ['a route that names a user and host', '@evil.example/signin'],
+    ['a route that extends the host', '.evil.example/'],
+  ])('drops an opened notification with %s', async (_case, route) => {
+    const service = await initializedService();
+    const routes: string[] = [];
+    service.routes((delivered) => routes.push(delivered));
+
+    messaging.openNotification(route);
+
+    expect(routes).toEqual([]);
+  });
+
+  it.each([
+    ['an empty launch route', ''],
+    ['a launch route that is not a path', '.evil.example/'],
+  ])('treats %s as none', async (_case, route) => {
+    messaging.launchRoute = route;
+    const service = await initializedService();
+    expect(service.takeInitialRoute()).toBeNull();
+  });
+
+  it('survives a failing launch-notification lookup and still follows notifications', async () => {
+    messaging.launchRoute = '/citas';
+    messaging.failures.initialRoute = new Error('activity not ready');
+    const service = makeService();
+    const routes: string[] = [];
+
+    await expect(service.initialize()).resolves.toBeUndefined();
+    service.routes((route) => routes.push(route));
+    messaging.openNotification('/mensajes');
+
+    expect(lines).toEqual(['Push: could not read the launch notification (activity not ready)']);
+    expect(service.enabled).toBe(true);
+    expect(service.takeInitialRoute()).toBeNull();
+    expect(routes).toEqual(['/mensajes']);
+  });
+});
+
+describe('dispose', () => {
+  it('cancels both subscriptions and delivers nothing afterwards', async () => {
+    const service = await initializedService();
+    const routes: string[] = [];
+    service.routes((route) => routes.push(route));
+    expect([messaging.openedListenerCount, messaging.refreshListenerCount]).toEqual([1, 1]);
+
+    service.dispose();
+    messaging.openNotification('/mensajes');
+    messaging.refreshToken('fcm-token-2');
+    service.routes((route) => routes.push(route));
+    messaging.openNotification('/citas');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect([messaging.openedListenerCount, messaging.refreshListenerCount]).toEqual([0, 0]);
+    expect(routes).toEqual([]);
+    expect(messaging.count('requestPermission')).toBe(0);
+  });
+
+  it('subscribes to nothing when disposed while initialising', async () => {
+    const service = makeService();
+    const initializing = service.initialize();
+    service.dispose();
+    await initializing;
+
+    expect([messaging.openedListenerCount, messaging.refreshListenerCount]).toEqual([0, 0]);
+  });
+
+  it('delivers nothing more once a listener disposes the service mid-delivery', async () => {
+    const service = await initializedService();
+    const routes: string[] = [];
+    service.routes(() => service.dispose());
+    service.routes((route) => routes.push(route));
+
+    messaging.openNotification('/mensajes');
+
+    expect(routes).toEqual([]);
+  });
+});

@@ -1,0 +1,103 @@
+import type { PushMessagingClient } from '@/push/PushMessagingClient';
+
+export type PushMessagingCall =
+  'initializeCore' | 'initialRoute' | 'requestPermission' | 'getToken' | 'deleteToken';
+
+type Failing = Exclude<PushMessagingCall, 'initializeCore'>;
+
+/**
+ * In-memory stand-in for Firebase Cloud Messaging. Set its fields to shape
+ * the device (configured or not, permission, token, launch notification),
+ * then act as the system would with `openNotification` and `refreshToken`.
+ */
+export class FakePushMessaging implements PushMessagingClient {
+  /** False: the build has no Firebase project files. */
+  isConfigured = true;
+  isPermissionGranted = true;
+  token: string | null = 'fcm-token-1';
+  /** Route of the notification that launched the app; null for an ordinary launch. */
+  launchRoute: string | null = null;
+  /** An operation listed here rejects with its error. */
+  readonly failures: Partial<Record<Failing, Error>> = {};
+  /** Every operation called, in order. */
+  readonly calls: PushMessagingCall[] = [];
+  /** Tokens invalidated by `deleteToken`, oldest first. */
+  readonly deletedTokens: string[] = [];
+
+  private readonly openedListeners = new Set<(route: string | null) => void>();
+  private readonly refreshListeners = new Set<(token: string) => void>();
+
+  get openedListenerCount(): number {
+    return this.openedListeners.size;
+  }
+
+  get refreshListenerCount(): number {
+    return this.refreshListeners.size;
+  }
+
+  /** How often `name` was called. */
+  count(name: PushMessagingCall): number {
+    return this.calls.filter((call) => call === name).length;
+  }
+
+  /** The patient opens a notification while the app runs in the background. */
+  openNotification(route: string | null): void {
+    for (const listener of [...this.openedListeners]) listener(route);
+  }
+
+  /** The platform issues a new device token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.refreshListeners]) listener(token);
+  }
+
+  async initializeCore(): Promise<boolean> {
+    this.calls.push('initializeCore');
+    return this.isConfigured;
+  }
+
+  async initialRoute(): Promise<string | null> {
+    this.record('initialRoute');
+    return this.launchRoute;
+  }
+
+  openedRoutes(listener: (route: string | null) => void): () => void {
+    const entry = (route: string | null) => listener(route);
+    this.openedListeners.add(entry);
+    return () => {
+      this.openedListeners.delete(entry);
+    };
+  }
+
+  tokenRefreshes(listener: (token: string) => void): () => void {
+    const entry = (token: string) => listener(token);
+    this.refreshListeners.add(entry);
+    return () => {
+      this.refreshListeners.delete(entry);
+    };
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.record('requestPermission');
+    return this.isPermissionGranted;
+  }
+
+  async getToken(): Promise<string | null> {
+    this.record('getToken');
+    return this.token;
+  }
+
+  /** Like FCM, the next `getToken` after a deletion yields a new token. */
+  async deleteToken(): Promise<void> {
+    this.record('deleteToken');
+    if (this.token === null) return;
+    this.deletedTokens.push(this.token);
+    this.token = `fcm-token-${this.deletedTokens.length + 1}`;
+  }
+
+  private record(call: Failing): void {
+    this.calls.push(call);
+    const failure = this.failures[call];
+    if (failure !== undefined) throw failure;
+  }
+}
