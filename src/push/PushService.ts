@@ -1,13 +1,11 @@
 import type { DebugLog } from '@/platform/debugLog';
+import type { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 
 import type { PushMessagingClient } from './PushMessagingClient';
 import type { PushTokenApi } from './PushTokenApi';
 
 /** Where the session cookie's value comes from: the webview's cookie store. */
-export type SessionCookieReader = {
-  /** The value of the session cookie for the API origin, or null when there is none. */
-  readSessionCookie(): Promise<string | null>;
-};
+export type SessionCookieReader = Pick<SessionCookieBridge, 'readSessionCookie'>;
 
 export type PushTokenRegistry = Pick<PushTokenApi, 'registerToken' | 'unregisterToken'>;
 
