@@ -166,6 +166,9 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       // the restored install.
       allowBackup: false,
       ...(push.android !== undefined ? { googleServicesFile: push.android } : {}),
+      // Android 13 asks the patient before showing notifications; declared here
+      // rather than trusting a library manifest to bring it.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       // Portal pages must not reach the camera, microphone or location: the
       // Android webview grants what the app itself holds.
       blockedPermissions: [
