@@ -1,78 +1,33 @@
-import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
+import type { ConnectionKind } from '@/platform/connectivityMonitor';
+import { handDrivenConnectivity, settle } from '@/testing/handDrivenConnectivity';
 
 import { ConnectivityWatcher, type ReadConnectivity } from '../ConnectivityWatcher';
 
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-};
-
-function deferred<T>(): Deferred<T> {
+function deferred<T>() {
   let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
+  const promise = new Promise<T>((res) => {
     resolve = res;
-    reject = rej;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve };
 }
 
-/** Lets every promise callback that is already due run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const untouchableMonitor: ConnectivityMonitor = {
-  read: () => Promise.reject(new Error('the watcher must use the injected read')),
-  subscribe: () => {
-    throw new Error('the watcher must use the injected change stream');
-  },
-};
-
-function setUp(readConnectivity: ReadConnectivity = jest.fn(async () => ['wifi' as const])) {
-  const listeners = new Set<(kinds: readonly ConnectionKind[]) => void>();
-  const changes = jest.fn((listener: (kinds: readonly ConnectionKind[]) => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  });
-  const probes: Deferred<boolean>[] = [];
-  const probe = jest.fn(() => {
-    const next = deferred<boolean>();
-    probes.push(next);
-    return next.promise;
-  });
-  const fetchFn = jest.fn(() => Promise.reject(new Error('no HTTP in these tests')));
-  const watcher = new ConnectivityWatcher({
-    monitor: untouchableMonitor,
-    fetch: fetchFn,
-    portalOrigin: 'https://portal.invalid',
-    changes,
-    readConnectivity,
-    probe,
-  });
+function setUp(readConnectivity?: ReadConnectivity) {
+  const connectivity = handDrivenConnectivity(readConnectivity);
+  const watcher = new ConnectivityWatcher(connectivity.options);
   const heard: string[] = [];
   watcher.isOffline.subscribe((value) => heard.push(`offline ${value}`));
   watcher.isChecking.subscribe((value) => heard.push(`checking ${value}`));
-  const emit = (kinds: readonly ConnectionKind[]) => {
-    listeners.forEach((listener) => listener(kinds));
-  };
   const flags = () => ({
     isOffline: watcher.isOffline.value,
     isChecking: watcher.isChecking.value,
   });
-  const probe$ = (index: number): Deferred<boolean> => {
-    const found = probes[index];
-    if (found === undefined) throw new Error(`probe ${index} was never started`);
-    return found;
-  };
-  return { watcher, changes, listeners, emit, probe, probe$, flags, heard, fetchFn };
+  return { ...connectivity, watcher, flags, heard };
 }
 
 describe('ConnectivityWatcher', () => {
   it('waits for the monitor: online, not checking, subscribed once, nothing read', () => {
     const readConnectivity = jest.fn(async () => ['none' as const]);
-    const { watcher, changes, probe, flags, fetchFn } = setUp(readConnectivity);
+    const { watcher, changes, probe, flags, fetch } = setUp(readConnectivity);
 
     watcher.start();
     watcher.start();
@@ -80,7 +35,7 @@ describe('ConnectivityWatcher', () => {
     expect(changes).toHaveBeenCalledTimes(1);
     expect(readConnectivity).not.toHaveBeenCalled();
     expect(probe).not.toHaveBeenCalled();
-    expect(fetchFn).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
     expect(flags()).toEqual({ isOffline: false, isChecking: false });
   });
 
@@ -105,34 +60,34 @@ describe('ConnectivityWatcher', () => {
     [['other'], 'throws', true],
     [['none', 'mobile'], 'answers', false],
   ])('probes on %j and counts a probe that %s as offline=%s', async (kinds, outcome, offline) => {
-    const { watcher, emit, probe$, flags } = setUp();
+    const { watcher, emit, answerProbe, failProbe, flags } = setUp();
     watcher.start();
 
     emit(kinds);
     expect(flags()).toEqual({ isOffline: false, isChecking: true });
 
-    if (outcome === 'throws') probe$(0).reject(new Error('socket closed'));
-    else probe$(0).resolve(outcome === 'answers');
+    if (outcome === 'throws') failProbe(0, new Error('socket closed'));
+    else answerProbe(0, outcome === 'answers');
     await settle();
 
     expect(flags()).toEqual({ isOffline: offline, isChecking: false });
   });
 
   it('keeps the offline screen up while a returning network is checked', async () => {
-    const { watcher, emit, probe$, flags } = setUp();
+    const { watcher, emit, answerProbe, flags } = setUp();
     watcher.start();
     emit(['none']);
 
     emit(['wifi']);
     expect(flags()).toEqual({ isOffline: true, isChecking: true });
 
-    probe$(0).resolve(true);
+    answerProbe(0, true);
     await settle();
     expect(flags()).toEqual({ isOffline: false, isChecking: false });
   });
 
   it('lets an offline event overtake a running probe, whose late answer changes nothing', async () => {
-    const { watcher, emit, probe$, flags, heard } = setUp();
+    const { watcher, emit, answerProbe, flags, heard } = setUp();
     watcher.start();
 
     emit(['wifi']);
@@ -140,7 +95,7 @@ describe('ConnectivityWatcher', () => {
     expect(flags()).toEqual({ isOffline: true, isChecking: false });
     const heardBefore = [...heard];
 
-    probe$(0).resolve(true);
+    answerProbe(0, true);
     await settle();
     expect(flags()).toEqual({ isOffline: true, isChecking: false });
     expect(heard).toEqual(heardBefore);
@@ -150,7 +105,7 @@ describe('ConnectivityWatcher', () => {
     ['the first answers before the second', [0, 1]],
     ['the second answers before the first', [1, 0]],
   ])('applies only the second of two quick probes when %s', async (_, order) => {
-    const { watcher, emit, probe$, flags } = setUp();
+    const { watcher, emit, answerProbe, flags } = setUp();
     watcher.start();
     emit(['wifi']);
     emit(['mobile']);
@@ -158,7 +113,7 @@ describe('ConnectivityWatcher', () => {
 
     for (const index of order) {
       const before = flags();
-      probe$(index).resolve(answers[index] ?? true);
+      answerProbe(index, answers[index] ?? true);
       await settle();
       if (index === 0) expect(flags()).toEqual(before);
     }
@@ -184,14 +139,14 @@ describe('ConnectivityWatcher', () => {
     });
 
     it('probes when an interface is up and clears the offline flag on an answer', async () => {
-      const { watcher, emit, probe$, flags } = setUp(async () => ['wifi']);
+      const { watcher, emit, answerProbe, flags } = setUp(async () => ['wifi']);
       watcher.start();
       emit(['none']);
 
       const rechecking = watcher.recheck();
       await settle();
       expect(flags()).toEqual({ isOffline: true, isChecking: true });
-      probe$(0).resolve(true);
+      answerProbe(0, true);
       await rechecking;
 
       expect(flags()).toEqual({ isOffline: false, isChecking: false });
@@ -199,7 +154,7 @@ describe('ConnectivityWatcher', () => {
 
     it('drops its reading when a change event comes while it reads', async () => {
       const reading = deferred<ConnectionKind[]>();
-      const { watcher, emit, probe, probe$, flags } = setUp(() => reading.promise);
+      const { watcher, emit, probe, answerProbe, flags } = setUp(() => reading.promise);
       watcher.start();
       emit(['none']);
 
@@ -209,39 +164,39 @@ describe('ConnectivityWatcher', () => {
       await rechecking;
       expect(flags()).toEqual({ isOffline: true, isChecking: true });
 
-      probe$(0).resolve(true);
+      answerProbe(0, true);
       await settle();
       expect(probe).toHaveBeenCalledTimes(1);
       expect(flags()).toEqual({ isOffline: false, isChecking: false });
     });
 
     it('lets a change event overrule a recheck that began before it', async () => {
-      const { watcher, emit, probe$, flags } = setUp(async () => ['wifi']);
+      const { watcher, emit, answerProbe, flags } = setUp(async () => ['wifi']);
       watcher.start();
       emit(['none']);
 
       const rechecking = watcher.recheck();
       await settle();
       emit(['ethernet']);
-      probe$(1).resolve(false);
+      answerProbe(1, false);
       await settle();
       expect(flags()).toEqual({ isOffline: true, isChecking: false });
 
-      probe$(0).resolve(true);
+      answerProbe(0, true);
       await rechecking;
       expect(flags()).toEqual({ isOffline: true, isChecking: false });
     });
   });
 
   it('tells listeners only of real changes', async () => {
-    const { watcher, emit, probe$, heard } = setUp();
+    const { watcher, emit, answerProbe, heard } = setUp();
     watcher.start();
 
     emit(['wifi']);
-    probe$(0).resolve(true);
+    answerProbe(0, true);
     await settle();
     emit(['mobile']);
-    probe$(1).resolve(true);
+    answerProbe(1, true);
     await settle();
     emit(['none']);
     emit(['none']);
@@ -270,17 +225,17 @@ describe('ConnectivityWatcher', () => {
     });
 
     it('during a probe unsubscribes, and the late answer changes nothing', async () => {
-      const { watcher, emit, listeners, probe$, flags, heard } = setUp();
+      const { watcher, emit, subscriberCount, answerProbe, flags, heard } = setUp();
       watcher.start();
       emit(['wifi']);
       const heardBefore = [...heard];
 
       watcher.dispose();
       watcher.dispose();
-      probe$(0).resolve(false);
+      answerProbe(0, false);
       await settle();
 
-      expect(listeners.size).toBe(0);
+      expect(subscriberCount()).toBe(0);
       expect(heard).toEqual(heardBefore);
       expect(flags()).toEqual({ isOffline: false, isChecking: true });
     });
