@@ -1,0 +1,136 @@
+/**
+ * @jest-environment node
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { launchTestBrowser, type TestBrowser } from './support/browser';
+import { serveStatic, type StaticServer } from './support/staticServer';
+import { ensureWebBuild, PROJECT_ROOT } from './support/webBuild';
+
+const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
+const FACES = [
+  'Inter_400Regular',
+  'Inter_500Medium',
+  'Inter_600SemiBold',
+  'Fraunces_400Regular',
+  'Fraunces_400Regular_Italic',
+];
+const VIEWPORTS = [
+  { width: 390, height: 844, markSize: 168, titleSize: 32 },
+  { width: 800, height: 1000, markSize: 200, titleSize: 36 },
+] as const;
+const SCENES = [
+  'status-idle',
+  'status-checking',
+  'status-no-waiting',
+  'status-long',
+  'shell-components',
+  'shell-field-focused',
+  'shell-loading',
+];
+
+// Plain text, so that the test's own compiler leaves the page's script alone.
+const LOADED_FACES = `document.fonts.ready.then(() =>
+  Array.from(document.fonts)
+    .filter((face) => face.status === 'loaded')
+    .map((face) => face.family.replace(/^["']|["']$/g, '')))`;
+
+let server: StaticServer;
+let browser: TestBrowser;
+
+beforeAll(async () => {
+  const root = await ensureWebBuild({ entry: 'preview', outDir: 'dist-preview' });
+  server = await serveStatic(root);
+  browser = await launchTestBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens a page that collects every page error and console error it meets. */
+async function openPage(
+  width: number,
+  height: number,
+  reducedMotion: 'reduce' | 'no-preference' = 'no-preference',
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.context.newPage();
+  await page.setViewportSize({ width, height });
+  await page.emulateMedia({ reducedMotion });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  return { page, errors };
+}
+
+async function openScene(page: Page, id: string): Promise<void> {
+  await page.goto(`${server.url}/?scene=${id}`);
+  await page.getByTestId(`preview-scene-${id}`).waitFor();
+}
+
+describe.each(VIEWPORTS)('the design preview at $width×$height', (viewport) => {
+  it('loads the app faces and lays the status page out for the width', async () => {
+    const { page, errors } = await openPage(viewport.width, viewport.height);
+    await openScene(page, 'status-idle');
+
+    const loaded = await page.evaluate<string[]>(LOADED_FACES);
+    expect(loaded).toEqual(expect.arrayContaining(FACES));
+
+    const mark = await page.getByTestId('status-mark').boundingBox();
+    expect(mark).toMatchObject({ width: viewport.markSize, height: viewport.markSize });
+    const titleSize = await page
+      .getByRole('heading')
+      .evaluate((element) => getComputedStyle(element).fontSize);
+    expect(titleSize).toBe(`${viewport.titleSize}px`);
+
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 30_000);
+
+  it('draws every scene without errors', async () => {
+    // Held still, so that the screenshots show the designed resting state.
+    const { page, errors } = await openPage(viewport.width, viewport.height, 'reduce');
+    await page.goto(server.url);
+    await page.getByTestId('preview-index').waitFor();
+    await page.screenshot({ path: path.join(SCREENSHOTS, `index-${viewport.width}.png`) });
+    for (const id of SCENES) {
+      await openScene(page, id);
+      await page.screenshot({
+        path: path.join(SCREENSHOTS, `${id}-${viewport.width}.png`),
+        animations: 'disabled',
+      });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 30_000);
+});
+
+describe('the status page on a short screen', () => {
+  it('scrolls its content instead of squeezing or clipping it', async () => {
+    const { page, errors } = await openPage(390, 520);
+    await openScene(page, 'status-long');
+    const sizes = await page.getByTestId('status-page').evaluate((element) => ({
+      scrollHeight: element.scrollHeight,
+      clientHeight: element.clientHeight,
+    }));
+    expect(sizes.scrollHeight).toBeGreaterThan(sizes.clientHeight);
+    // The narrow layout's top padding is kept: the mark starts below it, not above the screen.
+    const mark = await page.getByTestId('status-mark').boundingBox();
+    expect(mark?.y).toBeGreaterThanOrEqual(32);
+
+    await page.getByRole('button', { name: 'Reintentar' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'status-long-short-screen.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 30_000);
+});

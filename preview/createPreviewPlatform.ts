@@ -1,0 +1,78 @@
+import type { AppPlatform } from '@/platform/AppPlatform';
+import type { ConnectionKind } from '@/platform/connectivityMonitor';
+import type { WebviewCookie } from '@/platform/webviewCookieStore';
+
+/**
+ * Platform adapters for the design preview. Nothing leaves the page: the
+ * network is absent, storage lives in memory, and links, saving and leaving
+ * the app only log a line.
+ */
+export function createPreviewPlatform(): AppPlatform {
+  const log = (line: string) => console.log(`[preview] ${line}`);
+  const secrets = new Map<string, string>();
+  const cookies = new Map<string, WebviewCookie[]>();
+  const online: ConnectionKind[] = ['wifi'];
+
+  return {
+    config: { portalOrigin: 'https://portal.invalid', apiOrigin: 'https://api.invalid' },
+    fetch: async () => {
+      throw new TypeError('The design preview has no network.');
+    },
+    log,
+    secureStore: {
+      getItem: async (key) => secrets.get(key) ?? null,
+      setItem: async (key, value) => {
+        secrets.set(key, value);
+      },
+      deleteItem: async (key) => {
+        secrets.delete(key);
+      },
+    },
+    cookieStore: {
+      set: async (url, { name, value }) => {
+        const kept = (cookies.get(url) ?? []).filter((cookie) => cookie.name !== name);
+        cookies.set(url, [...kept, { name, value }]);
+      },
+      get: async (url) => cookies.get(url) ?? [],
+      clearAll: async () => {
+        cookies.clear();
+      },
+      clearCache: async () => undefined,
+    },
+    connectivity: {
+      read: async () => online,
+      subscribe: () => () => undefined,
+    },
+    launcher: {
+      openExternally: async (url) => {
+        log(`would open ${url} outside the app`);
+        return false;
+      },
+    },
+    files: {
+      temporaryDirectory: async () => 'memory://preview',
+      writeBase64: async () => undefined,
+      deleteFile: async () => undefined,
+      saveWithDialog: async (_sourcePath, suggestedName) => {
+        log(`would offer to save ${suggestedName}`);
+        return null;
+      },
+    },
+    appInfo: {
+      getVersion: async () => '0.0.0-preview',
+      getDefaultUserAgent: async () => globalThis.navigator?.userAgent ?? 'preview',
+    },
+    system: {
+      exitApp: () => log('would leave the app'),
+    },
+    messaging: {
+      initializeCore: async () => false,
+      initialRoute: async () => null,
+      openedRoutes: () => () => undefined,
+      tokenRefreshes: () => () => undefined,
+      requestPermission: async () => false,
+      getToken: async () => null,
+      deleteToken: async () => undefined,
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { PreviewApp } from './PreviewApp';
+
+registerRootComponent(PreviewApp);
