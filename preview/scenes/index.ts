@@ -1,0 +1,3 @@
+// One line per subsystem; each file registers its own scenes.
+import './appShell';
+import './connectivity';
