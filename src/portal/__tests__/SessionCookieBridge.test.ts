@@ -1,0 +1,193 @@
+import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
+import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
+import { ToughCookieStore } from '@/testing/ToughCookieStore';
+
+const API = 'https://api.velmora.test';
+const WRITTEN_AT = Date.UTC(2025, 2, 9, 10, 0, 0, 0) + 0.9;
+
+function setUp(apiOrigin = API) {
+  let now = WRITTEN_AT;
+  const cookieStore = new ToughCookieStore({ now: () => now });
+  const bridge = new SessionCookieBridge({ apiOrigin, cookieStore, now: () => now });
+  return {
+    cookieStore,
+    bridge,
+    advanceSeconds: (seconds: number) => {
+      now += seconds * 1000;
+    },
+  };
+}
+
+describe('setSessionCookie', () => {
+  it('writes a persistent, host-only, HttpOnly cookie for the API origin', async () => {
+    const { cookieStore, bridge } = setUp();
+
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 3600 });
+
+    const [cookie, ...others] = await cookieStore.cookies();
+    expect(others).toEqual([]);
+    expect(cookie).toMatchObject({
+      key: '_vlmptk',
+      value: 'abc',
+      domain: 'api.velmora.test',
+      hostOnly: true,
+      path: '/',
+      secure: true,
+      httpOnly: true,
+      maxAge: null,
+    });
+    expect(cookie?.expires).toEqual(new Date(Math.floor(WRITTEN_AT) + 3_600_000));
+    await expect(cookieStore.get('https://sub.api.velmora.test/')).resolves.toEqual([]);
+    await expect(cookieStore.get('https://portal.velmora.test/')).resolves.toEqual([]);
+    await expect(cookieStore.get(`${API}/patient/push-tokens`)).resolves.toEqual([
+      { name: '_vlmptk', value: 'abc' },
+    ]);
+  });
+
+  it.each([
+    ['no Max-Age', undefined, 604_800],
+    ['a Max-Age of an hour', 3600, 3600],
+  ])('with %s the cookie lives exactly that long', async (_case, maxAge, lifetime) => {
+    const { bridge, advanceSeconds } = setUp();
+    await bridge.setSessionCookie(
+      maxAge === undefined ? { value: 'abc' } : { value: 'abc', maxAge },
+    );
+
+    advanceSeconds(lifetime - 0.001);
+    await expect(bridge.readSessionCookie()).resolves.toBe('abc');
+    advanceSeconds(0.001);
+    await expect(bridge.hasSessionCookie()).resolves.toBe(false);
+  });
+
+  it('with a Max-Age of 0 leaves no usable cookie', async () => {
+    const { bridge } = setUp();
+
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 0 });
+
+    await expect(bridge.hasSessionCookie()).resolves.toBe(false);
+  });
+
+  it('over plain http writes the cookie without the secure flag', async () => {
+    const { cookieStore, bridge } = setUp('http://127.0.0.1:4010');
+
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 60 });
+
+    const [cookie] = await cookieStore.cookies();
+    expect(cookie).toMatchObject({ domain: '127.0.0.1', secure: false, hostOnly: true });
+    await expect(bridge.readSessionCookie()).resolves.toBe('abc');
+  });
+
+  it('replaces the earlier session cookie', async () => {
+    const { bridge } = setUp();
+
+    await bridge.setSessionCookie({ value: 'old', maxAge: 60 });
+    await bridge.setSessionCookie({ value: 'new', maxAge: 60 });
+
+    await expect(bridge.readSessionCookie()).resolves.toBe('new');
+  });
+});
+
+describe('readSessionCookie', () => {
+  const storeAnswering = (cookies: unknown): WebviewCookieStore => ({
+    set: async () => undefined,
+    get: async () => cookies as Awaited<ReturnType<WebviewCookieStore['get']>>,
+    clearAll: async () => undefined,
+    clearCache: async () => undefined,
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['nothing stored', [], null],
+    ['only other cookies', [{ name: 'other', value: '1' }], null],
+    ['a name in another case', [{ name: '_VLMPTK', value: 'abc' }], null],
+    ['an empty value', [{ name: '_vlmptk', value: '' }], null],
+    ['a value that is not text', [{ name: '_vlmptk', value: 42 }], null],
+    [
+      'an empty first record',
+      [
+        { name: '_vlmptk', value: '' },
+        { name: '_vlmptk', value: 'b' },
+      ],
+      null,
+    ],
+    [
+      'the first of two',
+      [
+        { name: 'x', value: '1' },
+        { name: '_vlmptk', value: 'a' },
+        { name: '_vlmptk', value: 'b' },
+      ],
+      'a',
+    ],
+  ])('with %s', async (_case, cookies, expected) => {
+    const bridge = new SessionCookieBridge({
+      apiOrigin: API,
+      cookieStore: storeAnswering(cookies),
+    });
+
+    await expect(bridge.readSessionCookie()).resolves.toBe(expected);
+    await expect(bridge.hasSessionCookie()).resolves.toBe(expected !== null);
+  });
+
+  it('finds an empty cookie in a real store as none', async () => {
+    const { cookieStore, bridge } = setUp();
+    await cookieStore.jar.setCookie('_vlmptk=; Path=/; Max-Age=600', `${API}/`);
+
+    await expect(bridge.readSessionCookie()).resolves.toBeNull();
+  });
+});
+
+describe('clearWebviewSession', () => {
+  it("removes every site's cookies and clears the cache, cookies first", async () => {
+    const calls: string[] = [];
+    const cookieStore = new ToughCookieStore();
+    const spied: WebviewCookieStore = {
+      set: (url, cookie) => cookieStore.set(url, cookie),
+      get: (url) => cookieStore.get(url),
+      clearAll: async () => {
+        calls.push('clearAll');
+        await cookieStore.clearAll();
+      },
+      clearCache: async () => {
+        calls.push('clearCache');
+        await cookieStore.clearCache();
+      },
+    };
+    const bridge = new SessionCookieBridge({ apiOrigin: API, cookieStore: spied });
+    await bridge.setSessionCookie({ value: 'abc' });
+    await cookieStore.jar.setCookie(
+      'theme=dark; Path=/; Max-Age=600',
+      'https://portal.velmora.test/',
+    );
+
+    await bridge.clearWebviewSession();
+
+    expect(calls).toEqual(['clearAll', 'clearCache']);
+    expect(cookieStore.cacheClears).toBe(1);
+    await expect(cookieStore.cookies()).resolves.toEqual([]);
+    await expect(bridge.hasSessionCookie()).resolves.toBe(false);
+  });
+
+  it('lets a failure of the store reach the caller', async () => {
+    const failing: WebviewCookieStore = {
+      set: () => Promise.reject(new Error('cookie manager gone')),
+      get: () => Promise.reject(new Error('cookie manager gone')),
+      clearAll: () => Promise.reject(new Error('cookie manager gone')),
+      clearCache: async () => undefined,
+    };
+    const bridge = new SessionCookieBridge({ apiOrigin: API, cookieStore: failing });
+
+    await expect(bridge.setSessionCookie({ value: 'abc' })).rejects.toThrow('cookie manager gone');
+    await expect(bridge.hasSessionCookie()).rejects.toThrow('cookie manager gone');
+    await expect(bridge.clearWebviewSession()).rejects.toThrow('cookie manager gone');
+  });
+});
+
+it('refuses an API origin that is not an absolute URL', () => {
+  expect(
+    () =>
+      new SessionCookieBridge({
+        apiOrigin: 'api.velmora.test',
+        cookieStore: new ToughCookieStore(),
+      }),
+  ).toThrow('The API origin "api.velmora.test" is not an absolute URL.');
+});

@@ -1,0 +1,155 @@
+import type { FetchFn } from '@/platform/http';
+
+import { decodeBody } from './decodeBody';
+import { parseSessionCookie, type SessionCookie } from './SessionCookie';
+
+/** Result of a sign-in, as the screens and the gate see it. */
+export type SigninOutcome =
+  'ok' | 'invalidCredentials' | 'tooManyAttempts' | 'network' | 'unexpected';
+
+/** Result of a password-recovery request. */
+export type RecoveryResult = 'sent' | 'networkError' | 'failed';
+
+/** Status 200 with a usable session cookie. */
+export type SignInAccepted = { readonly kind: 'accepted'; readonly cookie: SessionCookie };
+/** Any other HTTP answer, status 200 without a usable cookie included. */
+export type SignInRejected = {
+  readonly kind: 'rejected';
+  readonly status: number;
+  readonly code?: string;
+};
+/** No complete HTTP answer within the time limit. */
+export type SignInUnreachable = { readonly kind: 'unreachable' };
+export type SignInResponse = SignInAccepted | SignInRejected | SignInUnreachable;
+
+export const SIGN_IN_UNREACHABLE: SignInUnreachable = Object.freeze({ kind: 'unreachable' });
+
+/** A complete HTTP answer: status, headers and every byte of the body. */
+export type ReceivedResponse = {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: Uint8Array;
+};
+
+export const AUTH_REQUEST_TIME_LIMIT_MS = 15_000;
+
+const SIGN_IN_PATH = '/auth/patient/signin';
+const RECOVERY_PATH = '/auth/patient/passwords/recover';
+// Set in full: not every HTTP layer adds the charset by itself.
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const TOO_MANY_REQUESTS_CODE = 'TOO_MANY_REQUESTS';
+
+export type AuthApiClientOptions = {
+  /** Scheme, host and optional port of the platform API, without a trailing slash. */
+  apiOrigin: string;
+  fetch: FetchFn;
+  /** For the whole answer, body included. */
+  timeLimitMs?: number;
+};
+
+/** Sign-in and password recovery on the platform API. Never throws, never retries. */
+export class AuthApiClient {
+  private readonly apiOrigin: string;
+  private readonly fetchFn: FetchFn;
+  private readonly timeLimitMs: number;
+
+  constructor({
+    apiOrigin,
+    fetch,
+    timeLimitMs = AUTH_REQUEST_TIME_LIMIT_MS,
+  }: AuthApiClientOptions) {
+    this.apiOrigin = apiOrigin;
+    this.fetchFn = fetch;
+    this.timeLimitMs = timeLimitMs;
+  }
+
+  /** Sends both values unchanged: the form has trimmed the user name already. */
+  async signIn(username: string, password: string): Promise<SignInResponse> {
+    try {
+      const answer = await this.post(SIGN_IN_PATH, JSON.stringify({ username, password }));
+      if (answer === null) return SIGN_IN_UNREACHABLE;
+      if (answer.status !== 200) {
+        const code = readErrorCode(answer);
+        return code === null
+          ? { kind: 'rejected', status: answer.status }
+          : { kind: 'rejected', status: answer.status, code };
+      }
+      const cookie = parseSessionCookie(answer.headers.get('set-cookie'));
+      if (cookie === null || cookie.value === '') return { kind: 'rejected', status: 200 };
+      return { kind: 'accepted', cookie };
+    } catch {
+      return SIGN_IN_UNREACHABLE;
+    }
+  }
+
+  async recoverPassword(username: string): Promise<RecoveryResult> {
+    try {
+      const answer = await this.post(RECOVERY_PATH, JSON.stringify({ username }));
+      if (answer === null) return 'networkError';
+      return answer.status < 300 ? 'sent' : 'failed';
+    } catch {
+      return 'networkError';
+    }
+  }
+
+  /** The complete answer, or null when none came in time. */
+  private async post(path: string, body: string): Promise<ReceivedResponse | null> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve(null);
+      }, this.timeLimitMs);
+    });
+    const exchange = (async (): Promise<ReceivedResponse> => {
+      const url = new URL(this.apiOrigin + path).href;
+      const response = await this.fetchFn(url, {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_CONTENT_TYPE },
+        body,
+        // Any other value lets the Android HTTP stack send the webview's
+        // cookies and store this answer's Set-Cookie behind the app's back.
+        credentials: 'omit',
+        // A redirect is an answer of its own here, never a second POST elsewhere.
+        redirect: 'manual',
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: response.headers, body: bytes };
+    })().catch(() => null);
+    try {
+      return await Promise.race([exchange, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The string "code" of a JSON error body, or null. Never throws. */
+export function readErrorCode(response: ReceivedResponse): string | null {
+  try {
+    const text = decodeBody(response.headers.get('content-type'), response.body);
+    if (text === null) return null;
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    const code: unknown = (parsed as Record<string, unknown>).code;
+    return typeof code === 'string' ? code : null;
+  } catch {
+    return null;
+  }
+}
+
+export function classifySignIn(response: SignInResponse): SigninOutcome {
+  switch (response.kind) {
+    case 'accepted':
+      return 'ok';
+    case 'unreachable':
+      return 'network';
+    case 'rejected':
+      if (response.code === TOO_MANY_REQUESTS_CODE || response.status === 429) {
+        return 'tooManyAttempts';
+      }
+      return response.status === 401 ? 'invalidCredentials' : 'unexpected';
+  }
+}

@@ -1,0 +1,94 @@
+import type { SessionCookieBridge } from '@/portal/SessionCookieBridge';
+
+import {
+  type AuthApiClient,
+  classifySignIn,
+  type RecoveryResult,
+  type SigninOutcome,
+} from './AuthApiClient';
+import { encodeExpiry, parseExpiry } from './expiryText';
+import { DEFAULT_SESSION_SECONDS } from './SessionCookie';
+import { SESSION_KEYS, type SessionStore } from './SessionStore';
+
+/** A session this close to its stored expiry, or past it, is renewed silently. */
+const EXPIRING_WITHIN_MS = 300_000;
+
+export type SessionManagerOptions = {
+  api: Pick<AuthApiClient, 'signIn' | 'recoverPassword'>;
+  store: SessionStore;
+  bridge: Pick<
+    SessionCookieBridge,
+    'setSessionCookie' | 'hasSessionCookie' | 'clearWebviewSession'
+  >;
+  /** Milliseconds since the epoch; the device clock unless a test fixes it. */
+  now?: () => number;
+};
+
+/**
+ * The patient's signed-in state on the device. It holds nothing in memory:
+ * every answer comes from the secure store or the webview's cookie store.
+ * Sign-in failures are outcomes; failures of the stores reach the caller,
+ * and whatever was written before one stays.
+ */
+export class SessionManager {
+  private readonly api: SessionManagerOptions['api'];
+  private readonly store: SessionStore;
+  private readonly bridge: SessionManagerOptions['bridge'];
+  private readonly now: () => number;
+
+  constructor({ api, store, bridge, now = Date.now }: SessionManagerOptions) {
+    this.api = api;
+    this.store = store;
+    this.bridge = bridge;
+    this.now = now;
+  }
+
+  async signIn(username: string, password: string): Promise<SigninOutcome> {
+    const response = await this.api.signIn(username, password);
+    if (response.kind === 'accepted') {
+      await this.bridge.setSessionCookie(response.cookie);
+      await this.store.write(SESSION_KEYS.username, username);
+      await this.store.write(SESSION_KEYS.password, password);
+      const lifetimeMs = (response.cookie.maxAge ?? DEFAULT_SESSION_SECONDS) * 1000;
+      await this.store.write(SESSION_KEYS.expiresAt, encodeExpiry(this.now() + lifetimeMs));
+    }
+    return classifySignIn(response);
+  }
+
+  async resumeWithStoredCredentials(): Promise<SigninOutcome> {
+    const username = await this.store.read(SESSION_KEYS.username);
+    const password = await this.store.read(SESSION_KEYS.password);
+    if (username === null || password === null) return 'invalidCredentials';
+    const outcome = await this.signIn(username, password);
+    if (outcome === 'invalidCredentials') await this.clearSession();
+    return outcome;
+  }
+
+  async hasStoredCredentials(): Promise<boolean> {
+    if ((await this.store.read(SESSION_KEYS.username)) === null) return false;
+    return (await this.store.read(SESSION_KEYS.password)) !== null;
+  }
+
+  async isSessionExpiring(): Promise<boolean> {
+    const text = await this.store.read(SESSION_KEYS.expiresAt);
+    if (text === null) return false;
+    const expiresAt = parseExpiry(text);
+    if (expiresAt === null) return false;
+    return this.now() > expiresAt - EXPIRING_WITHIN_MS;
+  }
+
+  hasWebviewSession(): Promise<boolean> {
+    return this.bridge.hasSessionCookie();
+  }
+
+  async clearSession(): Promise<void> {
+    await this.bridge.clearWebviewSession();
+    await this.store.delete(SESSION_KEYS.username);
+    await this.store.delete(SESSION_KEYS.password);
+    await this.store.delete(SESSION_KEYS.expiresAt);
+  }
+
+  requestPasswordRecovery(username: string): Promise<RecoveryResult> {
+    return this.api.recoverPassword(username);
+  }
+}

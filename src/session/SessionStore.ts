@@ -1,0 +1,47 @@
+import type { DebugLog } from '@/platform/debugLog';
+import { type SecureKeyValueStore, UNDECRYPTABLE } from '@/platform/secureStore';
+
+/** The three entries of a stored session; there is no other. */
+export const SESSION_KEYS = {
+  username: 'session.username',
+  password: 'session.password',
+  expiresAt: 'session.expiresAt',
+} as const;
+
+export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];
+
+const ALL_KEYS: readonly SessionKey[] = [
+  SESSION_KEYS.username,
+  SESSION_KEYS.password,
+  SESSION_KEYS.expiresAt,
+];
+
+/**
+ * The session's entries in the platform's secure store. Data that can no
+ * longer be decrypted resets the store: the read deletes every entry and
+ * finds nothing. Failures of the store itself reach the caller.
+ */
+export class SessionStore {
+  constructor(
+    private readonly store: SecureKeyValueStore,
+    private readonly log: DebugLog = () => undefined,
+  ) {}
+
+  async read(key: SessionKey): Promise<string | null> {
+    const value = await this.store.getItem(key);
+    if (value !== UNDECRYPTABLE) return value;
+    this.log('Session store reset: its data can no longer be decrypted');
+    for (const entry of ALL_KEYS) {
+      await this.store.deleteItem(entry);
+    }
+    return null;
+  }
+
+  write(key: SessionKey, value: string): Promise<void> {
+    return this.store.setItem(key, value);
+  }
+
+  delete(key: SessionKey): Promise<void> {
+    return this.store.deleteItem(key);
+  }
+}

@@ -1,0 +1,407 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { FetchFn } from '@/platform/http';
+import {
+  AuthApiClient,
+  classifySignIn,
+  readErrorCode,
+  type SignInResponse,
+} from '@/session/AuthApiClient';
+import { nodeFetch } from '@/testing/nodeFetch';
+
+import {
+  DEMO_ACCOUNTS,
+  type Fault,
+  type HeaderList,
+  type StandIn,
+  startStandIn,
+} from '../../../tools/standIn';
+
+const SIGN_IN = '/auth/patient/signin';
+const RECOVER = '/auth/patient/passwords/recover';
+const SHORT_LIMIT_MS = 80;
+const JSON_UTF8: HeaderList = [['Content-Type', 'application/json; charset=utf-8']];
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+afterEach(() => {
+  standIn.clearFaults();
+  standIn.clearReceived();
+});
+
+const client = (options: { fetch?: FetchFn; apiOrigin?: string } = {}) =>
+  new AuthApiClient({
+    apiOrigin: options.apiOrigin ?? standIn.apiOrigin,
+    fetch: options.fetch ?? nodeFetch(),
+    timeLimitMs: SHORT_LIMIT_MS,
+  });
+
+/** Every value of a header, exactly as the client sent it. */
+function sentHeader(rawHeaders: string[], name: string): string[] {
+  const values: string[] = [];
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]?.toLowerCase() === name) values.push(rawHeaders[i + 1] ?? '');
+  }
+  return values;
+}
+
+describe('signIn against the platform', () => {
+  it('sends the credentials unchanged as compact UTF-8 JSON, with no cookie', async () => {
+    const account = DEMO_ACCOUNTS[2];
+
+    const response = await client().signIn(account.username, account.password);
+
+    expect(response).toEqual({
+      kind: 'accepted',
+      cookie: { value: expect.stringMatching(/^[^;,\s]+$/), maxAge: 8 * 60 * 60 },
+    });
+    expect(standIn.received).toHaveLength(1);
+    const [request] = standIn.received;
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe(SIGN_IN);
+    expect(request?.body).toEqual(
+      Buffer.from(`{"username":"ana.soler","password":" ñandú y café "}`, 'utf8'),
+    );
+    expect(sentHeader(request?.rawHeaders ?? [], 'content-type')).toEqual([
+      'application/json; charset=utf-8',
+    ]);
+    expect(sentHeader(request?.rawHeaders ?? [], 'cookie')).toEqual([]);
+    expect(sentHeader(request?.rawHeaders ?? [], 'authorization')).toEqual([]);
+  });
+
+  it('reports wrong credentials, then the lock-out, as the platform answers them', async () => {
+    const api = client();
+    const first = await api.signIn('nadie.conocido', 'wrong');
+    expect(first).toEqual({ kind: 'rejected', status: 401, code: 'INVALID_CREDENTIALS' });
+    expect(classifySignIn(first)).toBe('invalidCredentials');
+
+    let last: SignInResponse = first;
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      last = await api.signIn('nadie.conocido', 'wrong');
+    }
+    expect(last).toEqual({ kind: 'rejected', status: 429, code: 'TOO_MANY_REQUESTS' });
+    expect(classifySignIn(last)).toBe('tooManyAttempts');
+  });
+});
+
+describe('the session cookie of a 200 answer', () => {
+  it.each<[string, HeaderList, SignInResponse]>([
+    [
+      'Max-Age first',
+      [['Set-Cookie', '_vlmptk=abc; Max-Age=3600; Path=/; HttpOnly']],
+      { kind: 'accepted', cookie: { value: 'abc', maxAge: 3600 } },
+    ],
+    [
+      'Path before Max-Age',
+      [['Set-Cookie', '_vlmptk=abc; Path=/; Max-Age=3600']],
+      { kind: 'accepted', cookie: { value: 'abc' } },
+    ],
+    [
+      'max-age in lower case',
+      [['Set-Cookie', '_vlmptk=abc; max-age=120']],
+      { kind: 'accepted', cookie: { value: 'abc', maxAge: 120 } },
+    ],
+    [
+      'MAX-AGE in capitals',
+      [['Set-Cookie', '_vlmptk=abc; MAX-AGE=120']],
+      { kind: 'accepted', cookie: { value: 'abc' } },
+    ],
+    [
+      'another cookie in an earlier header',
+      [
+        ['Set-Cookie', 'other=1'],
+        ['Set-Cookie', '_vlmptk=abc; Max-Age=60'],
+      ],
+      { kind: 'accepted', cookie: { value: 'abc', maxAge: 60 } },
+    ],
+    [
+      "the next header's Max-Age",
+      [
+        ['Set-Cookie', '_vlmptk=abc'],
+        ['Set-Cookie', 'other=1; Max-Age=60'],
+      ],
+      { kind: 'accepted', cookie: { value: 'abc', maxAge: 60 } },
+    ],
+    [
+      'a Max-Age longer than a 64-bit integer',
+      [['Set-Cookie', '_vlmptk=abc; Max-Age=99999999999999999999999']],
+      { kind: 'accepted', cookie: { value: 'abc', maxAge: 34_560_000 } },
+    ],
+    ['an empty value', [['Set-Cookie', '_vlmptk=; Max-Age=0']], { kind: 'rejected', status: 200 }],
+    [
+      'a name that only ends alike',
+      [['Set-Cookie', 'x_vlmptk=abc']],
+      { kind: 'rejected', status: 200 },
+    ],
+    ['no Set-Cookie at all', [], { kind: 'rejected', status: 200 }],
+  ])('%s', async (_case, cookieHeaders, expected) => {
+    standIn.setFault('api', 'POST', SIGN_IN, {
+      kind: 'respond',
+      status: 200,
+      headers: [...JSON_UTF8, ...cookieHeaders],
+      body: '{"code":"TOO_MANY_REQUESTS"}',
+    });
+
+    const response = await client().signIn('lucia.martin', 'velmora-demo');
+
+    expect(response).toEqual(expected);
+    expect(classifySignIn(response)).toBe(expected.kind === 'accepted' ? 'ok' : 'unexpected');
+  });
+});
+
+describe('the other answers to a sign-in', () => {
+  const latin1Json: HeaderList = [['Content-Type', 'application/json; charset=ISO-8859-1']];
+
+  it.each<[string, number, HeaderList, string | Buffer, string | undefined, string]>([
+    ['401 without a code', 401, JSON_UTF8, '{}', undefined, 'invalidCredentials'],
+    [
+      '401 with another code',
+      401,
+      JSON_UTF8,
+      '{"code":"LOCKED_OUT"}',
+      'LOCKED_OUT',
+      'invalidCredentials',
+    ],
+    [
+      '401 that is too many',
+      401,
+      JSON_UTF8,
+      '{"code":"TOO_MANY_REQUESTS"}',
+      'TOO_MANY_REQUESTS',
+      'tooManyAttempts',
+    ],
+    [
+      '400 that is too many',
+      400,
+      JSON_UTF8,
+      '{"code":"TOO_MANY_REQUESTS"}',
+      'TOO_MANY_REQUESTS',
+      'tooManyAttempts',
+    ],
+    ['429 with an empty body', 429, [], '', undefined, 'tooManyAttempts'],
+    [
+      '503 with an HTML page',
+      503,
+      [['Content-Type', 'text/html']],
+      '<h1>Mantenimiento</h1>',
+      undefined,
+      'unexpected',
+    ],
+    ['a numeric code', 401, JSON_UTF8, '{"code":429}', undefined, 'invalidCredentials'],
+    [
+      'a code in Latin-1',
+      403,
+      latin1Json,
+      Buffer.from('{"code":"CONTRASEÑA"}', 'latin1'),
+      'CONTRASEÑA',
+      'unexpected',
+    ],
+    [
+      'invalid UTF-8 in JSON',
+      400,
+      [['Content-Type', 'application/json']],
+      Buffer.from([0x7b, 0xff, 0x7d]),
+      undefined,
+      'unexpected',
+    ],
+    ['201 Created', 201, JSON_UTF8, '{"code":"CREATED"}', 'CREATED', 'unexpected'],
+    ['204 No Content', 204, [], '', undefined, 'unexpected'],
+  ])('%s', async (_case, status, headers, body, code, outcome) => {
+    standIn.setFault('api', 'POST', SIGN_IN, { kind: 'respond', status, headers, body });
+
+    const response = await client().signIn('lucia.martin', 'velmora-demo');
+
+    expect(response).toEqual(
+      code === undefined ? { kind: 'rejected', status } : { kind: 'rejected', status, code },
+    );
+    expect(classifySignIn(response)).toBe(outcome);
+  });
+
+  it('takes a redirect as the answer instead of following it', async () => {
+    standIn.setFault('api', 'POST', SIGN_IN, {
+      kind: 'respond',
+      status: 302,
+      headers: [['Location', RECOVER]],
+    });
+
+    const response = await client().signIn('lucia.martin', 'velmora-demo');
+
+    expect(response).toEqual({ kind: 'rejected', status: 302 });
+    expect(standIn.received).toHaveLength(1);
+  });
+});
+
+describe('when no complete answer comes', () => {
+  let stallingServer: Server;
+  let stallingOrigin: string;
+
+  beforeAll(async () => {
+    // Head and part of the body, then nothing: the limit must cover the body too.
+    stallingServer = createServer((_request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Set-Cookie': '_vlmptk=abc; Max-Age=60',
+        'Content-Length': '100',
+      });
+      response.write('{"displayName":');
+    });
+    await new Promise<void>((resolve) => stallingServer.listen(0, '127.0.0.1', resolve));
+    stallingOrigin = `http://127.0.0.1:${(stallingServer.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    stallingServer.closeAllConnections();
+    await new Promise((resolve) => stallingServer.close(resolve));
+  });
+
+  it.each<[string, Fault]>([
+    ['an answer that never comes', { kind: 'hang' }],
+    ['a connection reset before the answer', { kind: 'reset' }],
+    [
+      'a 200 cut off in the middle of its body',
+      {
+        kind: 'resetMidBody',
+        status: 200,
+        headers: [...JSON_UTF8, ['Set-Cookie', '_vlmptk=abc; Max-Age=60']],
+      },
+    ],
+  ])('%s is unreachable for sign-in and a network error for recovery', async (_case, fault) => {
+    standIn.setFault('api', 'POST', SIGN_IN, fault);
+    standIn.setFault('api', 'POST', RECOVER, fault);
+    const api = client();
+
+    await expect(api.signIn('lucia.martin', 'velmora-demo')).resolves.toEqual({
+      kind: 'unreachable',
+    });
+    expect(classifySignIn(await api.signIn('lucia.martin', 'velmora-demo'))).toBe('network');
+    await expect(api.recoverPassword('lucia.martin')).resolves.toBe('networkError');
+  });
+
+  it('gives up on a body that stops arriving', async () => {
+    const api = client({ apiOrigin: stallingOrigin });
+
+    await expect(api.signIn('lucia.martin', 'velmora-demo')).resolves.toEqual({
+      kind: 'unreachable',
+    });
+    await expect(api.recoverPassword('lucia.martin')).resolves.toBe('networkError');
+  });
+
+  it.each<[string, { apiOrigin?: string; fetch?: FetchFn }]>([
+    ['a malformed origin', { apiOrigin: 'not an origin' }],
+    ['a refused connection', { apiOrigin: 'http://127.0.0.1:1' }],
+    [
+      'a fetch that throws at once',
+      {
+        fetch: () => {
+          throw new TypeError('no network stack');
+        },
+      },
+    ],
+    [
+      'a fetch that rejects',
+      { fetch: () => Promise.reject(new TypeError('Network request failed')) },
+    ],
+  ])('%s never throws', async (_case, options) => {
+    const api = client(options);
+
+    await expect(api.signIn('lucia.martin', 'velmora-demo')).resolves.toEqual({
+      kind: 'unreachable',
+    });
+    await expect(api.recoverPassword('lucia.martin')).resolves.toBe('networkError');
+  });
+});
+
+describe('recoverPassword', () => {
+  it('asks the platform with the user name alone and reports it sent', async () => {
+    await expect(client().recoverPassword('lucia.martin')).resolves.toBe('sent');
+
+    const [request] = standIn.received;
+    expect(request?.path).toBe(RECOVER);
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toEqual(Buffer.from('{"username":"lucia.martin"}', 'utf8'));
+    expect(sentHeader(request?.rawHeaders ?? [], 'content-type')).toEqual([
+      'application/json; charset=utf-8',
+    ]);
+    expect(sentHeader(request?.rawHeaders ?? [], 'cookie')).toEqual([]);
+  });
+
+  it.each([
+    [200, 'sent'],
+    [299, 'sent'],
+    [302, 'failed'],
+    [404, 'failed'],
+    [500, 'failed'],
+  ])('answered %i is %s', async (status, result) => {
+    standIn.setFault('api', 'POST', RECOVER, {
+      kind: 'respond',
+      status,
+      headers: status === 302 ? [['Location', SIGN_IN]] : [],
+    });
+
+    await expect(client().recoverPassword('lucia.martin')).resolves.toBe(result);
+    expect(standIn.received).toHaveLength(1);
+  });
+});
+
+describe('readErrorCode', () => {
+  const answer = (contentType: string | null, body: string | Uint8Array) => ({
+    status: 400,
+    headers: { get: (name: string) => (name === 'content-type' ? contentType : null) },
+    body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  });
+
+  it.each<[string, string | null, string | Uint8Array, string | null]>([
+    ['a quoted charset in capitals', 'application/json; charset="UTF-8"', '{"code":"A"}', 'A'],
+    ['a byte-order mark', 'application/json', '\uFEFF{"code":"A"}', 'A'],
+    ['no Content-Type', null, '{"code":"A"}', 'A'],
+    [
+      'an unknown charset, read as Latin-1',
+      'application/json; charset=x-klingon',
+      new Uint8Array([...Buffer.from('{"code":"Ñ"}', 'latin1')]),
+      'Ñ',
+    ],
+    [
+      'Latin-1 bytes read as UTF-8',
+      'application/json; charset=utf-8',
+      new Uint8Array([...Buffer.from('{"code":"Ñ"}', 'latin1')]),
+      null,
+    ],
+    ['a JSON array', 'application/json', '[{"code":"A"}]', null],
+    ['a null code', 'application/json', '{"code":null}', null],
+    ['a nested code', 'application/json', '{"error":{"code":"A"}}', null],
+    ['text that is not JSON', 'text/plain', 'TOO_MANY_REQUESTS', null],
+  ])('%s', (_case, contentType, body, code) => {
+    expect(readErrorCode(answer(contentType, body))).toBe(code);
+  });
+
+  it('never throws, even when the headers do', () => {
+    const broken = {
+      status: 400,
+      headers: {
+        get: (): string | null => {
+          throw new Error('headers gone');
+        },
+      },
+      body: new Uint8Array(),
+    };
+    expect(readErrorCode(broken)).toBeNull();
+  });
+});
+
+describe('classifySignIn', () => {
+  it.each<[SignInResponse, string]>([
+    [{ kind: 'accepted', cookie: { value: 'abc' } }, 'ok'],
+    [{ kind: 'rejected', status: 200 }, 'unexpected'],
+    [{ kind: 'rejected', status: 500, code: 'TOO_MANY_REQUESTS' }, 'tooManyAttempts'],
+    [{ kind: 'rejected', status: 429, code: 'INVALID_CREDENTIALS' }, 'tooManyAttempts'],
+    [{ kind: 'rejected', status: 401, code: 'too_many_requests' }, 'invalidCredentials'],
+    [{ kind: 'rejected', status: 403 }, 'unexpected'],
+    [{ kind: 'unreachable' }, 'network'],
+  ])('%j is %s', (response, outcome) => {
+    expect(classifySignIn(response)).toBe(outcome);
+  });
+});

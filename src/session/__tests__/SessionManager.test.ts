@@ -1,0 +1,338 @@
+import type { SecureKeyValueStore } from '@/platform/secureStore';
+import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
+import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
+import { AuthApiClient } from '@/session/AuthApiClient';
+import { encodeExpiry } from '@/session/expiryText';
+import { SessionManager } from '@/session/SessionManager';
+import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
+import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { nodeFetch } from '@/testing/nodeFetch';
+import { ToughCookieStore } from '@/testing/ToughCookieStore';
+
+import { DEMO_ACCOUNTS, type Fault, type StandIn, startStandIn } from '../../../tools/standIn';
+
+const SIGN_IN = '/auth/patient/signin';
+const [LUCIA, JORGE] = DEMO_ACCOUNTS;
+/** 10:00:00 on 9 March 2025, in the device's own zone. */
+const TEN_O_CLOCK = new Date(2025, 2, 9, 10, 0, 0, 0).getTime();
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ sessionMaxAgeSeconds: 3600 });
+});
+afterAll(() => standIn.close());
+afterEach(() => {
+  standIn.clearFaults();
+  standIn.clearReceived();
+});
+
+function setUp(initial: Record<string, string> = {}) {
+  let now = TEN_O_CLOCK;
+  const clock = () => now;
+  const events: string[] = [];
+  const secure = new FakeSecureStore(initial);
+  const cookies = new ToughCookieStore({ now: clock });
+  // One log for both stores, so the order between them shows.
+  const loggedSecure: SecureKeyValueStore = {
+    getItem: (key) => secure.getItem(key),
+    setItem: (key, value) => (events.push(`write ${key}`), secure.setItem(key, value)),
+    deleteItem: (key) => (events.push(`delete ${key}`), secure.deleteItem(key)),
+  };
+  const loggedCookies: WebviewCookieStore = {
+    set: (url, cookie) => (events.push(`cookie ${cookie.name}`), cookies.set(url, cookie)),
+    get: (url) => cookies.get(url),
+    clearAll: () => (events.push('clear cookies'), cookies.clearAll()),
+    clearCache: () => (events.push('clear cache'), cookies.clearCache()),
+  };
+  const bridge = new SessionCookieBridge({
+    apiOrigin: standIn.apiOrigin,
+    cookieStore: loggedCookies,
+    now: clock,
+  });
+  const manager = new SessionManager({
+    api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch(), timeLimitMs: 500 }),
+    store: new SessionStore(loggedSecure),
+    bridge,
+    now: clock,
+  });
+  return {
+    manager,
+    bridge,
+    secure,
+    cookies,
+    events,
+    setNow: (ms: number) => {
+      now = ms;
+    },
+  };
+}
+
+const signInAnswer = (setCookie: string) =>
+  standIn.setFault('api', 'POST', SIGN_IN, {
+    kind: 'respond',
+    status: 200,
+    headers: [['Set-Cookie', setCookie]],
+    body: '{}',
+  });
+
+const stored = (username: string, password: string, expiresAt: number) => ({
+  [SESSION_KEYS.username]: username,
+  [SESSION_KEYS.password]: password,
+  [SESSION_KEYS.expiresAt]: encodeExpiry(expiresAt),
+});
+
+describe('signIn', () => {
+  it('puts the cookie into the webview, then stores the credentials and 11:00:00 for an hour from 10:00:00', async () => {
+    const { manager, bridge, secure, events, setNow } = setUp();
+
+    await expect(manager.signIn(LUCIA.username, LUCIA.password)).resolves.toBe('ok');
+
+    expect(events).toEqual([
+      'cookie _vlmptk',
+      'write session.username',
+      'write session.password',
+      'write session.expiresAt',
+    ]);
+    expect(secure.contents()).toEqual({
+      'session.username': 'lucia.martin',
+      'session.password': 'velmora-demo',
+      'session.expiresAt': '2025-03-09T11:00:00.000',
+    });
+    expect(await bridge.readSessionCookie()).toMatch(/^[^;,\s]+$/);
+
+    setNow(TEN_O_CLOCK + 55 * MINUTE);
+    await expect(manager.isSessionExpiring()).resolves.toBe(false);
+    setNow(TEN_O_CLOCK + 55 * MINUTE + 1);
+    await expect(manager.isSessionExpiring()).resolves.toBe(true);
+    setNow(TEN_O_CLOCK + 2 * 60 * MINUTE);
+    await expect(manager.isSessionExpiring()).resolves.toBe(true);
+  });
+
+  it('sends the password exactly as typed and stores it so', async () => {
+    const { manager, secure } = setUp();
+    const ana = DEMO_ACCOUNTS[2];
+
+    await expect(manager.signIn(ana.username, ana.password)).resolves.toBe('ok');
+
+    expect(secure.contents()['session.password']).toBe(' ñandú y café ');
+  });
+
+  it('without a Max-Age keeps the session for 7 days', async () => {
+    signInAnswer('_vlmptk=abc; Path=/; HttpOnly');
+    const { manager, secure, cookies, setNow } = setUp();
+
+    await manager.signIn(LUCIA.username, LUCIA.password);
+
+    expect(secure.contents()['session.expiresAt']).toBe('2025-03-16T10:00:00.000');
+    const [cookie] = await cookies.cookies();
+    expect(cookie?.expires).toEqual(new Date(TEN_O_CLOCK + 7 * DAY));
+    setNow(TEN_O_CLOCK + 7 * DAY - 5 * MINUTE);
+    await expect(manager.isSessionExpiring()).resolves.toBe(false);
+    await expect(manager.hasWebviewSession()).resolves.toBe(true);
+  });
+
+  it('with a Max-Age of 0 stores the sign-in instant itself, already expiring', async () => {
+    signInAnswer('_vlmptk=abc; Max-Age=0; Path=/');
+    const { manager, secure } = setUp();
+
+    await expect(manager.signIn(LUCIA.username, LUCIA.password)).resolves.toBe('ok');
+
+    expect(secure.contents()['session.expiresAt']).toBe(encodeExpiry(TEN_O_CLOCK));
+    await expect(manager.isSessionExpiring()).resolves.toBe(true);
+    await expect(manager.hasWebviewSession()).resolves.toBe(false);
+  });
+
+  it('after an accepted sign-in, a failed one changes nothing', async () => {
+    const { manager, secure, bridge, events, setNow } = setUp();
+    await manager.signIn(LUCIA.username, LUCIA.password);
+    const before = secure.contents();
+    const cookie = await bridge.readSessionCookie();
+    events.length = 0;
+    setNow(TEN_O_CLOCK + 10 * MINUTE);
+
+    await expect(manager.signIn(JORGE.username, 'wrong')).resolves.toBe('invalidCredentials');
+    standIn.setFault('api', 'POST', SIGN_IN, { kind: 'reset' });
+    await expect(manager.signIn(JORGE.username, JORGE.password)).resolves.toBe('network');
+
+    expect(events).toEqual([]);
+    expect(secure.contents()).toEqual(before);
+    await expect(bridge.readSessionCookie()).resolves.toBe(cookie);
+  });
+
+  it('stops at a failing store write and keeps what it wrote before', async () => {
+    const { manager, secure, bridge } = setUp();
+    const failure = new Error('keystore unavailable');
+    secure.throwOn('set', SESSION_KEYS.password, failure);
+
+    await expect(manager.signIn(LUCIA.username, LUCIA.password)).rejects.toBe(failure);
+
+    expect(secure.contents()).toEqual({ 'session.username': 'lucia.martin' });
+    await expect(bridge.hasSessionCookie()).resolves.toBe(true);
+    await expect(manager.hasStoredCredentials()).resolves.toBe(false);
+    await expect(manager.isSessionExpiring()).resolves.toBe(false);
+  });
+});
+
+describe('resumeWithStoredCredentials', () => {
+  it('signs in again with the stored credentials and renews the expiry', async () => {
+    const { manager, secure, bridge } = setUp(
+      stored(JORGE.username, JORGE.password, TEN_O_CLOCK - DAY),
+    );
+
+    await expect(manager.resumeWithStoredCredentials()).resolves.toBe('ok');
+
+    const [request] = standIn.received;
+    expect(request?.body.toString('utf8')).toBe(
+      '{"username":"jorge.ruiz","password":"Terapia#2024"}',
+    );
+    expect(secure.contents()).toEqual(
+      stored(JORGE.username, JORGE.password, TEN_O_CLOCK + 60 * MINUTE),
+    );
+    await expect(bridge.hasSessionCookie()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['only the user name', { [SESSION_KEYS.username]: 'lucia.martin' }],
+    ['only the password', { [SESSION_KEYS.password]: 'velmora-demo' }],
+    ['nothing', {}],
+  ])('with %s stored sends nothing and deletes nothing', async (_case, initial) => {
+    const { manager, secure, events } = setUp(initial);
+
+    await expect(manager.resumeWithStoredCredentials()).resolves.toBe('invalidCredentials');
+
+    expect(standIn.received).toEqual([]);
+    expect(events).toEqual([]);
+    expect(secure.contents()).toEqual(initial);
+  });
+
+  it('answered 401 without a code clears the session and every webview cookie', async () => {
+    standIn.setFault('api', 'POST', SIGN_IN, { kind: 'respond', status: 401, body: '' });
+    const { manager, secure, cookies, events } = setUp(stored('lucia.martin', 'old', TEN_O_CLOCK));
+    await cookies.jar.setCookie('lang=es; Path=/; Max-Age=600', 'https://portal.velmora.test/');
+
+    await expect(manager.resumeWithStoredCredentials()).resolves.toBe('invalidCredentials');
+
+    expect(events).toEqual([
+      'clear cookies',
+      'clear cache',
+      'delete session.username',
+      'delete session.password',
+      'delete session.expiresAt',
+    ]);
+    expect(secure.contents()).toEqual({});
+    await expect(cookies.cookies()).resolves.toEqual([]);
+  });
+
+  it.each<[string, Fault, string]>([
+    ['503', { kind: 'respond', status: 503, body: '<h1>Mantenimiento</h1>' }, 'unexpected'],
+    ['429', { kind: 'respond', status: 429 }, 'tooManyAttempts'],
+    ['a reset connection', { kind: 'reset' }, 'network'],
+  ])('answered %s keeps all three entries', async (_case, fault, outcome) => {
+    standIn.setFault('api', 'POST', SIGN_IN, fault);
+    const initial = stored('lucia.martin', 'velmora-demo', TEN_O_CLOCK);
+    const { manager, secure, events } = setUp(initial);
+
+    await expect(manager.resumeWithStoredCredentials()).resolves.toBe(outcome);
+
+    expect(secure.contents()).toEqual(initial);
+    expect(events).toEqual([]);
+  });
+
+  it('finds nothing to resume when the stored data can no longer be decrypted', async () => {
+    const { manager, secure } = setUp(stored('lucia.martin', 'velmora-demo', TEN_O_CLOCK));
+    secure.markUndecryptable(SESSION_KEYS.username);
+
+    await expect(manager.resumeWithStoredCredentials()).resolves.toBe('invalidCredentials');
+
+    expect(standIn.received).toEqual([]);
+    expect(secure.contents()).toEqual({});
+  });
+});
+
+describe('the questions the gate asks', () => {
+  it.each<[string, Record<string, string>, boolean, string[]]>([
+    ['nothing stored', {}, false, ['get session.username']],
+    ['the password alone', { [SESSION_KEYS.password]: 'x' }, false, ['get session.username']],
+    [
+      'the user name alone',
+      { [SESSION_KEYS.username]: 'x' },
+      false,
+      ['get session.username', 'get session.password'],
+    ],
+    [
+      'both, empty',
+      { [SESSION_KEYS.username]: '', [SESSION_KEYS.password]: '' },
+      true,
+      ['get session.username', 'get session.password'],
+    ],
+  ])('hasStoredCredentials with %s', async (_case, initial, expected, reads) => {
+    const { manager, secure } = setUp(initial);
+
+    await expect(manager.hasStoredCredentials()).resolves.toBe(expected);
+    expect(secure.operations).toEqual(reads);
+  });
+
+  it.each([
+    ['no expiry', {}],
+    ['an expiry that does not parse', { [SESSION_KEYS.expiresAt]: '2025-03-09T09:00:00Z' }],
+  ])('isSessionExpiring with %s is false', async (_case, initial) => {
+    const { manager } = setUp(initial);
+
+    await expect(manager.isSessionExpiring()).resolves.toBe(false);
+  });
+
+  it('hasWebviewSession answers from the cookie store as it is now', async () => {
+    const { manager, bridge, cookies } = setUp();
+    await expect(manager.hasWebviewSession()).resolves.toBe(false);
+
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 60 });
+    await expect(manager.hasWebviewSession()).resolves.toBe(true);
+
+    await cookies.clearAll();
+    await expect(manager.hasWebviewSession()).resolves.toBe(false);
+  });
+
+  it('lets a failing store reach the caller', async () => {
+    const { manager, secure } = setUp();
+    secure.throwOn('get');
+
+    await expect(manager.hasStoredCredentials()).rejects.toThrow('secure store: get failed');
+    await expect(manager.isSessionExpiring()).rejects.toThrow('secure store: get failed');
+    await expect(manager.resumeWithStoredCredentials()).rejects.toThrow('secure store: get failed');
+  });
+});
+
+describe('clearSession', () => {
+  it('clears the webview first and leaves the credentials when that fails', async () => {
+    const initial = stored('lucia.martin', 'velmora-demo', TEN_O_CLOCK);
+    const secure = new FakeSecureStore(initial);
+    const manager = new SessionManager({
+      api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
+      store: new SessionStore(secure),
+      bridge: {
+        setSessionCookie: async () => undefined,
+        hasSessionCookie: async () => false,
+        clearWebviewSession: () => Promise.reject(new Error('cookie manager gone')),
+      },
+    });
+
+    await expect(manager.clearSession()).rejects.toThrow('cookie manager gone');
+    expect(secure.contents()).toEqual(initial);
+  });
+});
+
+it('requestPasswordRecovery asks the platform and leaves the session alone', async () => {
+  const initial = stored('lucia.martin', 'velmora-demo', TEN_O_CLOCK);
+  const { manager, secure, events } = setUp(initial);
+
+  await expect(manager.requestPasswordRecovery('lucia.martin')).resolves.toBe('sent');
+
+  expect(standIn.received.map((request) => request.path)).toEqual([
+    '/auth/patient/passwords/recover',
+  ]);
+  expect(secure.contents()).toEqual(initial);
+  expect(events).toEqual([]);
+});

@@ -1,0 +1,67 @@
+import { type SecureKeyValueStore, type SecureRead, UNDECRYPTABLE } from '@/platform/secureStore';
+
+export type SecureStoreOperation = 'get' | 'set' | 'delete';
+
+/**
+ * The secure store in memory. It can be told to fail an operation, and to
+ * hold entries that can no longer be decrypted, as after a keystore reset.
+ */
+export class FakeSecureStore implements SecureKeyValueStore {
+  /** Every call in order, such as "set session.username". */
+  readonly operations: string[] = [];
+  private readonly items: Map<string, string>;
+  private readonly undecryptable = new Set<string>();
+  private failure: { operation: SecureStoreOperation; key?: string; error: Error } | null = null;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.items = new Map(Object.entries(initial));
+  }
+
+  /** The stored entries, undecryptable ones included. */
+  contents(): Record<string, string> {
+    return Object.fromEntries(this.items);
+  }
+
+  /** From now on every matching call rejects with `error` (any key when `key` is absent). */
+  throwOn(
+    operation: SecureStoreOperation,
+    key?: string,
+    error: Error = new Error(`secure store: ${operation} failed`),
+  ): void {
+    this.failure = { operation, key, error };
+  }
+
+  /** The entries stay, but reads report them undecryptable until they are written or deleted. */
+  markUndecryptable(...keys: string[]): void {
+    for (const key of keys) {
+      this.items.set(key, this.items.get(key) ?? '(encrypted with a lost key)');
+      this.undecryptable.add(key);
+    }
+  }
+
+  async getItem(key: string): Promise<SecureRead> {
+    this.enter('get', key);
+    if (this.undecryptable.has(key)) return UNDECRYPTABLE;
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.enter('set', key);
+    this.undecryptable.delete(key);
+    this.items.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.enter('delete', key);
+    this.undecryptable.delete(key);
+    this.items.delete(key);
+  }
+
+  private enter(operation: SecureStoreOperation, key: string): void {
+    this.operations.push(`${operation} ${key}`);
+    const failure = this.failure;
+    if (failure !== null && failure.operation === operation && (failure.key ?? key) === key) {
+      throw failure.error;
+    }
+  }
+}

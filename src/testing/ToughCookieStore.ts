@@ -1,0 +1,70 @@
+import { Cookie, CookieJar, MemoryCookieStore } from 'tough-cookie';
+
+import type {
+  WebviewCookie,
+  WebviewCookieInit,
+  WebviewCookieStore,
+} from '@/platform/webviewCookieStore';
+
+export type ToughCookieStoreOptions = {
+  /** Milliseconds since the epoch; decides which cookies have expired. */
+  now?: () => number;
+};
+
+/**
+ * The webview's cookie store for tests, on a real cookie jar: expiry,
+ * host-only cookies, paths and the secure flag behave as in a browser.
+ * The jar is the webview's, so tests may seed it with cookies of other sites.
+ */
+export class ToughCookieStore implements WebviewCookieStore {
+  readonly jar: CookieJar;
+  /** How often the webview's cache was cleared. */
+  cacheClears = 0;
+  private readonly memory = new MemoryCookieStore();
+  private readonly now: () => number;
+
+  constructor({ now = Date.now }: ToughCookieStoreOptions = {}) {
+    this.jar = new CookieJar(this.memory);
+    this.now = now;
+  }
+
+  async set(url: string, init: WebviewCookieInit): Promise<void> {
+    const cookie = new Cookie({
+      key: init.name,
+      value: init.value,
+      path: init.path,
+      expires: new Date(init.expiresAtMs),
+      secure: init.secure,
+      httpOnly: init.httpOnly,
+    });
+    await this.jar.setCookie(cookie, url, { now: new Date(this.now()) });
+  }
+
+  async get(url: string): Promise<WebviewCookie[]> {
+    // The jar judges expiry by the real clock; this store's own clock decides here.
+    const now = this.now();
+    const live: WebviewCookie[] = [];
+    for (const cookie of await this.jar.getCookies(url, { expire: false })) {
+      const expiresAt = cookie.expiryTime();
+      if (expiresAt !== undefined && expiresAt <= now) {
+        await this.memory.removeCookie(cookie.domain ?? '', cookie.path ?? '/', cookie.key);
+      } else {
+        live.push({ name: cookie.key, value: cookie.value });
+      }
+    }
+    return live;
+  }
+
+  async clearAll(): Promise<void> {
+    await this.jar.removeAllCookies();
+  }
+
+  async clearCache(): Promise<void> {
+    this.cacheClears += 1;
+  }
+
+  /** Every stored cookie with all its attributes, expired ones included. */
+  cookies(): Promise<Cookie[]> {
+    return this.memory.getAllCookies();
+  }
+}
