@@ -1,0 +1,54 @@
+import { readSettings, requestLogLine, SettingsError, startFailure } from '../settings';
+
+describe('stand-in settings', () => {
+  it.each<[string, string[], Record<string, string>, object]>([
+    ['the usual ports on loopback', [], {}, { host: '127.0.0.1', apiPort: 4010, portalPort: 4020 }],
+    [
+      'the environment',
+      [],
+      {
+        VELMORA_STANDIN_HOST: '0.0.0.0',
+        VELMORA_STANDIN_API_PORT: '5010',
+        VELMORA_STANDIN_PORTAL_PORT: '5020',
+        VELMORA_STANDIN_SESSION_MAX_AGE: '90',
+      },
+      { host: '0.0.0.0', apiPort: 5010, portalPort: 5020, sessionMaxAgeSeconds: 90 },
+    ],
+    [
+      'options over the environment',
+      ['--api-port', '6010', '--portal-port=0'],
+      { VELMORA_STANDIN_API_PORT: '5010', VELMORA_STANDIN_PORTAL_PORT: '5020' },
+      { host: '127.0.0.1', apiPort: 6010, portalPort: 0 },
+    ],
+    ['an empty variable as unset', [], { VELMORA_STANDIN_API_PORT: '' }, { apiPort: 4010 }],
+  ])('takes %s', (_case, argv, env, expected) => {
+    expect(readSettings(argv, env)).toMatchObject(expected);
+  });
+
+  it.each<[string[], Record<string, string>, RegExp]>([
+    [['--api-port', '70000'], {}, /--api-port="70000"/],
+    [[], { VELMORA_STANDIN_PORTAL_PORT: '40x0' }, /VELMORA_STANDIN_PORTAL_PORT="40x0"/],
+    [['--session-max-age', '-5'], {}, /--session-max-age/],
+    [['--verbose'], {}, /verbose/],
+  ])('refuses %j %j, naming the setting', (argv, env, message) => {
+    expect(() => readSettings(argv, env)).toThrow(SettingsError);
+    expect(() => readSettings(argv, env)).toThrow(message);
+  });
+
+  it('names the taken ports when a start fails on them', () => {
+    const error = Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE' });
+    expect(startFailure(error, { host: '127.0.0.1', apiPort: 4010, portalPort: 4020 })).toMatch(
+      /API 4010, portal 4020/,
+    );
+  });
+
+  it.each([
+    [{ status: 200, isComplete: true }, 'api    POST /auth/patient/signin 200'],
+    [{ status: 200, isComplete: false }, 'api    POST /auth/patient/signin 200, cut off'],
+    [{ status: null, isComplete: false }, 'api    POST /auth/patient/signin no answer'],
+  ])('logs %j as one line', (outcome, line) => {
+    expect(
+      requestLogLine({ server: 'api', method: 'POST', path: '/auth/patient/signin', ...outcome }),
+    ).toBe(line);
+  });
+});

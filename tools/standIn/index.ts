@@ -1,0 +1,98 @@
+import { apiNotFound, apiRoutes } from './apiRoutes';
+import { Delays, FaultTable } from './faults';
+import { PlatformState } from './platformState';
+import { portalNotFound, portalRoutes } from './portalRoutes';
+import { RequestRecorder } from './recorder';
+import { closeServer, createStandInServer, listen, originFor } from './server';
+import type { StandIn, StandInOptions } from './types';
+
+export { DEMO_ACCOUNTS, type DemoAccount } from './accounts';
+export { SESSION_COOKIE_NAME } from './platformState';
+export type {
+  Fault,
+  FaultOptions,
+  HeaderList,
+  PushTokenRecord,
+  ReceivedRequest,
+  RequestLogEvent,
+  ServerName,
+  StandIn,
+  StandInOptions,
+} from './types';
+
+export const STAND_IN_DEFAULTS = {
+  host: '127.0.0.1',
+  sessionMaxAgeSeconds: 8 * 60 * 60,
+  maxFailedSignIns: 5,
+  failureWindowMs: 15 * 60 * 1000,
+  sessionCheckIntervalMs: 20 * 1000,
+} as const;
+
+/** Starts the platform API and the patient portal, each on its own port. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? STAND_IN_DEFAULTS.host;
+  const state = new PlatformState({
+    now: options.now ?? Date.now,
+    sessionMaxAgeSeconds: options.sessionMaxAgeSeconds ?? STAND_IN_DEFAULTS.sessionMaxAgeSeconds,
+    maxFailedSignIns: options.maxFailedSignIns ?? STAND_IN_DEFAULTS.maxFailedSignIns,
+    failureWindowMs: options.failureWindowMs ?? STAND_IN_DEFAULTS.failureWindowMs,
+  });
+  const faults = new FaultTable();
+  const delays = new Delays();
+  const recorder = new RequestRecorder();
+  const shared = { faults, delays, recorder, onRequest: options.onRequest };
+  const api = createStandInServer({
+    ...shared,
+    name: 'api',
+    routes: apiRoutes(state),
+    notFound: apiNotFound,
+  });
+  const portal = createStandInServer({
+    ...shared,
+    name: 'portal',
+    routes: portalRoutes(state, {
+      sessionCheckIntervalMs:
+        options.sessionCheckIntervalMs ?? STAND_IN_DEFAULTS.sessionCheckIntervalMs,
+    }),
+    notFound: portalNotFound,
+  });
+
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      delays.cancelAll();
+      recorder.close();
+      await Promise.all([closeServer(api), closeServer(portal)]);
+    })();
+    return closing;
+  };
+
+  let apiPort: number;
+  let portalPort: number;
+  try {
+    apiPort = await listen(api, options.apiPort ?? 0, host);
+    portalPort = await listen(portal, options.portalPort ?? 0, host);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  return {
+    apiOrigin: originFor(host, apiPort),
+    portalOrigin: originFor(host, portalPort),
+    get received() {
+      return recorder.received;
+    },
+    get pushTokens() {
+      return state.pushTokens;
+    },
+    setFault: (server, method, path, fault, faultOptions) =>
+      faults.set(server, method, path, fault, faultOptions),
+    clearFaults: () => faults.clear(),
+    clearReceived: () => recorder.clear(),
+    waitForRequest: (match) => recorder.waitFor(match),
+    issueSession: (username) => state.issueSession(username),
+    expireSessions: () => state.expireSessions(),
+    close,
+  };
+}

@@ -1,0 +1,156 @@
+/** A value as a script literal that cannot end the surrounding script element. */
+export function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * Asks the portal now and then whether the session still holds. When it does
+ * not, the front end switches to its sign-in route in-page, as the real portal
+ * does when a session runs out while a page is open.
+ */
+export function sessionWatchScript(intervalMs: number, signinMarkup: string): string {
+  return `(function () {
+  var signinMarkup = ${scriptLiteral(signinMarkup)};
+  var isSignedOut = false;
+  function showSignin() {
+    isSignedOut = true;
+    clearInterval(timer);
+    history.pushState({}, '', '/signin');
+    document.title = 'Acceso · Velmora';
+    document.getElementById('app').innerHTML = signinMarkup;
+  }
+  function checkSession() {
+    return fetch('/session', { credentials: 'same-origin', cache: 'no-store' }).then(
+      function (response) {
+        if (response.status === 401 && !isSignedOut) showSignin();
+        return response.status;
+      },
+      function () { return null; }
+    );
+  }
+  var timer = setInterval(checkSession, ${Math.max(1, Math.floor(intervalMs))});
+  document.addEventListener('visibilitychange', function () {
+    if (document.visibilityState === 'visible' && !isSignedOut) checkSession();
+  });
+  window.velmoraPortal = { checkSession: checkSession };
+})();`;
+}
+
+/** Tabs that change the route with pushState, without loading a page. */
+export const agendaScript = `(function () {
+  var buttons = document.querySelectorAll('[data-tab]');
+  function show(name) {
+    buttons.forEach(function (button) {
+      var isCurrent = button.getAttribute('data-tab') === name;
+      button.setAttribute('aria-selected', String(isCurrent));
+      document.getElementById('panel-' + button.getAttribute('data-tab')).hidden = !isCurrent;
+    });
+  }
+  buttons.forEach(function (button) {
+    button.addEventListener('click', function () {
+      var name = button.getAttribute('data-tab');
+      var path = '/agenda/' + name;
+      if (location.pathname !== path) history.pushState({ tab: name }, '', path);
+      show(name);
+    });
+  });
+  window.addEventListener('popstate', function () {
+    var match = /^\\/agenda\\/(semana|mes)$/.exec(location.pathname);
+    show(match ? match[1] : 'semana');
+  });
+})();`;
+
+/** Opens a message in-page, with its own address, and back to the list. */
+export const messagesScript = `(function () {
+  function show(id) {
+    document.getElementById('lista').hidden = id !== null;
+    document.querySelectorAll('[data-detalle]').forEach(function (detail) {
+      detail.hidden = detail.getAttribute('data-detalle') !== id;
+    });
+  }
+  document.querySelectorAll('[data-mensaje]').forEach(function (link) {
+    link.addEventListener('click', function (event) {
+      event.preventDefault();
+      var id = link.getAttribute('data-mensaje');
+      history.pushState({ mensaje: id }, '', '/mensajes/' + id);
+      show(id);
+    });
+  });
+  window.addEventListener('popstate', function () {
+    var match = /^\\/mensajes\\/(\\d+)$/.exec(location.pathname);
+    show(match ? match[1] : null);
+  });
+})();`;
+
+/**
+ * Builds files in memory and saves them through blob: links, in each of the
+ * ways pages and saving libraries do it.
+ */
+export function downloadsScript(pdfText: string): string {
+  return `(function () {
+  var pdf = ${scriptLiteral(pdfText)};
+  var status = document.getElementById('estado');
+  function anchor(url, download) {
+    var link = document.createElement('a');
+    link.href = url;
+    if (download !== null) link.setAttribute('download', download);
+    return link;
+  }
+  function clickAttached(link) {
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  }
+  function revokeLater(url) {
+    // A browser's own download still needs the address for a while after the click.
+    setTimeout(function () { URL.revokeObjectURL(url); }, 30000);
+  }
+  function save(blob, download) {
+    var url = URL.createObjectURL(blob);
+    clickAttached(anchor(url, download));
+    revokeLater(url);
+  }
+  function report() { return new Blob([pdf], { type: 'application/pdf' }); }
+  var cases = {
+    'click': function () { save(report(), 'informe.pdf'); },
+    'evento': function () {
+      var url = URL.createObjectURL(report());
+      anchor(url, 'informe.pdf').dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true })
+      );
+      revokeLater(url);
+    },
+    'revocada': function () {
+      var url = URL.createObjectURL(new Blob(['Ya no existe.\\n'], { type: 'text/plain' }));
+      URL.revokeObjectURL(url);
+      clickAttached(anchor(url, 'revocada.txt'));
+    },
+    'vacio': function () { save(new Blob([], { type: 'text/plain' }), 'vacio.txt'); },
+    'sin-tipo': function () { save(new Blob(['Datos sin tipo.\\n']), 'datos.bin'); },
+    'nombre-vacio': function () { save(new Blob(['Sin nombre.\\n'], { type: 'text/plain' }), ''); },
+    'sin-download': function () { save(new Blob(['Se abre, no se guarda.\\n'], { type: 'text/plain' }), null); },
+    'carpetas': function () { save(report(), 'informes/2024/resumen.pdf'); }
+  };
+  document.querySelectorAll('[data-caso]').forEach(function (button) {
+    button.addEventListener('click', function () {
+      var name = button.getAttribute('data-caso');
+      cases[name]();
+      status.textContent = 'Caso lanzado: ' + button.textContent;
+    });
+  });
+  document.getElementById('enlace-directo').href = URL.createObjectURL(
+    new Blob(['Texto de ejemplo.\\n'], { type: 'text/plain' })
+  );
+})();`;
+}
+
+export const resetPasswordScript = `(function () {
+  document.querySelector('form').addEventListener('submit', function (event) {
+    event.preventDefault();
+    document.getElementById('estado').textContent =
+      'Página de prueba: no se ha cambiado ninguna contraseña.';
+  });
+})();`;

@@ -1,0 +1,137 @@
+import { empty, html, json, redirect, type Reply, type RequestContext, type Route } from './http';
+import {
+  agendaPage,
+  downloadsPage,
+  errorPage,
+  homePage,
+  MESSAGES,
+  messagesPage,
+  notFoundPage,
+  type PageSettings,
+  PORTAL_CSS,
+  resetPasswordPage,
+  scrollPage,
+  signinPage,
+} from './pages';
+import { type PlatformState, type Session, sessionSetCookie } from './platformState';
+
+/** A page that needs a session; without one the portal sends the browser to its sign-in page. */
+function signedIn(
+  state: PlatformState,
+  render: (session: Session, request: RequestContext, params: string[]) => Reply,
+): Route['handle'] {
+  return (request, params) => {
+    const session = state.sessionFor(request.headers.cookie);
+    return session === undefined ? redirect(302, '/signin') : render(session, request, params);
+  };
+}
+
+export function portalRoutes(state: PlatformState, settings: PageSettings): Route[] {
+  const page = (markup: string): Reply => html(200, markup);
+  return [
+    // The app's reachability probe: answered without a session.
+    { method: 'HEAD', path: '/', handle: () => empty(200, [['Cache-Control', 'no-store']]) },
+    {
+      method: 'GET',
+      path: '/',
+      handle: signedIn(state, (session) => page(homePage(session.displayName, settings))),
+    },
+    {
+      method: 'GET',
+      path: /^\/agenda(?:\/(semana|mes))?$/,
+      handle: signedIn(state, (_session, _request, [tab]) =>
+        page(agendaPage(tab === 'mes' ? 'mes' : 'semana', settings)),
+      ),
+    },
+    {
+      method: 'GET',
+      path: /^\/mensajes(?:\/(\d+))?$/,
+      handle: signedIn(state, (_session, _request, [id]) => {
+        if (id === undefined || id === '') return page(messagesPage(null, settings));
+        return MESSAGES.some((message) => message.id === id)
+          ? page(messagesPage(id, settings))
+          : html(404, notFoundPage());
+      }),
+    },
+    {
+      method: 'GET',
+      path: '/descargas',
+      handle: signedIn(state, () => page(downloadsPage(settings))),
+    },
+    {
+      method: 'GET',
+      path: '/scroll',
+      handle: signedIn(state, () => page(scrollPage(new Date(state.options.now()), settings))),
+    },
+    {
+      method: 'GET',
+      path: '/session',
+      handle: ({ headers }) => {
+        const session = state.sessionFor(headers.cookie);
+        return session === undefined
+          ? json(401, { code: 'UNAUTHORIZED' }, [['Cache-Control', 'no-store']])
+          : json(200, { username: session.username, displayName: session.displayName }, [
+              ['Cache-Control', 'no-store'],
+            ]);
+      },
+    },
+    { method: 'GET', path: '/signin', handle: () => page(signinPage({})) },
+    {
+      // The portal's own form, for a person in a desktop browser; the app signs in natively.
+      method: 'POST',
+      path: '/signin',
+      handle: ({ body }) => {
+        const form = new URLSearchParams(body.toString('utf8'));
+        const username = form.get('username') ?? '';
+        const result = state.signIn(username, form.get('password') ?? '');
+        switch (result.kind) {
+          case 'accepted':
+            return redirect(303, '/', [
+              [
+                'Set-Cookie',
+                sessionSetCookie(result.cookieValue, state.options.sessionMaxAgeSeconds),
+              ],
+            ]);
+          case 'rejected':
+            return html(401, signinPage({ error: 'Usuario o contraseña incorrectos.', username }));
+          case 'locked':
+            return html(
+              429,
+              signinPage({
+                error: 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.',
+                username,
+              }),
+            );
+        }
+      },
+    },
+    {
+      method: 'GET',
+      path: /^\/reset-password\/([^/]+)$/,
+      handle: (_request, [code]) => page(resetPasswordPage(decodeSegment(code ?? ''))),
+    },
+    { method: 'GET', path: '/error', handle: () => html(500, errorPage()) },
+    {
+      method: 'GET',
+      path: '/static/portal.css',
+      handle: () => ({
+        status: 200,
+        headers: [
+          ['Content-Type', 'text/css; charset=utf-8'],
+          ['Cache-Control', 'public, max-age=3600'],
+        ],
+        body: PORTAL_CSS,
+      }),
+    },
+  ];
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+export const portalNotFound = (): Reply => html(404, notFoundPage());

@@ -1,0 +1,113 @@
+import { parseArgs } from 'node:util';
+
+import { DEMO_ACCOUNTS } from './accounts';
+import type { RequestLogEvent, StandIn } from './types';
+
+export type StandInSettings = {
+  host: string;
+  apiPort: number;
+  portalPort: number;
+  sessionMaxAgeSeconds?: number;
+};
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+export const USAGE = `Usage: npm run stand-in -- [options]
+
+  --host <address>           address to bind (default 127.0.0.1; 0.0.0.0 only for other machines)
+  --api-port <port>          platform API port (default 4010)
+  --portal-port <port>       patient portal port (default 4020)
+  --session-max-age <s>      Max-Age of session cookies in seconds (default 28800)
+
+Each option can also come from the environment: VELMORA_STANDIN_HOST,
+VELMORA_STANDIN_API_PORT, VELMORA_STANDIN_PORTAL_PORT, VELMORA_STANDIN_SESSION_MAX_AGE.
+Options win over the environment.`;
+
+function wholeNumber(text: string, name: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new SettingsError(`${name}="${text}" must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+export function wantsHelp(argv: readonly string[]): boolean {
+  return argv.includes('--help') || argv.includes('-h');
+}
+
+/** Settings from command-line options, then the environment, then the usual ports. */
+export function readSettings(
+  argv: readonly string[],
+  env: Record<string, string | undefined>,
+): StandInSettings {
+  let values: Record<string, string | undefined>;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: {
+        host: { type: 'string' },
+        'api-port': { type: 'string' },
+        'portal-port': { type: 'string' },
+        'session-max-age': { type: 'string' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
+
+  const pick = (option: string, variable: string): [string, string] | undefined => {
+    const fromArgs = values[option];
+    if (typeof fromArgs === 'string') return [`--${option}`, fromArgs];
+    const fromEnv = env[variable];
+    return fromEnv === undefined || fromEnv === '' ? undefined : [variable, fromEnv];
+  };
+  const port = (option: string, variable: string, fallback: number): number => {
+    const picked = pick(option, variable);
+    return picked === undefined ? fallback : wholeNumber(picked[1], picked[0], 0, 65535);
+  };
+  const host = pick('host', 'VELMORA_STANDIN_HOST')?.[1] ?? '127.0.0.1';
+  const maxAge = pick('session-max-age', 'VELMORA_STANDIN_SESSION_MAX_AGE');
+  return {
+    host,
+    apiPort: port('api-port', 'VELMORA_STANDIN_API_PORT', 4010),
+    portalPort: port('portal-port', 'VELMORA_STANDIN_PORTAL_PORT', 4020),
+    ...(maxAge === undefined
+      ? {}
+      : { sessionMaxAgeSeconds: wholeNumber(maxAge[1], maxAge[0], 0, 400 * 24 * 60 * 60) }),
+  };
+}
+
+/** A readable reason for a failed start, above all a port that is taken. */
+export function startFailure(error: unknown, settings: StandInSettings): string {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EADDRINUSE') {
+    return `A port is already in use (API ${settings.apiPort}, portal ${settings.portalPort}): is another stand-in running? Choose other ports.`;
+  }
+  if (code === 'EADDRNOTAVAIL') {
+    return `This machine has no address ${settings.host}.`;
+  }
+  return `The stand-in could not start: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** What a person starting the stand-in needs to see: where it is and how to sign in. */
+export function describeStandIn(standIn: StandIn, host: string): string[] {
+  const lines = [`Platform API:   ${standIn.apiOrigin}`, `Patient portal: ${standIn.portalOrigin}`];
+  if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
+    lines.push(`Bound to ${host}: other machines on the network can reach it.`);
+  }
+  lines.push('Demo patients (user name / password, in quotes):');
+  for (const { username, password, displayName } of DEMO_ACCOUNTS) {
+    lines.push(`  ${JSON.stringify(username)} / ${JSON.stringify(password)}  (${displayName})`);
+  }
+  return lines;
+}
+
+/** One log line per request: server, method, path without query and what was answered. */
+export function requestLogLine({ server, method, path, status, isComplete }: RequestLogEvent) {
+  const answer = status === null ? 'no answer' : isComplete ? String(status) : `${status}, cut off`;
+  return `${server.padEnd(6)} ${method} ${path} ${answer}`;
+}

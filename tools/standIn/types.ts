@@ -1,0 +1,93 @@
+export type ServerName = 'api' | 'portal';
+
+/** Header pairs in the order they go out; a repeated name gives several headers. */
+export type HeaderList = [name: string, value: string][];
+
+export type ReceivedRequest = {
+  server: ServerName;
+  method: string;
+  /** Path with its query, as the client asked for it. */
+  path: string;
+  /** Lower-case names; repeated headers joined by ", ". */
+  headers: Record<string, string>;
+  /** Name, value, name, value… exactly as sent. */
+  rawHeaders: string[];
+  body: Buffer;
+};
+
+export type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hang' }
+  | { kind: 'reset' }
+  | { kind: 'resetMidBody'; status?: number; headers?: HeaderList; partialBody?: string | Buffer }
+  | { kind: 'respond'; status: number; headers?: HeaderList; body?: string | Buffer };
+
+export type FaultOptions = {
+  /** How many matching requests the fault applies to; all of them until cleared when absent. */
+  times?: number;
+};
+
+export type PushTokenRecord = {
+  token: string;
+  platform: string;
+  username: string;
+};
+
+/** One line of the request log: never a header or a body, so never a secret. */
+export type RequestLogEvent = {
+  server: ServerName;
+  method: string;
+  /** Path without its query. */
+  path: string;
+  /** Null when no answer went out (reset, hang, client gone). */
+  status: number | null;
+  /** False when the answer was cut off before its end. */
+  isComplete: boolean;
+};
+
+export type StandInOptions = {
+  /** Address to bind; loopback unless asked otherwise. */
+  host?: string;
+  /** 0 or absent: a free port. */
+  apiPort?: number;
+  portalPort?: number;
+  /** Clock for session expiry and the sign-in failure window. */
+  now?: () => number;
+  /** Max-Age of the session cookie; 8 hours unless given. */
+  sessionMaxAgeSeconds?: number;
+  /** Failed sign-ins of one user name within the window before answers turn to 429. */
+  maxFailedSignIns?: number;
+  failureWindowMs?: number;
+  /** How often the portal's pages ask whether their session still holds. */
+  sessionCheckIntervalMs?: number;
+  onRequest?: (event: RequestLogEvent) => void;
+};
+
+export type StandIn = {
+  /** Scheme, host and port of the platform API, no trailing slash. */
+  readonly apiOrigin: string;
+  /** Scheme, host and port of the patient portal, no trailing slash. */
+  readonly portalOrigin: string;
+  /** Every request both servers have read, oldest first (a copy). */
+  readonly received: ReceivedRequest[];
+  /** Push tokens registered now, oldest first (a copy). */
+  readonly pushTokens: PushTokenRecord[];
+  /** Makes requests to `path` (matched without query) misbehave; replaces an earlier fault there. */
+  setFault(
+    server: ServerName,
+    method: string,
+    path: string,
+    fault: Fault,
+    options?: FaultOptions,
+  ): void;
+  clearFaults(): void;
+  clearReceived(): void;
+  /** The first request, received already or later, that `match` accepts; rejected by close. */
+  waitForRequest(match?: (request: ReceivedRequest) => boolean): Promise<ReceivedRequest>;
+  /** A valid session cookie value, as a sign-in would give. */
+  issueSession(username: string): string;
+  /** Every session cookie issued so far stops being valid. */
+  expireSessions(): void;
+  /** Closes both servers, ending hanging and delayed requests at once. */
+  close(): Promise<void>;
+};
