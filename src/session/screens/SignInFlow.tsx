@@ -1,0 +1,210 @@
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette } from '@/app/theme';
+import type { RecoveryResult, SigninOutcome } from '@/session/AuthApiClient';
+import type { SessionManager } from '@/session/SessionManager';
+
+import { RecoveryForm } from './RecoveryForm';
+import { SignInForm } from './SignInForm';
+import {
+  EMPTY_RECOVERY_MESSAGE,
+  EMPTY_SIGNIN_MESSAGE,
+  recoveryMessages,
+  signinMessages,
+} from './signinMessages';
+
+export type SignInStage = 'signin' | 'forgot';
+
+export type SignInFlowProps = {
+  sessionManager: Pick<SessionManager, 'signIn' | 'requestPasswordRecovery'>;
+  /** Called once per successful sign-in; the flow stays busy until it is replaced. */
+  onSignedIn: () => void;
+};
+
+type FormView = {
+  stage: SignInStage;
+  busy: boolean;
+  errorMessage: string | undefined;
+  recoverySent: boolean;
+};
+
+/** One mounted form: `id` counts the switches, so a form that comes back is always a new one. */
+type FormSlot = { id: number; visibility: Animated.Value };
+
+type LeavingForm = FormSlot & { view: FormView };
+
+type FlowState = FormView & { slot: FormSlot; leaving: LeavingForm | null };
+
+const SWITCH_MS = 180;
+// The browser has no native animation driver; asking for it there only logs a warning.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const ignore = () => {};
+
+/** The sign-in screen: the sign-in form or the recovery form, exchanged with a short fade. */
+export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
+  const [state, setState] = useState<FlowState>(() => ({
+    stage: 'signin',
+    busy: false,
+    errorMessage: undefined,
+    recoverySent: false,
+    slot: { id: 0, visibility: new Animated.Value(1) },
+    leaving: null,
+  }));
+  const isMounted = useRef(false);
+  // Set before the first await, so a second tap or done key in the same frame finds it.
+  const isRequestPending = useRef(false);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const { slot, leaving } = state;
+  useEffect(() => {
+    if (leaving === null) return;
+    const timing = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, {
+        toValue,
+        duration: SWITCH_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
+    const animation = Animated.parallel([
+      timing(slot.visibility, 1),
+      timing(leaving.visibility, 0),
+    ]);
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      setState((prev) => (prev.leaving === leaving ? { ...prev, leaving: null } : prev));
+    });
+    return () => animation.stop();
+  }, [slot, leaving]);
+
+  const changeStage = (stage: SignInStage) => {
+    setState((prev) => ({
+      ...prev,
+      stage,
+      errorMessage: undefined,
+      recoverySent: false,
+      slot: { id: prev.slot.id + 1, visibility: new Animated.Value(0) },
+      leaving: { ...prev.slot, view: formView(prev) },
+    }));
+  };
+
+  const submitSignIn = async (username: string, password: string) => {
+    if (isRequestPending.current) return;
+    if (username === '' || password === '') {
+      setState((prev) => ({ ...prev, errorMessage: EMPTY_SIGNIN_MESSAGE }));
+      return;
+    }
+    isRequestPending.current = true;
+    setState((prev) => ({ ...prev, busy: true, errorMessage: undefined }));
+    let outcome: SigninOutcome;
+    try {
+      outcome = await sessionManager.signIn(username, password);
+    } catch {
+      // The secure store or the webview's cookie store failed after the platform answered.
+      outcome = 'unexpected';
+    }
+    if (!isMounted.current) return;
+    if (outcome === 'ok') {
+      onSignedIn();
+      return;
+    }
+    isRequestPending.current = false;
+    setState((prev) => ({ ...prev, busy: false, errorMessage: signinMessages[outcome] }));
+  };
+
+  const submitRecovery = async (username: string) => {
+    if (isRequestPending.current) return;
+    if (username === '') {
+      setState((prev) => ({ ...prev, errorMessage: EMPTY_RECOVERY_MESSAGE }));
+      return;
+    }
+    isRequestPending.current = true;
+    setState((prev) => ({ ...prev, busy: true, errorMessage: undefined }));
+    let result: RecoveryResult;
+    try {
+      result = await sessionManager.requestPasswordRecovery(username);
+    } catch {
+      result = 'failed';
+    }
+    if (!isMounted.current) return;
+    isRequestPending.current = false;
+    setState((prev) =>
+      result === 'sent'
+        ? { ...prev, busy: false, recoverySent: true, errorMessage: undefined }
+        : { ...prev, busy: false, errorMessage: recoveryMessages[result] },
+    );
+  };
+
+  const renderForm = (view: FormView, isLive: boolean) =>
+    view.stage === 'signin' ? (
+      <SignInForm
+        busy={view.busy}
+        errorMessage={view.errorMessage}
+        onSubmit={isLive ? (username, password) => void submitSignIn(username, password) : ignore}
+        onForgotPassword={isLive ? () => changeStage('forgot') : ignore}
+      />
+    ) : (
+      <RecoveryForm
+        busy={view.busy}
+        errorMessage={view.errorMessage}
+        recoverySent={view.recoverySent}
+        onSubmit={isLive ? (username) => void submitRecovery(username) : ignore}
+        onBack={isLive ? () => changeStage('signin') : ignore}
+      />
+    );
+
+  const forms: ReactElement[] = [];
+  if (leaving !== null) {
+    forms.push(
+      <Animated.View
+        key={`${leaving.view.stage}-${leaving.id}`}
+        style={[styles.form, styles.inert, switchMotion(leaving.visibility)]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {renderForm(leaving.view, false)}
+      </Animated.View>,
+    );
+  }
+  forms.push(
+    <Animated.View
+      key={`${state.stage}-${slot.id}`}
+      style={[styles.form, switchMotion(slot.visibility)]}
+    >
+      {renderForm(formView(state), true)}
+    </Animated.View>,
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+        <View style={styles.stack}>{forms}</View>
+      </SafeAreaView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function formView({ stage, busy, errorMessage, recoverySent }: FormView): FormView {
+  return { stage, busy, errorMessage, recoverySent };
+}
+
+function switchMotion(visibility: Animated.Value) {
+  return {
+    opacity: visibility,
+    transform: [{ scale: visibility.interpolate({ inputRange: [0, 1], outputRange: [0.98, 1] }) }],
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  stack: { flex: 1 },
+  form: StyleSheet.absoluteFill,
+  inert: { pointerEvents: 'none' },
+});

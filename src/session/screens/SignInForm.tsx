@@ -1,0 +1,97 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
+
+import { AuthCard } from '@/app/components/AuthCard';
+import { FormErrorText } from '@/app/components/FormErrorText';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { TextField } from '@/app/components/TextField';
+import { palette } from '@/app/theme';
+
+import { EyeIcon } from './EyeIcon';
+import { TextButton } from './TextButton';
+
+export type SignInFormProps = {
+  busy: boolean;
+  errorMessage?: string;
+  /** The user name arrives trimmed; the password exactly as typed. */
+  onSubmit: (username: string, password: string) => void;
+  onForgotPassword: () => void;
+};
+
+export function SignInForm({ busy, errorMessage, onSubmit, onForgotPassword }: SignInFormProps) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+
+  const submitSignIn = () => {
+    if (busy) return;
+    onSubmit(username.trim(), password);
+  };
+
+  return (
+    <AuthCard subtitle="Inicia sesión para continuar">
+      <TextField
+        label="Usuario"
+        supportingText="El que te dio tu terapeuta."
+        value={username}
+        onChangeText={setUsername}
+        editable={!busy}
+        autoComplete="username"
+        textContentType="username"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
+      <View style={styles.gapAfterUsername} />
+      <TextField
+        ref={passwordField}
+        label="Contraseña"
+        value={password}
+        onChangeText={setPassword}
+        editable={!busy}
+        secureTextEntry={!passwordVisible}
+        autoComplete="password"
+        textContentType="password"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={submitSignIn}
+        trailing={
+          <Pressable
+            onPress={() => setPasswordVisible((visible) => !visible)}
+            accessibilityRole="button"
+            accessibilityLabel={passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            android_ripple={{ color: palette.line, borderless: true, radius: 22 }}
+            style={styles.visibilityToggle}
+          >
+            <EyeIcon isCrossedOut={passwordVisible} size={20} color={palette.muted} />
+          </Pressable>
+        }
+      />
+      <View style={styles.gapAfterPassword} />
+      {errorMessage !== undefined ? <FormErrorText message={errorMessage} /> : null}
+      <PrimaryButton label="Entrar" busy={busy} onPress={submitSignIn} />
+      <View style={styles.gapAfterButton} />
+      <TextButton
+        label="¿Has olvidado tu contraseña?"
+        isDisabled={busy}
+        onPress={onForgotPassword}
+      />
+    </AuthCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  gapAfterUsername: { height: 14 },
+  gapAfterPassword: { height: 18 },
+  gapAfterButton: { height: 6 },
+  visibilityToggle: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
