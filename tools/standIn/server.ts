@@ -63,26 +63,29 @@ async function handle(parts: ServerParts, req: IncomingMessage, res: ServerRespo
     body,
   });
 
-  const fault = parts.faults.take(parts.name, method, url.pathname);
-  if (fault !== undefined && (await applyFault(fault, req, res, parts.delays))) return;
-  if (res.destroyed) return;
-
-  let reply: Reply;
   try {
+    const fault = parts.faults.take(parts.name, method, url.pathname);
+    if (fault !== undefined && (await applyFault(fault, req, res, parts.delays))) return;
+    if (res.destroyed) return;
     const found = findRoute(parts.routes, method, url.pathname);
-    reply =
+    writeReply(
+      res,
       found === undefined
         ? parts.notFound()
-        : found.route.handle({ method, url, headers, body }, found.params);
+        : found.route.handle({ method, url, headers, body }, found.params),
+    );
   } catch (error) {
     console.error(`stand-in ${parts.name}: ${method} ${url.pathname} failed:`, error);
-    reply = {
-      status: 500,
-      headers: [['Content-Type', 'text/plain; charset=utf-8']],
-      body: 'The stand-in failed.',
-    };
+    if (res.headersSent) {
+      res.destroy();
+    } else {
+      writeReply(res, {
+        status: 500,
+        headers: [['Content-Type', 'text/plain; charset=utf-8']],
+        body: 'The stand-in failed.',
+      });
+    }
   }
-  writeReply(res, reply);
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
