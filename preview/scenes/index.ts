@@ -1,3 +1,4 @@
 // One line per subsystem; each file registers its own scenes.
 import './appShell';
 import './connectivity';
+import './signIn';
