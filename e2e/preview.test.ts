@@ -97,6 +97,20 @@ describe.each(VIEWPORTS)('the design preview at $width×$height', (viewport) => 
     await page.close();
   }, 30_000);
 
+  it('announces the retry button as busy while it checks', async () => {
+    const { page, errors } = await openPage(viewport.width, viewport.height);
+    await openScene(page, 'status-checking');
+    const checking = page.getByRole('button', { name: 'Comprobando…' });
+    expect(await checking.getAttribute('aria-busy')).toBe('true');
+    expect(await checking.getAttribute('aria-disabled')).toBe('true');
+    await openScene(page, 'status-no-waiting');
+    const idle = page.getByRole('button', { name: 'Reintentar' });
+    expect(await idle.getAttribute('aria-busy')).toBe('false');
+    expect(await page.getByText('Esperando respuesta').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 30_000);
+
   it('draws every scene without errors', async () => {
     // Held still, so that the screenshots show the designed resting state.
     const { page, errors } = await openPage(viewport.width, viewport.height, 'reduce');

@@ -17,6 +17,7 @@ export function AuthCard({ subtitle, children }: AuthCardProps) {
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      testID="auth-card"
     >
       <Text style={styles.brand} accessibilityRole="header">
         {PRODUCT_NAME}

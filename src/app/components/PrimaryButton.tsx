@@ -31,7 +31,9 @@ export function PrimaryButton({ label, busy, onPress }: PrimaryButtonProps) {
       onBlur={() => setFocused(false)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      // aria-* rather than accessibilityState: the web build reads only these.
+      aria-busy={busy}
+      aria-disabled={busy}
       android_ripple={busy ? undefined : { color: filledButton.pressedOverlay }}
       style={[styles.button, busy && styles.busy]}
     >

@@ -103,6 +103,7 @@ export function TextField({
     <View>
       <View
         style={styles.field}
+        testID="text-field"
         onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
       >
         <TextInput
@@ -123,11 +124,11 @@ export function TextField({
             setFocused(false);
             onBlur?.(event);
           }}
-          placeholder={isFloating ? hint : undefined}
+          placeholder={isFocused && !hasContent ? hint : undefined}
           placeholderTextColor={typeRoles.fieldHint.color}
           accessibilityLabel={label}
           accessibilityHint={supportingText}
-          accessibilityState={{ disabled: editable === false }}
+          aria-disabled={editable === false}
           style={styles.input}
         />
         {trailing !== undefined ? <View style={styles.trailing}>{trailing}</View> : null}

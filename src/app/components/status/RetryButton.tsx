@@ -33,7 +33,9 @@ export function RetryButton({ onPress, isChecking, retrySpin }: RetryButtonProps
         disabled={isInactive}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy: isChecking, disabled: isInactive }}
+        // aria-* rather than accessibilityState: the web build reads only these.
+        aria-busy={isChecking}
+        aria-disabled={isInactive}
         android_ripple={{ color: RIPPLE }}
         style={styles.pill}
       >

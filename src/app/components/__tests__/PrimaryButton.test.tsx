@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { appTheme } from '@/app/theme';
+
+import { PrimaryButton } from '../PrimaryButton';
+
+describe('PrimaryButton', () => {
+  it('shows its label in the filled style and calls its action when tapped', () => {
+    const onPress = jest.fn();
+    render(<PrimaryButton label="Entrar" busy={false} onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Entrar' });
+    expect(button).toBeEnabled();
+    expect(button).toHaveStyle({
+      backgroundColor: appTheme.filledButton.background,
+      minHeight: 48,
+      borderRadius: 12,
+      alignSelf: 'stretch',
+    });
+    expect(screen.getByText('Entrar')).toHaveStyle({ color: appTheme.filledButton.label });
+    expect(screen.queryByTestId('progress-ring')).toBeNull();
+
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('while busy shows a spinner on the disabled colour, is announced busy and ignores taps', () => {
+    const onPress = jest.fn();
+    render(<PrimaryButton label="Entrar" busy onPress={onPress} />);
+    // Still found by its label, which screen readers keep announcing.
+    const button = screen.getByRole('button', { name: 'Entrar' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ backgroundColor: appTheme.filledButton.disabledBackground });
+    expect(screen.queryByText('Entrar')).toBeNull();
+    expect(screen.getByTestId('progress-ring')).toHaveStyle({ width: 18, height: 18 });
+
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('takes its action back when it is no longer busy', () => {
+    const onPress = jest.fn();
+    const view = render(<PrimaryButton label="Entrar" busy onPress={onPress} />);
+    view.rerender(<PrimaryButton label="Entrar" busy={false} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
