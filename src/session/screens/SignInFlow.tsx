@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useReduceMotion } from '@/app/components/useReduceMotion';
 import { palette } from '@/app/theme';
 import type { RecoveryResult, SigninOutcome } from '@/session/AuthApiClient';
 import type { SessionManager } from '@/session/SessionManager';
@@ -52,6 +53,7 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
     slot: { id: 0, visibility: new Animated.Value(1) },
     leaving: null,
   }));
+  const shouldReduceMotion = useReduceMotion() === true;
   const isMounted = useRef(false);
   // Set before the first await, so a second tap or done key in the same frame finds it.
   const isRequestPending = useRef(false);
@@ -69,7 +71,7 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
     const timing = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, {
         toValue,
-        duration: SWITCH_MS,
+        duration: shouldReduceMotion ? 0 : SWITCH_MS,
         easing: Easing.out(Easing.cubic),
         useNativeDriver: USE_NATIVE_DRIVER,
       });
@@ -82,7 +84,7 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
       setState((prev) => (prev.leaving === leaving ? { ...prev, leaving: null } : prev));
     });
     return () => animation.stop();
-  }, [slot, leaving]);
+  }, [slot, leaving, shouldReduceMotion]);
 
   const changeStage = (stage: SignInStage) => {
     setState((prev) => ({

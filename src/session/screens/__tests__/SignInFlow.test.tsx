@@ -216,6 +216,18 @@ describe('signing in', () => {
     expect(standIn.received).toHaveLength(1);
   });
 
+  it("moves on to the password with the user name's action key, without submitting", async () => {
+    await setUp();
+    const passwordInput = passwordField().parent?.instance as { focus: jest.Mock } | undefined;
+    passwordInput?.focus.mockClear();
+
+    fireEvent(usernameField(), 'submitEditing');
+
+    expect(passwordInput?.focus).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(TEXTS.empty)).toBeNull();
+    expect(standIn.received).toEqual([]);
+  });
+
   it.each([
     [
       'the secure store',
