@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { typeRoles } from '@/app/theme';
 
@@ -8,6 +9,11 @@ export type FormErrorTextProps = {
 
 /** A form's error line; screen readers announce it when it appears or changes. */
 export function FormErrorText({ message }: FormErrorTextProps) {
+  // iOS has no live regions: VoiceOver hears the line only when it is told.
+  useEffect(() => {
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+  }, [message]);
+
   return (
     <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
       {message}

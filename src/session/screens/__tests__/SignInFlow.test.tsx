@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import { AuthApiClient } from '@/session/AuthApiClient';
@@ -106,12 +106,15 @@ describe('signing in', () => {
     ['a user name of spaces', '   ', 'clave'],
     ['an empty password', LUCIA.username, ''],
   ])('asks for both fields and sends nothing for %s', async (_case, username, password) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await setUp();
     await typeCredentials(username, password);
 
     fireEvent.press(signInButton());
 
     expect(await screen.findByText(TEXTS.empty)).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith(TEXTS.empty);
+    announce.mockRestore();
     expect(signInButton()).not.toBeBusy();
     expect(standIn.received).toEqual([]);
   });
