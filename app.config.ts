@@ -189,6 +189,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
         : {}),
     },
     web: {
+      lang: 'es',
       bundler: 'metro',
       output: 'single',
     },
@@ -201,23 +202,9 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       [
         'expo-font',
         {
-          android: {
-            fonts: [
-              {
-                fontFamily: 'Inter',
-                fontDefinitions: INTER.map(({ file, weight }) => ({ path: file, weight })),
-              },
-              {
-                fontFamily: 'Fraunces',
-                fontDefinitions: FRAUNCES.map(({ file, weight, style }) => ({
-                  path: file,
-                  weight,
-                  style: style ?? 'normal',
-                })),
-              },
-            ],
-          },
-          ios: { fonts: [...INTER, ...FRAUNCES].map(({ file }) => file) },
+          // Plain font assets: each face is known by its file name on Android
+          // (and by its PostScript name on iOS), as the theme names them.
+          fonts: [...INTER, ...FRAUNCES].map(({ file }) => file),
         },
       ],
       [
