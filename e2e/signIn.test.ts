@@ -115,8 +115,7 @@ let server: StaticServer;
 let browser: TestBrowser;
 
 beforeAll(async () => {
-  // A build of its own: the other browser test may be exporting its build at the same time.
-  const root = await ensureWebBuild({ entry: 'preview', outDir: 'dist-preview-signin' });
+  const root = await ensureWebBuild({ entry: 'preview', outDir: 'dist-preview' });
   server = await serveStatic(root);
   browser = await launchTestBrowser();
   mkdirSync(SCREENSHOTS, { recursive: true });

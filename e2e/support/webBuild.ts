@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** The repository root: web builds and their inputs are found from here. */
@@ -64,6 +64,39 @@ export async function ensureWebBuild({
   }
   if (!force && !isWebBuildStale(outDir)) return absolute;
 
+  // Jest runs test files in parallel workers: the first one to need a build
+  // makes it while the others wait, then find it up to date.
+  const release = await takeBuildLock(`${absolute}.lock`);
+  try {
+    if (!force && !isWebBuildStale(outDir)) return absolute;
+    await exportWebBuild(entry, outDir, absolute);
+  } finally {
+    release();
+  }
+  return absolute;
+}
+
+const LOCK_POLL_MS = 200;
+// A lock older than any real build was left by a killed run.
+const STALE_LOCK_MS = 5 * 60 * 1000;
+
+async function takeBuildLock(lockDir: string): Promise<() => void> {
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      return () => rmSync(lockDir, { recursive: true, force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (Date.now() - statSync(lockDir).mtimeMs > STALE_LOCK_MS) {
+        rmSync(lockDir, { recursive: true, force: true });
+        continue;
+      }
+      await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+    }
+  }
+}
+
+async function exportWebBuild(entry: WebEntry, outDir: string, absolute: string): Promise<void> {
   rmSync(absolute, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -76,7 +109,6 @@ export async function ensureWebBuild({
   if (!existsSync(path.join(absolute, 'index.html'))) {
     throw new Error(`The web export finished without ${outDir}/index.html.`);
   }
-  return absolute;
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
