@@ -51,7 +51,7 @@ export function createPreviewPlatform(): AppPlatform {
     },
     files: {
       temporaryDirectory: async () => 'memory://preview',
-      writeBase64: async () => undefined,
+      writeNewFile: async (directory, name) => `${directory}/${name}`,
       deleteFile: async () => undefined,
       saveWithDialog: async (_sourcePath, suggestedName) => {
         log(`would offer to save ${suggestedName}`);

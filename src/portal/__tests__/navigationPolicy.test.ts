@@ -1,0 +1,188 @@
+import type { UrlLauncher } from '@/platform/launcher';
+
+import {
+  createNavigationHandlers,
+  decide,
+  isPortalOrigin,
+  isSigninPage,
+  type NavDecision,
+} from '../navigationPolicy';
+
+const PORTAL = 'https://portal.velmora.test';
+const portalOrigin = new URL(PORTAL);
+
+type Outcome = 'allowed' | 'cancelled, sign-in reported' | 'launched, cancelled';
+
+// address, decide, main-frame navigation request
+const TABLE: [string, NavDecision, Outcome][] = [
+  ['about:blank', 'stayInWebview', 'allowed'],
+  ['about:srcdoc', 'stayInWebview', 'allowed'],
+  [`${PORTAL}/signin`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/signin/`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/signin?next=%2Fagenda`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/signin#form`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/reset-password`, 'openExternally', 'launched, cancelled'],
+  [`${PORTAL}/reset-password/abc123`, 'openExternally', 'launched, cancelled'],
+  [PORTAL, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/agenda/semana?x=1#hoy`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/es/signin`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/SignIn`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/signing`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/mensajes?page=signin`, 'stayInWebview', 'allowed'],
+  // Another port, or http's default port against https's
+  ['https://portal.velmora.test:8443/', 'openExternally', 'launched, cancelled'],
+  ['http://portal.velmora.test/', 'openExternally', 'launched, cancelled'],
+  // Same host and port: the scheme is not compared
+  ['http://portal.velmora.test:443/agenda', 'stayInWebview', 'allowed'],
+  ['https://www.example.org/', 'openExternally', 'launched, cancelled'],
+  ['https://velmora.test/', 'openExternally', 'launched, cancelled'],
+  ['https://portal.velmora.test.evil.example/', 'openExternally', 'launched, cancelled'],
+  ['mailto:consulta@example.org', 'openExternally', 'launched, cancelled'],
+  ['tel:+34900000000', 'openExternally', 'launched, cancelled'],
+  [
+    'blob:https://portal.velmora.test/8f1c0c1e-0000-4000-8000-000000000000',
+    'openExternally',
+    'launched, cancelled',
+  ],
+  ['data:text/html,<h1>hola</h1>', 'openExternally', 'launched, cancelled'],
+  // Hostile spellings
+  ['https://paciente:clave@portal.velmora.test/agenda', 'stayInWebview', 'allowed'],
+  ['https://portal.velmora.test@evil.example/signin', 'openExternally', 'launched, cancelled'],
+  ['https://PORTAL.Velmora.TEST/signin', 'stayInWebview', 'cancelled, sign-in reported'],
+  ['https://portal.velmora.test:443/signin', 'stayInWebview', 'cancelled, sign-in reported'],
+  ['https://portal.velmora.test./signin', 'openExternally', 'launched, cancelled'],
+  [`${PORTAL}/%73ignin`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/%72eset-password/abc`, 'openExternally', 'launched, cancelled'],
+  [`${PORTAL}/%E0%A4%A`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}//signin`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/agenda/../signin`, 'stayInWebview', 'cancelled, sign-in reported'],
+  ['javascript:alert(document.cookie)', 'openExternally', 'launched, cancelled'],
+  [
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'openExternally',
+    'launched, cancelled',
+  ],
+  [
+    'file:///data/data/app.velmora.patients/shared_prefs/x.xml',
+    'openExternally',
+    'launched, cancelled',
+  ],
+  ['ws://portal.velmora.test/', 'openExternally', 'launched, cancelled'],
+];
+
+function setUp() {
+  const launcher: UrlLauncher & { openExternally: jest.Mock } = {
+    openExternally: jest.fn(async () => true),
+  };
+  const onSessionLost = jest.fn();
+  const handlers = createNavigationHandlers({ portalOrigin, launcher, onSessionLost });
+  return { handlers, launcher, onSessionLost };
+}
+
+describe('the navigation policy', () => {
+  it.each(TABLE)('%s: decide gives %s; a main-frame request is %s', (url, decision, outcome) => {
+    expect(decide(new URL(url), portalOrigin)).toBe(decision);
+
+    const { handlers, launcher, onSessionLost } = setUp();
+    const allowed = handlers.shouldStartLoad({ url });
+
+    const seen: Outcome = allowed
+      ? 'allowed'
+      : onSessionLost.mock.calls.length > 0
+        ? 'cancelled, sign-in reported'
+        : 'launched, cancelled';
+    expect(seen).toBe(outcome);
+    expect(launcher.openExternally.mock.calls).toEqual(
+      outcome === 'launched, cancelled' ? [[url]] : [],
+    );
+    expect(isSigninPage(new URL(url), portalOrigin)).toBe(
+      outcome === 'cancelled, sign-in reported',
+    );
+  });
+
+  it('compares the portal origin by host and effective port', () => {
+    const onPort = new URL('http://127.0.0.1:4020');
+    expect(isPortalOrigin(new URL('http://127.0.0.1:4020/agenda'), onPort)).toBe(true);
+    expect(isPortalOrigin(new URL('https://127.0.0.1:4020/'), onPort)).toBe(true);
+    expect(isPortalOrigin(new URL('http://127.0.0.1/'), onPort)).toBe(false);
+    expect(isPortalOrigin(new URL('http://localhost:4020/'), onPort)).toBe(false);
+    expect(isPortalOrigin(new URL('ftp://127.0.0.1:4020/'), onPort)).toBe(false);
+  });
+});
+
+describe('the navigation handlers', () => {
+  it('let embedded frames and requests without an address load anything', () => {
+    const { handlers, launcher } = setUp();
+    expect(
+      handlers.shouldStartLoad({ url: 'https://www.example.org/embed', isTopFrame: false }),
+    ).toBe(true);
+    expect(handlers.shouldStartLoad({ url: `${PORTAL}/signin`, isTopFrame: false })).toBe(true);
+    expect(handlers.shouldStartLoad({})).toBe(true);
+    expect(handlers.shouldStartLoad({ url: 'https://www.example.org/', isTopFrame: true })).toBe(
+      false,
+    );
+    expect(launcher.openExternally).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancel an address the URL parser rejects without launching it', () => {
+    const { handlers, launcher } = setUp();
+    expect(handlers.shouldStartLoad({ url: 'https://exa mple.org/' })).toBe(false);
+    expect(launcher.openExternally).not.toHaveBeenCalled();
+  });
+
+  it('answer at once even when the launcher never settles or fails', async () => {
+    const { handlers, launcher } = setUp();
+    launcher.openExternally.mockReturnValueOnce(new Promise(() => undefined));
+    expect(handlers.shouldStartLoad({ url: 'mailto:a@example.org' })).toBe(false);
+    launcher.openExternally.mockRejectedValueOnce(new Error('no app for tel'));
+    expect(handlers.shouldStartLoad({ url: 'tel:+34900000000' })).toBe(false);
+    await Promise.resolve();
+  });
+
+  it('remember the last portal page, but not blank pages or addresses that leave', () => {
+    const { handlers } = setUp();
+    expect(handlers.lastPortalUrl).toBeUndefined();
+    handlers.recordVisit(`${PORTAL}/agenda`);
+    handlers.recordVisit('about:blank');
+    handlers.recordVisit(`${PORTAL}/reset-password/abc`);
+    handlers.recordVisit('https://www.example.org/');
+    handlers.recordVisit(undefined);
+    handlers.recordVisit('');
+    expect(handlers.lastPortalUrl).toBe(`${PORTAL}/agenda`);
+    handlers.recordVisit(`${PORTAL}/mensajes/2`);
+    expect(handlers.lastPortalUrl).toBe(`${PORTAL}/mensajes/2`);
+  });
+
+  it('report the sign-in page once, with the last portal page, whichever path sees it first', () => {
+    const { handlers, onSessionLost } = setUp();
+    handlers.recordVisit(`${PORTAL}/mensajes/1`);
+    // The front end switched route in-page: only the history update sees it.
+    handlers.recordVisit(`${PORTAL}/signin`);
+    expect(onSessionLost.mock.calls).toEqual([[`${PORTAL}/mensajes/1`]]);
+
+    expect(handlers.shouldStartLoad({ url: `${PORTAL}/signin?again=1` })).toBe(false);
+    handlers.recordVisit(`${PORTAL}/agenda`);
+    handlers.recordVisit(`${PORTAL}/signin`);
+    expect(onSessionLost).toHaveBeenCalledTimes(1);
+    expect(handlers.signinReported).toBe(true);
+    expect(handlers.lastPortalUrl).toBe(`${PORTAL}/mensajes/1`);
+  });
+
+  it('report the sign-in page with no address when none was kept', () => {
+    const { handlers, onSessionLost } = setUp();
+    expect(handlers.shouldStartLoad({ url: `${PORTAL}/signin` })).toBe(false);
+    expect(onSessionLost.mock.calls).toEqual([[undefined]]);
+  });
+
+  it('open every new-window request outside, portal pages included', () => {
+    const { handlers, launcher } = setUp();
+    handlers.openWindow(`${PORTAL}/mensajes`);
+    handlers.openWindow('https://www.example.org/');
+    handlers.openWindow(undefined);
+    expect(launcher.openExternally.mock.calls).toEqual([
+      [`${PORTAL}/mensajes`],
+      ['https://www.example.org/'],
+    ]);
+  });
+});

@@ -1,0 +1,298 @@
+/**
+ * @jest-environment node
+ */
+import type { CDPSession, Page } from 'playwright-core';
+
+import { launchChromium, type LaunchedChromium } from '@/testing/launchChromium';
+
+import { type StandIn, startStandIn } from '../../../tools/standIn';
+import { decodeBase64 } from '../base64';
+import { blobDownloadScript } from '../blobDownloadScript';
+import { decodePageCall, type PageCall } from '../pageCall';
+import { PULL_DISTANCE, pullToRefreshScript } from '../pullToRefreshScript';
+
+// The webview's bridge, as react-native-webview installs it before any script runs.
+const BRIDGE = `window.ReactNativeWebView = {
+  postMessage: function (message) { window.__velmoraTest.posted.push(message); }
+};
+Object.defineProperty(window, '__velmoraTest', { value: { posted: [] } });`;
+
+// Installed before the app's script, so every click that reaches the page's own
+// methods is seen by the test, even when the page navigates away afterwards.
+const FALL_THROUGH_SPY = `(function () {
+  var click = HTMLElement.prototype.click;
+  HTMLElement.prototype.click = function () {
+    if (this instanceof HTMLAnchorElement) window.__reachedPage('click ' + this.getAttribute('download'));
+    return click.apply(this, arguments);
+  };
+  var dispatch = EventTarget.prototype.dispatchEvent;
+  EventTarget.prototype.dispatchEvent = function (event) {
+    if (this instanceof HTMLAnchorElement && event.type === 'click') {
+      window.__reachedPage('dispatch ' + this.getAttribute('download'));
+    }
+    return dispatch.apply(this, arguments);
+  };
+})();`;
+
+let standIn: StandIn;
+let chromium: LaunchedChromium;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  chromium = await launchChromium();
+  await chromium.context.addCookies([
+    { name: '_vlmptk', value: standIn.issueSession('lucia.paciente'), url: standIn.portalOrigin },
+  ]);
+}, 20_000);
+
+afterAll(async () => {
+  await chromium?.close();
+  await standIn?.close();
+});
+
+type OpenedPage = {
+  page: Page;
+  /** Addresses and names of clicks that reached the page's own click or dispatchEvent. */
+  reachedPage: string[];
+  downloads: string[];
+  pageErrors: string[];
+  posted(): Promise<string[]>;
+};
+
+async function openPage(path: string, scripts: string[]): Promise<OpenedPage> {
+  const page = await chromium.context.newPage();
+  const reachedPage: string[] = [];
+  const downloads: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => {
+    pageErrors.push(error.message);
+  });
+  await page.exposeFunction('__reachedPage', (what: string) => {
+    reachedPage.push(what);
+  });
+  page.on('download', (download) => {
+    downloads.push(download.suggestedFilename());
+  });
+  await page.addInitScript(BRIDGE);
+  for (const script of scripts) await page.addInitScript(script);
+  await page.goto(`${standIn.portalOrigin}${path}`);
+  return {
+    page,
+    reachedPage,
+    downloads,
+    pageErrors,
+    posted: () => page.evaluate('window.__velmoraTest.posted.slice()') as Promise<string[]>,
+  };
+}
+
+async function nextCall(opened: OpenedPage, count = 1): Promise<PageCall[]> {
+  await opened.page.waitForFunction(`window.__velmoraTest.posted.length >= ${count}`);
+  const posted = await opened.posted();
+  return posted.map((message) => {
+    const call = decodePageCall(message);
+    if (call === null) throw new Error(`not a page call: ${message.slice(0, 80)}`);
+    return call;
+  });
+}
+
+/** Waits, within reason, for something the page reports through an exposed function. */
+async function settled(isDone: () => boolean): Promise<void> {
+  for (let round = 0; round < 200 && !isDone(); round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function fileOf(call: PageCall): { name: unknown; type: unknown; text: string } {
+  const [name, type, content] = call.args;
+  if (typeof content !== 'object' || content === null) throw new Error('no content');
+  const bytes = decodeBase64(content as Parameters<typeof decodeBase64>[0]);
+  if (bytes === null) throw new Error('content is not Base64');
+  return { name, type, text: Buffer.from(bytes).toString('latin1') };
+}
+
+describe('the blob download script', () => {
+  let opened: OpenedPage;
+  afterEach(async () => {
+    expect(opened.pageErrors).toEqual([]);
+    await opened.page.close();
+  });
+
+  it('hands a file that code saves through link.click() to the app, and no download starts', async () => {
+    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
+    await opened.page.click('[data-caso="click"]');
+    const [call, ...others] = await nextCall(opened);
+    expect(others).toEqual([]);
+    expect(call?.handler).toBe('onBlobDownload');
+    const file = fileOf(call!);
+    expect(file).toMatchObject({ name: 'informe.pdf', type: 'application/pdf' });
+    expect(file.text.startsWith('%PDF-1.4\n')).toBe(true);
+    expect(file.text).toContain('Informe de seguimiento - Velmora');
+    expect(file.text.endsWith('%%EOF\n')).toBe(true);
+    expect(opened.reachedPage).toEqual([]);
+    expect(opened.downloads).toEqual([]);
+  });
+
+  it('catches a click event dispatched on a detached link, as saving libraries send it', async () => {
+    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
+    await opened.page.click('[data-caso="evento"]');
+    const [call] = await nextCall(opened);
+    expect(fileOf(call!)).toMatchObject({ name: 'informe.pdf', type: 'application/pdf' });
+    expect(opened.reachedPage).toEqual([]);
+  });
+
+  it.each([
+    ['vacio', { name: 'vacio.txt', type: 'text/plain', text: '' }],
+    [
+      'sin-tipo',
+      { name: 'datos.bin', type: 'application/octet-stream', text: 'Datos sin tipo.\n' },
+    ],
+    ['nombre-vacio', { name: 'descarga', type: 'text/plain', text: 'Sin nombre.\n' }],
+    ['carpetas', { name: 'informes/2024/resumen.pdf', type: 'application/pdf' }],
+  ])('sends case %s as %j', async (name, expected) => {
+    opened = await openPage('/descargas', [blobDownloadScript]);
+    await opened.page.click(`[data-caso="${name}"]`);
+    const [call] = await nextCall(opened);
+    expect(fileOf(call!)).toMatchObject(expected);
+  });
+
+  it('lets the page click a revoked object URL as usual, and sends nothing', async () => {
+    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
+    await opened.page.click('[data-caso="revocada"]');
+    await settled(() => opened.reachedPage.length > 0);
+    expect(opened.reachedPage).toEqual(['click revocada.txt']);
+    expect(await opened.posted()).toEqual([]);
+  });
+
+  it('lets a blob link without a download attribute open as usual', async () => {
+    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
+    await opened.page.click('[data-caso="sin-download"]');
+    await opened.page.waitForURL(/^blob:/);
+    expect(opened.reachedPage).toEqual(['click null']);
+  });
+
+  it("leaves the patient's own tap on a blob link to the browser", async () => {
+    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
+    const download = opened.page.waitForEvent('download');
+    await opened.page.click('#enlace-directo');
+    expect((await download).suggestedFilename()).toBe('x.txt');
+    expect(await opened.posted()).toEqual([]);
+  });
+
+  it('keeps any file name, and hands over only once when injected twice', async () => {
+    opened = await openPage('/descargas', [blobDownloadScript, blobDownloadScript]);
+    await opened.page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['¡hola!'], { type: 'text/plain;charset=utf-8' }));
+      link.download = 'Informe de Ñandú «€», 2/3.txt';
+      link.click();
+      link.dispatchEvent(new MouseEvent('click'));
+    });
+    const calls = await nextCall(opened, 2);
+    expect(calls).toHaveLength(2);
+    for (const call of calls) {
+      const file = fileOf(call);
+      expect(file.name).toBe('Informe de Ñandú «€», 2/3.txt');
+      expect(file.type).toBe('text/plain;charset=utf-8');
+      expect(Buffer.from(file.text, 'latin1').toString('utf8')).toBe('¡hola!');
+    }
+  });
+
+  it('does nothing when the bridge is missing, and leaves no globals behind', async () => {
+    const page = await chromium.context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message);
+    });
+    await page.addInitScript(blobDownloadScript);
+    await page.goto(`${standIn.portalOrigin}/descargas`);
+    const own = await page.evaluate(() => Object.getOwnPropertyNames(window).sort());
+    await page.click('[data-caso="click"]');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const plain = await chromium.context.newPage();
+    await plain.goto(`${standIn.portalOrigin}/descargas`);
+    expect(own).toEqual(await plain.evaluate(() => Object.getOwnPropertyNames(window).sort()));
+    await plain.close();
+    opened = { page, reachedPage: [], downloads: [], pageErrors, posted: async () => [] };
+  });
+});
+
+describe('the pull-to-refresh script', () => {
+  let opened: OpenedPage;
+  let cdp: CDPSession;
+
+  beforeEach(async () => {
+    opened = await openPage('/scroll', [pullToRefreshScript]);
+    // Until the viewport meta applies, the page is laid out at desktop width and touches land elsewhere.
+    await opened.page.waitForFunction('visualViewport.scale === 1 && innerWidth === 390');
+    cdp = await chromium.context.newCDPSession(opened.page);
+  });
+  afterEach(async () => {
+    expect(opened.pageErrors).toEqual([]);
+    await cdp.detach();
+    await opened.page.close();
+  });
+
+  type Point = { x: number; y: number };
+
+  // Real touches through the browser's input pipeline: they scroll and zoom the page.
+  async function drag(frames: Point[][]): Promise<void> {
+    const [first, ...moves] = frames;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: first ?? [] });
+    for (const touchPoints of moves) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  function oneFinger(x: number, fromY: number, toY: number): Point[][] {
+    return Array.from({ length: 11 }, (_, step) => [{ x, y: fromY + ((toY - fromY) * step) / 10 }]);
+  }
+
+  async function pullsSent(): Promise<string[]> {
+    // A script round trip lets any message of the gesture arrive first.
+    await opened.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    return (await opened.posted()).map((message) => decodePageCall(message)?.handler ?? message);
+  }
+
+  it('reports a pull down from the top of the page', async () => {
+    await drag(oneFinger(200, 120, 120 + PULL_DISTANCE + 60));
+    expect(await pullsSent()).toEqual(['onPullToRefresh']);
+  });
+
+  it('ignores a pull shorter than the distance', async () => {
+    await drag(oneFinger(200, 120, 120 + PULL_DISTANCE - 20));
+    expect(await pullsSent()).toEqual([]);
+  });
+
+  it('ignores a pull while the page is scrolled', async () => {
+    await drag(oneFinger(200, 700, 200));
+    expect(await opened.page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await drag(oneFinger(200, 150, 450));
+    expect(await pullsSent()).toEqual([]);
+  });
+
+  it('ignores a pull that a scrolled inner area takes', async () => {
+    const box = await opened.page.locator('#zona-interior').boundingBox();
+    if (box === null) throw new Error('no inner area');
+    await opened.page.evaluate(() => {
+      document.getElementById('zona-interior')!.scrollTop = 200;
+    });
+    await drag(oneFinger(box.x + box.width / 2, box.y + 20, box.y + 20 + PULL_DISTANCE + 120));
+    const innerTop = await opened.page.evaluate(
+      () => document.getElementById('zona-interior')!.scrollTop,
+    );
+    expect(innerTop).toBeLessThan(200);
+    expect(await opened.page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await pullsSent()).toEqual([]);
+  });
+
+  it('ignores two fingers, which zoom', async () => {
+    await drag(
+      Array.from({ length: 11 }, (_, step) => [
+        { x: 150 - step * 4, y: 120 + step * 20 },
+        { x: 250 + step * 4, y: 140 + step * 26 },
+      ]),
+    );
+    expect(await pullsSent()).toEqual([]);
+  });
+});

@@ -1,0 +1,144 @@
+import type { UrlLauncher } from '@/platform/launcher';
+
+/** What becomes of an address the webview's main frame is asked to open. */
+export type NavDecision = 'stayInWebview' | 'openExternally';
+
+const DEFAULT_PORTS: Readonly<Record<string, number>> = { 'http:': 80, 'https:': 443 };
+
+function effectivePort(address: URL): number | null {
+  if (address.port !== '') return Number(address.port);
+  return DEFAULT_PORTS[address.protocol] ?? null;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The first path segment as the portal's server will most likely route it:
+ * percent-decoded, and with empty segments skipped, since servers commonly
+ * decode and merge slashes ("/%73ignin" and "//signin" reach the sign-in page).
+ */
+function firstPathSegment(address: URL): string {
+  const segment = address.pathname.split('/').find((piece) => piece !== '');
+  return segment === undefined ? '' : decodeSegment(segment);
+}
+
+/** An http or https address on the portal's host and port; the portal's own scheme is not compared. */
+export function isPortalOrigin(address: URL, portalOrigin: URL): boolean {
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
+  return (
+    address.hostname === portalOrigin.hostname &&
+    effectivePort(address) === effectivePort(portalOrigin)
+  );
+}
+
+export function decide(address: URL, portalOrigin: URL): NavDecision {
+  if (address.protocol === 'about:') return 'stayInWebview';
+  if (isPortalOrigin(address, portalOrigin)) {
+    return firstPathSegment(address) === 'reset-password' ? 'openExternally' : 'stayInWebview';
+  }
+  return 'openExternally';
+}
+
+/** The portal's own sign-in page, which the app never shows. */
+export function isSigninPage(address: URL, portalOrigin: URL): boolean {
+  return isPortalOrigin(address, portalOrigin) && firstPathSegment(address) === 'signin';
+}
+
+/** The address text parsed as a WHATWG URL, or null when it is none. */
+export function parseAddress(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** What the webview reports of a navigation it is about to make. */
+export type NavigationRequest = {
+  url?: string;
+  /** Missing on Android's ordinary path: only `false` marks an embedded frame. */
+  isTopFrame?: boolean;
+};
+
+export type NavigationHandlersOptions = {
+  portalOrigin: URL;
+  launcher: UrlLauncher;
+  /** Called at most once, with the last address kept inside the webview. */
+  onSessionLost: (lastPortalUrl: string | undefined) => void;
+};
+
+export type NavigationHandlers = {
+  /** Allow (true) or cancel (false); answers at once, as the webview needs. */
+  shouldStartLoad(request: NavigationRequest): boolean;
+  /** Runs on every history update of the main frame. */
+  recordVisit(url: string | undefined): void;
+  /** A request for a new window: opened outside; the webview never opens a second one. */
+  openWindow(url: string | undefined): void;
+  launchExternally(url: string): void;
+  readonly lastPortalUrl: string | undefined;
+  readonly signinReported: boolean;
+};
+
+/** The portal screen's handlers of navigation requests, history updates and new windows. */
+export function createNavigationHandlers({
+  portalOrigin,
+  launcher,
+  onSessionLost,
+}: NavigationHandlersOptions): NavigationHandlers {
+  let lastPortalUrl: string | undefined;
+  let signinReported = false;
+
+  const launchExternally = (url: string): void => {
+    // Whether anything opened is not looked at: the webview simply stays.
+    launcher.openExternally(url).catch(() => undefined);
+  };
+
+  const recordVisit = (url: string | undefined): void => {
+    if (url === undefined || url === '' || signinReported) return;
+    const address = parseAddress(url);
+    if (address === null) return;
+    if (isSigninPage(address, portalOrigin)) {
+      signinReported = true;
+      onSessionLost(lastPortalUrl);
+      return;
+    }
+    if (address.protocol !== 'about:' && decide(address, portalOrigin) === 'stayInWebview') {
+      lastPortalUrl = url;
+    }
+  };
+
+  return {
+    shouldStartLoad({ url, isTopFrame }) {
+      if (url === undefined || url === '' || isTopFrame === false) return true;
+      const address = parseAddress(url);
+      // An address the URL parser rejects cannot be judged, so it is not opened anywhere.
+      if (address === null) return false;
+      if (isSigninPage(address, portalOrigin)) {
+        recordVisit(url);
+        return false;
+      }
+      if (decide(address, portalOrigin) === 'openExternally') {
+        launchExternally(url);
+        return false;
+      }
+      return true;
+    },
+    recordVisit,
+    openWindow(url) {
+      if (url !== undefined && url !== '') launchExternally(url);
+    },
+    launchExternally,
+    get lastPortalUrl() {
+      return lastPortalUrl;
+    },
+    get signinReported() {
+      return signinReported;
+    },
+  };
+}
