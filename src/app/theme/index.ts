@@ -1,3 +1,5 @@
+export { type ContrastColors, highContrastColors, standardContrastColors } from './contrastColors';
+export { ContrastProvider, type ContrastProviderProps } from './ContrastProvider';
 export { argbToCss, palette, paletteArgb, type PaletteColorName, withOpacity } from './palette';
 export { type AppTheme, appTheme } from './theme';
 export {
@@ -8,3 +10,4 @@ export {
   type TypeRole,
   typeRoles,
 } from './typography';
+export { useContrastColors } from './useContrastColors';
