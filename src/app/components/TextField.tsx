@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme, fontFaces, palette, typeRoles } from '@/app/theme';
+import { appTheme, fontFaces, palette, typeRoles, useContrastColors } from '@/app/theme';
 
 import { useReduceMotion } from './useReduceMotion';
 
@@ -65,6 +65,7 @@ export function TextField({
   // A field that opens with content shows its label floated at once.
   const [float] = useState(() => new Animated.Value(isFloating ? 1 : 0));
   const reduceMotion = useReduceMotion();
+  const contrast = useContrastColors();
 
   useEffect(() => {
     if (reduceMotion !== false) {
@@ -125,7 +126,7 @@ export function TextField({
             onBlur?.(event);
           }}
           placeholder={isFocused && !hasContent ? hint : undefined}
-          placeholderTextColor={typeRoles.fieldHint.color}
+          placeholderTextColor={contrast.fieldHint}
           accessibilityLabel={label}
           accessibilityHint={supportingText}
           aria-disabled={editable === false}
@@ -138,12 +139,12 @@ export function TextField({
         />
         <Animated.View
           style={[styles.labelBox, labelMotion]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          // The input carries the label as its name; the web would read this copy too.
+          aria-hidden
         >
           <View>
             <View style={styles.notch} />
-            <Text style={styles.label} numberOfLines={1}>
+            <Text style={[styles.label, { color: contrast.fieldLabel }]} numberOfLines={1}>
               {label}
             </Text>
           </View>
@@ -207,7 +208,8 @@ const styles = StyleSheet.create({
   supporting: {
     fontFamily: fontFaces.inter400,
     fontSize: 12,
-    color: palette.muted,
+    // The field's label grey is too light for a line of its own on the card.
+    color: palette.slate,
     marginTop: 6,
     paddingHorizontal: textField.paddingHorizontal,
   },

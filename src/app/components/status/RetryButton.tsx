@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, typeRoles, withOpacity } from '@/app/theme';
+import { typeRoles, useContrastColors } from '@/app/theme';
 
 import { RefreshIcon } from './RefreshIcon';
 
@@ -15,10 +15,9 @@ export type RetryButtonProps = {
 export const RETRY_LABEL = 'Reintentar';
 export const CHECKING_LABEL = 'Comprobando…';
 
-const RIPPLE = withOpacity('accentDeep', 0.2);
-
 /** The accent pill that asks for another check, and shows while one runs. */
 export function RetryButton({ onPress, isChecking, retrySpin }: RetryButtonProps) {
+  const { retryFill, retryRipple } = useContrastColors();
   const rotate = useMemo(
     () => retrySpin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
     [retrySpin],
@@ -36,12 +35,14 @@ export function RetryButton({ onPress, isChecking, retrySpin }: RetryButtonProps
         // aria-* rather than accessibilityState: the web build reads only these.
         aria-busy={isChecking}
         aria-disabled={isInactive}
-        android_ripple={{ color: RIPPLE }}
-        style={styles.pill}
+        android_ripple={{ color: retryRipple }}
+        style={[styles.pill, { backgroundColor: retryFill }]}
       >
         {({ pressed }) => (
           <>
-            {pressed && Platform.OS !== 'android' ? <View style={styles.pressed} /> : null}
+            {pressed && Platform.OS !== 'android' ? (
+              <View style={[styles.pressed, { backgroundColor: retryRipple }]} />
+            ) : null}
             <Animated.View style={{ transform: [{ rotate }] }} testID="retry-icon">
               <RefreshIcon size={18} />
             </Animated.View>
@@ -65,8 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 15,
     borderRadius: 99,
-    backgroundColor: palette.accent,
   },
-  pressed: { ...StyleSheet.absoluteFill, backgroundColor: RIPPLE },
+  pressed: StyleSheet.absoluteFill,
   label: { ...typeRoles.retryLabel, flexShrink: 1, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, typeRoles } from '@/app/theme';
+import { palette, typeRoles, useContrastColors } from '@/app/theme';
 
 export type StatusEyebrowProps = {
   text: string;
@@ -8,10 +8,11 @@ export type StatusEyebrowProps = {
 
 /** The short upper-case line above the status title, between two accent rules. */
 export function StatusEyebrow({ text }: StatusEyebrowProps) {
+  const { accentText } = useContrastColors();
   return (
     <View style={styles.row}>
       <View style={styles.rule} />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, { color: accentText }]}>{text}</Text>
       <View style={styles.rule} />
     </View>
   );

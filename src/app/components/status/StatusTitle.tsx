@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { statusTitleStyle, typeRoles } from '@/app/theme';
+import { statusTitleStyle, typeRoles, useContrastColors } from '@/app/theme';
 
 export type StatusTitleProps = {
   lead: string;
@@ -10,10 +10,11 @@ export type StatusTitleProps = {
 
 /** The status title: a plain lead, an emphasised end, and a full stop. */
 export function StatusTitle({ lead, emphasis, size }: StatusTitleProps) {
+  const { accentText } = useContrastColors();
   return (
     <Text style={[styles.title, statusTitleStyle(size)]} accessibilityRole="header">
       {lead}
-      <Text style={typeRoles.statusTitleEmphasis}>{emphasis}</Text>.
+      <Text style={[typeRoles.statusTitleEmphasis, { color: accentText }]}>{emphasis}</Text>.
     </Text>
   );
 }
