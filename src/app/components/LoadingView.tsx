@@ -1,21 +1,31 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { PRODUCT_NAME } from '@/app/config';
 import { palette, typeRoles } from '@/app/theme';
 
 import { ProgressRing } from './ProgressRing';
 
+const LOADING_LABEL = `Cargando ${PRODUCT_NAME}`;
+
 /** Shown while the gate checks the session and until the portal's first page has loaded. */
 export function LoadingView() {
+  // It replaces the screen the patient was on, so nothing would say that the app is working.
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(LOADING_LABEL);
+  }, []);
+
   return (
     <View
       style={styles.page}
       accessible
-      accessibilityLabel={`${PRODUCT_NAME}, cargando`}
-      accessibilityState={{ busy: true }}
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_LABEL}
+      aria-busy
       testID="loading-view"
     >
-      <View style={styles.group}>
+      {/* One element for screen readers: the word and the ring would otherwise be read again. */}
+      <View style={styles.group} aria-hidden>
         <Text style={styles.brand}>{PRODUCT_NAME}</Text>
         <View style={styles.gap} />
         <ProgressRing size={22} strokeWidth={2.5} color={palette.accent} />

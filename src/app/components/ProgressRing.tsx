@@ -12,6 +12,8 @@ export type ProgressRingProps = {
 
 const TURN_MS = 1000;
 const ARC_FRACTION = 0.3;
+// A progress indicator needs a name of its own on the web, even inside a labelled button.
+const RING_LABEL = 'Cargando';
 
 /**
  * An indeterminate progress ring with a given stroke width, which the
@@ -41,7 +43,8 @@ export function ProgressRing({ size, strokeWidth, color = palette.accent }: Prog
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      accessibilityLabel={RING_LABEL}
+      aria-busy
       style={{ width: size, height: size }}
       testID="progress-ring"
     >

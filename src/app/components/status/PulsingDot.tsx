@@ -23,11 +23,7 @@ export function PulsingDot({ dotPulse }: PulsingDotProps) {
   }, [dotPulse]);
 
   return (
-    <View
-      style={styles.box}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={styles.box} aria-hidden>
       <Animated.View style={[styles.halo, haloMotion]} testID="pulsing-dot-halo" />
       <View style={styles.core} />
     </View>
