@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { AuthCard } from '@/app/components/AuthCard';
 import { FormErrorText } from '@/app/components/FormErrorText';
@@ -9,6 +9,9 @@ import { palette } from '@/app/theme';
 
 import { EyeIcon } from './EyeIcon';
 import { TextButton } from './TextButton';
+
+// Android's autofill knows "password"; browsers accept only the HTML token.
+const PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password';
 
 export type SignInFormProps = {
   busy: boolean;
@@ -53,7 +56,7 @@ export function SignInForm({ busy, errorMessage, onSubmit, onForgotPassword }: S
         onChangeText={setPassword}
         editable={!busy}
         secureTextEntry={!passwordVisible}
-        autoComplete="password"
+        autoComplete={PASSWORD_AUTOFILL}
         textContentType="password"
         autoCapitalize="none"
         autoCorrect={false}
