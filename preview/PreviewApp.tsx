@@ -4,15 +4,28 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme, palette, typeRoles } from '@/app/theme';
+import { appTheme, ContrastProvider, palette, typeRoles } from '@/app/theme';
 import { useAppFonts } from '@/app/useAppFonts';
 import { PlatformProvider } from '@/platform/PlatformContext';
 
 import { createPreviewPlatform } from './createPreviewPlatform';
 import { allScenes, findScene, type PreviewScene } from './sceneRegistry';
 
+type ContrastChoice = 'high' | 'standard';
+
 function requestedSceneId(): string | null {
   return new URLSearchParams(globalThis.location?.search ?? '').get('scene');
+}
+
+/** `contrast=high` or `contrast=standard` fixes the variant; without it the system decides. */
+function requestedContrast(): ContrastChoice | null {
+  const value = new URLSearchParams(globalThis.location?.search ?? '').get('contrast');
+  return value === 'high' || value === 'standard' ? value : null;
+}
+
+function sceneSearch(sceneId: string, contrast: ContrastChoice | null): string {
+  const contrastPart = contrast === null ? '' : `&contrast=${contrast}`;
+  return `?scene=${encodeURIComponent(sceneId)}${contrastPart}`;
 }
 
 /** The design preview: one scene when the address names it, otherwise the list of scenes. */
@@ -21,17 +34,20 @@ export function PreviewApp() {
   const [platform] = useState(createPreviewPlatform);
   const sceneId = requestedSceneId();
   const scene = sceneId === null ? undefined : findScene(sceneId);
+  const contrast = requestedContrast();
 
   return (
     <SafeAreaProvider style={styles.root}>
       <PlatformProvider platform={platform}>
-        <View style={styles.root}>
-          {!fontsReady ? null : scene !== undefined ? (
-            <SceneView scene={scene} />
-          ) : (
-            <SceneIndex missingId={sceneId} />
-          )}
-        </View>
+        <ContrastProvider isHighContrast={contrast === null ? undefined : contrast === 'high'}>
+          <View style={styles.root}>
+            {!fontsReady ? null : scene !== undefined ? (
+              <SceneView scene={scene} />
+            ) : (
+              <SceneIndex missingId={sceneId} contrast={contrast} />
+            )}
+          </View>
+        </ContrastProvider>
       </PlatformProvider>
     </SafeAreaProvider>
   );
@@ -61,9 +77,10 @@ function SceneView({ scene }: SceneViewProps) {
   );
 }
 
-type SceneIndexProps = { missingId: string | null };
+type SceneIndexProps = { missingId: string | null; contrast: ContrastChoice | null };
 
-function SceneIndex({ missingId }: SceneIndexProps) {
+function SceneIndex({ missingId, contrast }: SceneIndexProps) {
+  const isHigh = contrast === 'high';
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.index} testID="preview-index">
       <Text style={styles.heading} accessibilityRole="header">
@@ -72,17 +89,28 @@ function SceneIndex({ missingId }: SceneIndexProps) {
       {missingId !== null ? (
         <Text style={styles.missing}>No hay ninguna escena «{missingId}».</Text>
       ) : null}
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => {
+          globalThis.location.search = isHigh ? '' : '?contrast=high';
+        }}
+        style={styles.entry}
+      >
+        <Text style={styles.entryTitle}>
+          {isHigh ? 'Ver con el contraste del diseño' : 'Ver con alto contraste'}
+        </Text>
+      </Pressable>
       {allScenes().map((scene) => (
         <Pressable
           key={scene.id}
           accessibilityRole="link"
           onPress={() => {
-            globalThis.location.search = `?scene=${encodeURIComponent(scene.id)}`;
+            globalThis.location.search = sceneSearch(scene.id, contrast);
           }}
           style={styles.entry}
         >
           <Text style={styles.entryTitle}>{scene.title}</Text>
-          <Text style={styles.entryId}>?scene={scene.id}</Text>
+          <Text style={styles.entryId}>{sceneSearch(scene.id, contrast)}</Text>
         </Pressable>
       ))}
     </ScrollView>
