@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LoadingView } from '@/app/components/LoadingView';
 import { appTheme } from '@/app/theme';
 import type { AppPlatform } from '@/platform/AppPlatform';
 import { PlatformProvider } from '@/platform/PlatformContext';
 
+import { AppGate } from './AppGate';
 import { useAppFonts } from './useAppFonts';
 
 export type RootAppProps = {
@@ -18,10 +18,10 @@ export type RootAppProps = {
 export function RootApp({ platform }: RootAppProps) {
   const fontsReady = useAppFonts();
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
       <PlatformProvider platform={platform}>
         <StatusBar style="dark" />
-        <View style={styles.root}>{fontsReady ? <LoadingView /> : null}</View>
+        <View style={styles.root}>{fontsReady ? <AppGate /> : null}</View>
       </PlatformProvider>
     </SafeAreaProvider>
   );
