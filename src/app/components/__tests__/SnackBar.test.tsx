@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+import { SnackBar, type SnackBarMessage } from '../SnackBar';
+
+const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  announce.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function Host({ message, onHidden }: { message: SnackBarMessage | null; onHidden: jest.Mock }) {
+  return <SnackBar message={message} onHidden={onHidden} />;
+}
+
+describe('SnackBar', () => {
+  it('shows nothing without a message', () => {
+    render(<Host message={null} onHidden={jest.fn()} />);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('shows and announces its text, and says when four seconds are up', () => {
+    const onHidden = jest.fn();
+    render(<Host message={{ id: 1, text: 'Archivo guardado.' }} onHidden={onHidden} />);
+    expect(screen.getByText('Archivo guardado.')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith('Archivo guardado.');
+
+    act(() => jest.advanceTimersByTime(3999));
+    expect(onHidden).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onHidden).toHaveBeenCalledWith(1);
+  });
+
+  it('starts afresh for a new message with the same text', () => {
+    const onHidden = jest.fn();
+    const view = render(
+      <Host message={{ id: 1, text: 'Archivo guardado.' }} onHidden={onHidden} />,
+    );
+    act(() => jest.advanceTimersByTime(3000));
+    view.rerender(<Host message={{ id: 2, text: 'Archivo guardado.' }} onHidden={onHidden} />);
+    expect(announce).toHaveBeenCalledTimes(2);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(onHidden).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onHidden.mock.calls).toEqual([[2]]);
+  });
+
+  it('stays as long as Android recommends to people who asked for more time', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(10_000);
+    const onHidden = jest.fn();
+    render(
+      <Host message={{ id: 7, text: 'No se ha podido guardar el archivo.' }} onHidden={onHidden} />,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(onHidden).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(onHidden).toHaveBeenCalledWith(7);
+  });
+});

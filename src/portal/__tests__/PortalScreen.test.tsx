@@ -1,0 +1,615 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, BackHandler, type NativeSyntheticEvent, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { WebViewProps } from 'react-native-webview';
+import * as webViewModule from 'react-native-webview';
+
+import { PlatformProvider } from '@/platform/PlatformContext';
+import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
+
+import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
+import { type StandIn, startStandIn } from '../../../tools/standIn';
+import { blobDownloadScript } from '../blobDownloadScript';
+import { encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
+import { PortalScreen } from '../PortalScreen';
+import { pullToRefreshScript } from '../pullToRefreshScript';
+
+// Under Jest the package is the double in __mocks__/ beside node_modules.
+const { webViewDouble } = webViewModule as unknown as typeof WebViewDouble;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14) TestWebView';
+
+let standIn: StandIn;
+let backHandlers: (() => boolean | null | undefined)[];
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(() => {
+  webViewDouble.reset();
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return {
+      remove: () => {
+        backHandlers = backHandlers.filter((kept) => kept !== handler);
+      },
+    };
+  });
+  // React Native's Jest setup already makes this a mock, which spyOn hands back as it is.
+  jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => undefined)
+    .mockClear();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function syntheticEvent<T>(nativeEvent: T) {
+  const event = { nativeEvent, preventDefault: jest.fn(), isDefaultPrevented: () => false };
+  return event as unknown as NativeSyntheticEvent<T> & { preventDefault: jest.Mock };
+}
+
+function navigationState(url: string, canGoBack = false) {
+  return {
+    url,
+    canGoBack,
+    canGoForward: false,
+    loading: false,
+    title: '',
+    lockIdentifier: 0,
+    navigationType: 'other' as const,
+  };
+}
+
+function webview(): WebViewProps {
+  const props = webViewDouble.props;
+  if (props === null) throw new Error('no webview yet');
+  return props;
+}
+
+function controller() {
+  const current = webViewDouble.controller;
+  if (current === null) throw new Error('no webview controller yet');
+  return current;
+}
+
+/** Fires webview events as the library would, each in its own act. */
+const fire = {
+  progress(percent: number, canGoBack = false) {
+    act(() =>
+      webview().onLoadProgress?.(
+        syntheticEvent({
+          ...navigationState(standIn.portalOrigin, canGoBack),
+          progress: percent / 100,
+        }),
+      ),
+    );
+  },
+  loadFinished(url = `${standIn.portalOrigin}/`, canGoBack = false) {
+    act(() => {
+      webview().onLoad?.(syntheticEvent(navigationState(url, canGoBack)));
+      webview().onNavigationStateChange?.(navigationState(url, canGoBack));
+    });
+  },
+  loadError(url = `${standIn.portalOrigin}/`) {
+    const event = syntheticEvent({ ...navigationState(url), code: -2, description: 'net::ERR' });
+    act(() => webview().onError?.(event));
+    return event;
+  },
+  historyUpdate(url: string, canGoBack = true) {
+    act(() => webview().onNavigationStateChange?.(navigationState(url, canGoBack)));
+  },
+  message(data: string, url = standIn.portalOrigin) {
+    act(() => webview().onMessage?.(syntheticEvent({ ...navigationState(url), data })));
+  },
+  back() {
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = backHandlers.at(-1)?.();
+    });
+    return handled;
+  },
+};
+
+function blobMessage(name: string, text: string): string {
+  const header = Buffer.from(
+    JSON.stringify({ handler: 'onBlobDownload', args: [name, 'text/plain'] }),
+  ).toString('hex');
+  return `data:${PAGE_CALL_MEDIA_TYPE};h=${header};base64,${Buffer.from(text).toString('base64')}`;
+}
+
+type SetUpOptions = {
+  adjust?: (platform: TestPlatform) => void;
+  startPath?: string;
+  waitForWebview?: boolean;
+};
+
+async function setUp({ adjust, startPath = '/agenda', waitForWebview = true }: SetUpOptions = {}) {
+  const platform = createTestPlatform({
+    apiOrigin: standIn.apiOrigin,
+    portalOrigin: standIn.portalOrigin,
+  });
+  adjust?.(platform);
+  const onSessionLost = jest.fn();
+  const startUrl = `${standIn.portalOrigin}${startPath}`;
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PlatformProvider platform={platform}>
+        <PortalScreen startUrl={startUrl} onSessionLost={onSessionLost} />
+      </PlatformProvider>
+    </SafeAreaProvider>,
+  );
+  if (waitForWebview) await waitFor(() => expect(webViewDouble.props).not.toBeNull());
+  return { platform, onSessionLost, startUrl, view };
+}
+
+// Overlays are modal to screen readers; the layers are looked for whether or not they are hidden.
+const shown = (testID: string) =>
+  screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+
+function layers() {
+  return {
+    webview: shown('portal-webview'),
+    loading: shown('loading-view'),
+    progress: shown('portal-progress'),
+    noResponse: shown('no-response-page'),
+    offline: shown('offline-screen'),
+  };
+}
+
+describe('PortalScreen: creating the webview', () => {
+  it('shows only the loading view until the user agent is known, then loads the start address', async () => {
+    let answerVersion: (version: string) => void = () => undefined;
+    const { startUrl } = await setUp({
+      waitForWebview: false,
+      adjust: (platform) => {
+        platform.appInfo.getVersion = () => new Promise((resolve) => (answerVersion = resolve));
+      },
+    });
+    await settle();
+    expect(layers()).toMatchObject({ webview: false, loading: true, progress: false });
+
+    await act(async () => answerVersion('2.3.1'));
+    await waitFor(() => expect(webViewDouble.props).not.toBeNull());
+    expect(webview()).toMatchObject({
+      source: { uri: startUrl },
+      userAgent: `${DEFAULT_USER_AGENT} VelmoraPatients/2.3.1`,
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: true,
+      domStorageEnabled: true,
+      cacheEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      incognito: false,
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      scalesPageToFit: true,
+      allowFileAccess: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      forceDarkOn: false,
+      webviewDebuggingEnabled: false,
+      mediaCapturePermissionGrantType: 'deny',
+      injectedJavaScriptBeforeContentLoaded: blobDownloadScript,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      pullToRefreshEnabled: true,
+    });
+    expect(webview().applicationNameForUserAgent).toBeUndefined();
+    expect(layers()).toMatchObject({ webview: true, loading: true, progress: true });
+  });
+
+  it.each([
+    ['the version lookup fails', { version: 'fails', userAgent: 'ok' }, undefined],
+    ['the default user agent lookup fails', { version: 'ok', userAgent: 'fails' }, undefined],
+    [
+      'the platform has no default user agent',
+      { version: 'ok', userAgent: 'absent' },
+      ' VelmoraPatients/1.0.0',
+    ],
+  ] as const)('still loads when %s', async (_case, lookups, expected) => {
+    await setUp({
+      adjust: (platform) => {
+        if (lookups.version === 'fails')
+          platform.appInfo.getVersion = () => Promise.reject(new Error('x'));
+        if (lookups.userAgent === 'fails') {
+          platform.appInfo.getDefaultUserAgent = () => Promise.reject(new Error('x'));
+        }
+        if (lookups.userAgent === 'absent') {
+          platform.appInfo.getDefaultUserAgent = () => Promise.resolve(null as unknown as string);
+        }
+      },
+    });
+    expect(webview().userAgent).toBe(expected);
+    expect('userAgent' in webview()).toBe(expected !== undefined);
+  });
+
+  it('on Android also injects the pull gesture script and leaves the native pull to iOS', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await setUp();
+    expect(webview().injectedJavaScriptBeforeContentLoaded).toBe(
+      `${blobDownloadScript}\n${pullToRefreshScript}`,
+    );
+    expect(webview().pullToRefreshEnabled).toBe(false);
+  });
+
+  it('drops the user agent when the screen is gone before it is known', async () => {
+    let answerVersion: (version: string) => void = () => undefined;
+    const { view } = await setUp({
+      waitForWebview: false,
+      adjust: (platform) => {
+        platform.appInfo.getVersion = () => new Promise((resolve) => (answerVersion = resolve));
+      },
+    });
+    view.unmount();
+    await act(async () => answerVersion('1.0.0'));
+    expect(webViewDouble.mounts).toBe(0);
+  });
+});
+
+describe('PortalScreen: layers', () => {
+  it('keeps the loading view until the first page has finished, and the bar until 100 %', async () => {
+    await setUp();
+    fire.progress(40);
+    expect(layers()).toMatchObject({ loading: true, progress: true });
+    fire.progress(100);
+    expect(layers()).toMatchObject({ loading: true, progress: false });
+    fire.loadFinished();
+    expect(layers()).toMatchObject({
+      webview: true,
+      loading: false,
+      progress: false,
+      noResponse: false,
+    });
+    fire.progress(30);
+    expect(layers()).toMatchObject({ loading: false, progress: true });
+  });
+
+  it('covers the webview with the no-response page on a main-frame error, and keeps the library from drawing its own', async () => {
+    await setUp();
+    fire.progress(60);
+    const error = fire.loadError();
+    expect(error.preventDefault).toHaveBeenCalled();
+    expect(layers()).toMatchObject({
+      webview: true,
+      loading: false,
+      progress: false,
+      noResponse: true,
+    });
+    expect(screen.getByText('SIN RESPUESTA')).toBeTruthy();
+  });
+
+  it('keeps the no-response page up when a load finishes after the error', async () => {
+    await setUp();
+    fire.loadError();
+    fire.loadFinished();
+    expect(layers()).toMatchObject({ noResponse: true, loading: false });
+  });
+
+  it('retries before a first load: the page goes, the loading view returns, the webview reloads', async () => {
+    await setUp();
+    // Android reports a failed load as finished, then as failed.
+    fire.progress(100);
+    fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    fire.loadError(`${standIn.portalOrigin}/agenda`);
+    expect(layers()).toMatchObject({ noResponse: true, loading: false });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(layers()).toMatchObject({ noResponse: false, loading: true });
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+
+    // It fails again: the page comes back.
+    fire.loadError(`${standIn.portalOrigin}/agenda`);
+    expect(layers()).toMatchObject({ noResponse: true, loading: false });
+  });
+
+  it('retries after pages have loaded: the current page reloads, without the loading cover', async () => {
+    await setUp();
+    fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    fire.historyUpdate(`${standIn.portalOrigin}/mensajes`);
+    fire.loadError(`${standIn.portalOrigin}/mensajes/9`);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(layers()).toMatchObject({ noResponse: false, loading: false });
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a page the server answers with an error status as delivered', async () => {
+    await setUp();
+    act(() =>
+      webview().onHttpError?.(
+        syntheticEvent({
+          ...navigationState(`${standIn.portalOrigin}/error`),
+          statusCode: 500,
+          description: '',
+        }),
+      ),
+    );
+    fire.loadFinished(`${standIn.portalOrigin}/error`);
+    expect(layers()).toMatchObject({ webview: true, loading: false, noResponse: false });
+    // Failing images and scripts of a page are not the screen's business either.
+    expect(webview().onLoadSubResourceError).toBeUndefined();
+  });
+});
+
+describe('PortalScreen: connectivity', () => {
+  async function goOffline(platform: TestPlatform) {
+    act(() => platform.connectivity.emit(['none']));
+    await waitFor(() => expect(shown('offline-screen')).toBe(true));
+  }
+  async function comeBack(platform: TestPlatform) {
+    act(() => platform.connectivity.emit(['wifi']));
+    // The watcher probes the stand-in portal before it counts the app online.
+    await waitFor(() => expect(shown('offline-screen')).toBe(false));
+  }
+
+  it('reloads by itself when the network returns while the no-response page is up', async () => {
+    const { platform } = await setUp();
+    fire.loadError();
+    await goOffline(platform);
+    expect(layers()).toMatchObject({ offline: true, noResponse: true, webview: true });
+    expect(controller().reload).not.toHaveBeenCalled();
+
+    await comeBack(platform);
+    expect(layers()).toMatchObject({ offline: false, noResponse: false });
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads when the network returns before any page has loaded', async () => {
+    const { platform } = await setUp();
+    await goOffline(platform);
+    await comeBack(platform);
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a loaded page alone when the network returns', async () => {
+    const { platform } = await setUp();
+    fire.loadFinished();
+    await goOffline(platform);
+    await comeBack(platform);
+    expect(controller().reload).not.toHaveBeenCalled();
+    expect(layers()).toMatchObject({ webview: true, loading: false, noResponse: false });
+  });
+
+  it('only clears the no-response flag when the network returns before the webview exists', async () => {
+    let answerVersion: (version: string) => void = () => undefined;
+    const { platform } = await setUp({
+      waitForWebview: false,
+      adjust: (adjusted) => {
+        adjusted.appInfo.getVersion = () => new Promise((resolve) => (answerVersion = resolve));
+      },
+    });
+    act(() => platform.connectivity.emit(['none']));
+    act(() => platform.connectivity.emit(['wifi']));
+    await waitFor(() =>
+      expect(standIn.received.some((request) => request.method === 'HEAD')).toBe(true),
+    );
+    await settle();
+    await act(async () => answerVersion('1.0.0'));
+    await waitFor(() => expect(webViewDouble.props).not.toBeNull());
+    expect(controller().reload).not.toHaveBeenCalled();
+    expect(layers()).toMatchObject({ webview: true, loading: true, noResponse: false });
+  });
+});
+
+describe('PortalScreen: back', () => {
+  it('walks the webview history, under the overlays too, and leaves the app on the first page', async () => {
+    const { platform } = await setUp();
+    fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    expect(fire.back()).toBe(true);
+    expect(platform.exits()).toBe(1);
+    expect(controller().goBack).not.toHaveBeenCalled();
+
+    fire.historyUpdate(`${standIn.portalOrigin}/mensajes`, true);
+    fire.loadError(`${standIn.portalOrigin}/mensajes/1`);
+    act(() => platform.connectivity.emit(['none']));
+    await waitFor(() => expect(shown('offline-screen')).toBe(true));
+    expect(fire.back()).toBe(true);
+    expect(controller().goBack).toHaveBeenCalledTimes(1);
+    expect(platform.exits()).toBe(1);
+  });
+
+  it('leaves the app when there is no webview yet', async () => {
+    const { platform } = await setUp({
+      waitForWebview: false,
+      adjust: (adjusted) => {
+        adjusted.appInfo.getVersion = () => new Promise(() => undefined);
+      },
+    });
+    await settle();
+    expect(fire.back()).toBe(true);
+    expect(platform.exits()).toBe(1);
+  });
+
+  it('stops listening to the back button when it goes away', async () => {
+    const { view } = await setUp();
+    expect(backHandlers).toHaveLength(1);
+    view.unmount();
+    expect(backHandlers).toHaveLength(0);
+  });
+});
+
+describe('PortalScreen: navigation', () => {
+  it('reports the sign-in page once, with the last portal address', async () => {
+    const { onSessionLost, platform } = await setUp();
+    fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    fire.historyUpdate(`${standIn.portalOrigin}/mensajes/2`);
+    // The front end switches to its sign-in route in-page.
+    fire.historyUpdate(`${standIn.portalOrigin}/signin`);
+    expect(onSessionLost.mock.calls).toEqual([[`${standIn.portalOrigin}/mensajes/2`]]);
+
+    const request = { ...navigationState(`${standIn.portalOrigin}/signin`), isTopFrame: true };
+    expect(webview().onShouldStartLoadWithRequest?.(request)).toBe(false);
+    expect(onSessionLost).toHaveBeenCalledTimes(1);
+    expect(platform.launched).toEqual([]);
+  });
+
+  it('opens foreign addresses and new windows outside, and stays', async () => {
+    const { platform } = await setUp();
+    const request = (url: string, isTopFrame = true) => ({ ...navigationState(url), isTopFrame });
+    expect(webview().onShouldStartLoadWithRequest?.(request('https://www.example.org/'))).toBe(
+      false,
+    );
+    expect(
+      webview().onShouldStartLoadWithRequest?.(request(`${standIn.portalOrigin}/agenda`)),
+    ).toBe(true);
+    expect(webview().onShouldStartLoadWithRequest?.(request('https://maps.example/', false))).toBe(
+      true,
+    );
+    act(() =>
+      webview().onOpenWindow?.(syntheticEvent({ targetUrl: `${standIn.portalOrigin}/mensajes` })),
+    );
+    await settle();
+    expect(platform.launched).toEqual([
+      'https://www.example.org/',
+      `${standIn.portalOrigin}/mensajes`,
+    ]);
+  });
+});
+
+describe('PortalScreen: blob downloads', () => {
+  it('saves a file the portal hands over and says so for four seconds', async () => {
+    const { platform } = await setUp();
+    jest.useFakeTimers();
+    try {
+      fire.message(blobMessage('informes/resumen.txt', 'Resumen de la semana'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(
+        platform.files.offered.map(({ suggestedName, bytes }) => [
+          suggestedName,
+          Buffer.from(bytes).toString(),
+        ]),
+      ).toEqual([['resumen.txt', 'Resumen de la semana']]);
+      expect(platform.files.files.size).toBe(0);
+      expect(screen.getByText('Archivo guardado.')).toBeTruthy();
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('Archivo guardado.');
+
+      await act(() => jest.advanceTimersByTimeAsync(3900));
+      expect(shown('snack-bar')).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(shown('snack-bar')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says nothing when the patient cancels, and tells of a failure', async () => {
+    const { platform } = await setUp();
+    platform.files.saveAnswer = null;
+    fire.message(blobMessage('a.txt', 'a'));
+    await waitFor(() => expect(platform.files.offered).toHaveLength(1));
+    await settle();
+    expect(shown('snack-bar')).toBe(false);
+
+    const header = Buffer.from(
+      JSON.stringify({ handler: 'onBlobDownload', args: ['b.txt', 'text/plain'] }),
+    ).toString('hex');
+    fire.message(`data:${PAGE_CALL_MEDIA_TYPE};h=${header};base64,no es base64`);
+    await waitFor(() =>
+      expect(screen.getByText('No se ha podido guardar el archivo.')).toBeTruthy(),
+    );
+  });
+
+  it('acts only on calls from a page of the portal origin', async () => {
+    const { platform } = await setUp();
+    fire.message(blobMessage('x.txt', 'x'), 'https://evil.example');
+    fire.message(
+      blobMessage('x.txt', 'x'),
+      `${standIn.portalOrigin.replace('127.0.0.1', 'localhost')}`,
+    );
+    fire.message(blobMessage('x.txt', 'x'), 'about:blank');
+    fire.message('{"handler":"onBlobDownload","args":["x.txt","text/plain","eA=="]}');
+    await settle();
+    expect(platform.files.offered).toEqual([]);
+    expect(platform.files.files.size).toBe(0);
+  });
+
+  it('shows nothing when the screen has gone while the dialog was open, and deletes the staged file', async () => {
+    let answerDialog: (savedAt: string | null) => void = () => undefined;
+    const { platform, view } = await setUp({
+      adjust: (adjusted) => {
+        adjusted.files.saveWithDialog = () => new Promise((resolve) => (answerDialog = resolve));
+      },
+    });
+    fire.message(blobMessage('x.txt', 'x'));
+    await waitFor(() => expect(platform.files.files.size).toBe(1));
+    view.unmount();
+    await act(async () => answerDialog('content://x'));
+    await settle();
+    expect(platform.files.files.size).toBe(0);
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalledWith(
+      'Archivo guardado.',
+    );
+  });
+});
+
+describe('PortalScreen: pull-to-refresh on Android', () => {
+  it('reloads with the spinner up until the next load finishes or fails', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await setUp();
+    fire.loadFinished();
+    fire.message(encodePageCall('onPullToRefresh', []));
+    expect(shown('pull-refresh-spinner')).toBe(true);
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+    fire.progress(50);
+    expect(shown('pull-refresh-spinner')).toBe(true);
+    fire.loadFinished();
+    expect(shown('pull-refresh-spinner')).toBe(false);
+
+    fire.message(encodePageCall('onPullToRefresh', []));
+    fire.loadError();
+    expect(shown('pull-refresh-spinner')).toBe(false);
+  });
+
+  it('leaves the pull to the native control on iOS', async () => {
+    await setUp();
+    fire.message(encodePageCall('onPullToRefresh', []));
+    expect(shown('pull-refresh-spinner')).toBe(false);
+    expect(controller().reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('PortalScreen: lifetime', () => {
+  it('creates the webview once, whatever the layers do, and releases the watcher when it goes', async () => {
+    const { platform, view } = await setUp({
+      adjust: (adjusted) => {
+        adjusted.fetch = jest.fn(adjusted.fetch);
+      },
+    });
+    fire.progress(10);
+    fire.loadError();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    fire.progress(100);
+    fire.loadFinished();
+    fire.message(blobMessage('x.txt', 'x'));
+    await waitFor(() => expect(shown('snack-bar')).toBe(true));
+    act(() => platform.connectivity.emit(['none']));
+    await waitFor(() => expect(shown('offline-screen')).toBe(true));
+    act(() => platform.connectivity.emit(['wifi']));
+    await waitFor(() => expect(shown('offline-screen')).toBe(false));
+    expect(webViewDouble.mounts).toBe(1);
+    expect(webViewDouble.unmounts).toBe(0);
+
+    view.unmount();
+    expect(webViewDouble.unmounts).toBe(1);
+    // A disposed watcher no longer follows the monitor: a returning network probes nothing.
+    const probes = jest.mocked(platform.fetch).mock.calls.length;
+    expect(probes).toBeGreaterThan(0);
+    act(() => platform.connectivity.emit(['wifi']));
+    expect(jest.mocked(platform.fetch).mock.calls).toHaveLength(probes);
+  });
+});
