@@ -1,0 +1,217 @@
+/**
+ * @jest-environment node
+ */
+import type { Page } from 'playwright-core';
+
+import { auditPage, type AxeFinding, describeFinding, isSevere } from './support/axeAudit';
+import { launchTestBrowser, type TestBrowser } from './support/browser';
+import { serveStatic, type StaticServer } from './support/staticServer';
+import { ensureWebBuild } from './support/webBuild';
+
+type Step = (page: Page) => Promise<void>;
+type ScreenState = { name: string; scene: string; steps: Step[] };
+type Variant = { name: string; contrast: 'standard' | 'high'; excused: readonly ColourPair[] };
+type ColourPair = { name: string; foreground: string; background: string };
+
+// The design's own pairs that fall short of WCAG AA, as axe writes their colours.
+// Only the default variant may show them; the high-contrast variant replaces them.
+const DESIGNED_SHORTFALLS: readonly ColourPair[] = [
+  { name: 'retry label, white on accent', foreground: '#ffffff', background: '#e88821' },
+  {
+    name: 'status eyebrow and title emphasis, accent on cream',
+    foreground: '#e88821',
+    background: '#f4f1ea',
+  },
+  { name: 'text-field label, muted on white', foreground: '#8c8a80', background: '#ffffff' },
+  { name: 'text-field hint, mutedLight on white', foreground: '#b5b2a7', background: '#ffffff' },
+];
+
+const VARIANTS: readonly Variant[] = [
+  { name: 'default', contrast: 'standard', excused: DESIGNED_SHORTFALLS },
+  { name: 'high-contrast', contrast: 'high', excused: [] },
+];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const press =
+  (name: string): Step =>
+  (page) =>
+    button(page, name).click();
+const showText =
+  (text: string): Step =>
+  (page) =>
+    page.getByText(text).first().waitFor();
+const showButton =
+  (name: string): Step =>
+  (page) =>
+    button(page, name).waitFor();
+const fillCredentials: Step = async (page) => {
+  await page.getByLabel('Usuario', { exact: true }).fill('lucia.martin');
+  await page.getByLabel('Contraseña', { exact: true }).fill('velmora-demo');
+};
+const fillUsername: Step = (page) =>
+  page.getByLabel('Usuario', { exact: true }).fill('lucia.martin');
+const openRecovery: Step = async (page) => {
+  await press('¿Has olvidado tu contraseña?')(page);
+  await page.getByText('Inicia sesión para continuar').waitFor({ state: 'detached' });
+};
+
+const STATES: readonly ScreenState[] = [
+  { name: 'sign-in, idle', scene: 'signin-pending', steps: [showButton('Entrar')] },
+  {
+    name: 'sign-in, with an error',
+    scene: 'signin-invalid-credentials',
+    steps: [fillCredentials, press('Entrar'), showText('Credenciales no válidas.')],
+  },
+  {
+    name: 'recovery, idle',
+    scene: 'recovery-pending',
+    steps: [openRecovery, showButton('Enviar enlace')],
+  },
+  {
+    name: 'recovery, sent',
+    scene: 'recovery-sent',
+    steps: [
+      openRecovery,
+      fillUsername,
+      press('Enviar enlace'),
+      showText('Si existe una cuenta con ese usuario'),
+    ],
+  },
+  {
+    name: 'loading',
+    scene: 'shell-loading',
+    steps: [(page) => page.getByRole('progressbar', { name: 'Cargando Velmora' }).waitFor()],
+  },
+  { name: 'offline, idle', scene: 'offline-idle', steps: [showButton('Reintentar')] },
+  { name: 'offline, checking', scene: 'offline-checking', steps: [showButton('Comprobando…')] },
+  { name: 'no response', scene: 'no-response', steps: [showButton('Reintentar')] },
+];
+
+const sameColours = (finding: AxeFinding, pair: ColourPair) =>
+  finding.foreground === pair.foreground && finding.background === pair.background;
+
+const isExcused = (finding: AxeFinding, excused: readonly ColourPair[]) =>
+  finding.rule === 'color-contrast' && excused.some((pair) => sameColours(finding, pair));
+
+let server: StaticServer;
+let browser: TestBrowser;
+
+beforeAll(async () => {
+  const root = await ensureWebBuild({ entry: 'preview', outDir: 'dist-preview' });
+  server = await serveStatic(root);
+  browser = await launchTestBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPage(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  // Held still, so that nothing is measured halfway through a fade.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  return { page, errors };
+}
+
+async function openState(page: Page, state: ScreenState, search: string): Promise<void> {
+  await page.goto(`${server.url}/?scene=${state.scene}${search}`);
+  await page.getByTestId(`preview-scene-${state.scene}`).waitFor();
+  for (const step of state.steps) await step(page);
+}
+
+describe.each(VARIANTS)('the $name variant of the design preview', (variant) => {
+  it.each(STATES)(
+    '$name has no serious or critical finding',
+    async (state) => {
+      const { page, errors } = await openPage();
+      await openState(page, state, `&contrast=${variant.contrast}`);
+      const findings = (await auditPage(page)).filter(isSevere);
+      const unexcused = findings.filter((finding) => !isExcused(finding, variant.excused));
+      expect(unexcused.map(describeFinding)).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    30_000,
+  );
+});
+
+describe('the audit itself', () => {
+  it('still measures contrast: the default status page shows the shortfalls it excuses', async () => {
+    const { page } = await openPage();
+    await openState(
+      page,
+      STATES.find((state) => state.scene === 'offline-idle')!,
+      '',
+    );
+    const contrast = (await auditPage(page)).filter((finding) => finding.rule === 'color-contrast');
+    const pairs = DESIGNED_SHORTFALLS.filter((pair) =>
+      contrast.some((finding) => sameColours(finding, pair)),
+    ).map((pair) => pair.name);
+    expect(pairs).toEqual([
+      'retry label, white on accent',
+      'status eyebrow and title emphasis, accent on cream',
+    ]);
+    await page.close();
+  }, 30_000);
+});
+
+// The field's label sits on the input and its hint is a placeholder: axe cannot
+// measure either, so the browser's own colours are checked.
+const FIELD_COLOURS = `(() => {
+  const input = document.querySelector('input[aria-label="Usuario"]');
+  const label = Array.from(document.querySelectorAll('[aria-hidden="true"] [dir="auto"]'))
+    .find((element) => element.textContent === 'Usuario');
+  return {
+    label: label ? getComputedStyle(label).color : null,
+    hint: input ? getComputedStyle(input, '::placeholder').color : null,
+  };
+})()`;
+
+describe('the text field in the browser', () => {
+  it.each([
+    ['standard', 'rgb(140, 138, 128)', 'rgb(181, 178, 167)'],
+    ['high', 'rgb(79, 90, 83)', 'rgb(79, 90, 83)'],
+  ])(
+    'draws its label and hint in the %s colours',
+    async (contrast, label, hint) => {
+      const { page, errors } = await openPage();
+      await page.goto(`${server.url}/?scene=shell-field-focused&contrast=${contrast}`);
+      await page.getByTestId('preview-scene-shell-field-focused').waitFor();
+      await page.getByLabel('Usuario', { exact: true }).focus();
+      expect(await page.evaluate(FIELD_COLOURS)).toEqual({ label, hint });
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    30_000,
+  );
+});
+
+const ACCENT = 'rgb(232, 136, 33)';
+const ACCENT_DEEP = 'rgb(161, 91, 17)';
+
+describe('following the browser', () => {
+  it("switches the retry pill live when the system's contrast wish changes", async () => {
+    const { page, errors } = await openPage();
+    await page.goto(`${server.url}/?scene=no-response`);
+    await showButton('Reintentar')(page);
+    const fillBecomes = (rgb: string) =>
+      page.waitForFunction(
+        `getComputedStyle(document.querySelector('[role="button"][aria-label="Reintentar"]')).backgroundColor === '${rgb}'`,
+      );
+    await fillBecomes(ACCENT);
+
+    await page.emulateMedia({ contrast: 'more' });
+    await fillBecomes(ACCENT_DEEP);
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await fillBecomes(ACCENT);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 30_000);
+});

@@ -1,0 +1,56 @@
+import type { Page } from 'playwright-core';
+
+/** One element that axe-core found at fault, flattened so a test can filter and print it. */
+export type AxeFinding = {
+  rule: string;
+  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+  target: string;
+  summary: string;
+  /** Colours of a contrast finding, as axe writes them (`#rrggbb`, lower case). */
+  foreground?: string;
+  background?: string;
+};
+
+export type AuditOptions = {
+  /** CSS selectors of parts of the page that are not ours to audit, such as a framed page. */
+  exclude?: readonly string[];
+};
+
+const AXE_PATH = require.resolve('axe-core');
+
+// Plain text, so that the test's own compiler leaves the page's script alone.
+const runAxe = (context: string) => `axe
+  .run(${context}, { resultTypes: ['violations'] })
+  .then((results) => results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const contrast = node.any.find((check) => check.id === 'color-contrast');
+      return {
+        rule: violation.id,
+        impact: node.impact ?? violation.impact ?? null,
+        target: node.target.join(' '),
+        summary: node.failureSummary ?? violation.help,
+        foreground: contrast?.data?.fgColor,
+        background: contrast?.data?.bgColor,
+      };
+    })))`;
+
+/** Runs axe-core over the page as it stands and lists every violation, element by element. */
+export async function auditPage(
+  page: Page,
+  { exclude = [] }: AuditOptions = {},
+): Promise<AxeFinding[]> {
+  const hasAxe = await page.evaluate('typeof window.axe !== "undefined"');
+  if (hasAxe !== true) await page.addScriptTag({ path: AXE_PATH });
+  const context =
+    exclude.length === 0
+      ? 'document'
+      : JSON.stringify({ exclude: exclude.map((selector) => [selector]) });
+  return page.evaluate<AxeFinding[]>(runAxe(context));
+}
+
+export const isSevere = (finding: AxeFinding) =>
+  finding.impact === 'serious' || finding.impact === 'critical';
+
+/** A finding as one readable line, for a failure message. */
+export const describeFinding = (finding: AxeFinding) =>
+  `${finding.rule} (${finding.impact}) at ${finding.target}: ${finding.summary.replace(/\s+/g, ' ')}`;
