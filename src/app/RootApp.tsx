@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from '@/app/theme';
+import { appTheme, ContrastProvider } from '@/app/theme';
 import type { AppPlatform } from '@/platform/AppPlatform';
 import { PlatformProvider } from '@/platform/PlatformContext';
 
@@ -21,7 +21,9 @@ export function RootApp({ platform }: RootAppProps) {
     <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
       <PlatformProvider platform={platform}>
         <StatusBar style="dark" />
-        <View style={styles.root}>{fontsReady ? <AppGate /> : null}</View>
+        <ContrastProvider>
+          <View style={styles.root}>{fontsReady ? <AppGate /> : null}</View>
+        </ContrastProvider>
       </PlatformProvider>
     </SafeAreaProvider>
   );
