@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type {
@@ -13,6 +13,7 @@ import { LoadingView } from '@/app/components/LoadingView';
 import { SnackBar, type SnackBarMessage } from '@/app/components/SnackBar';
 import { userAgentToken } from '@/app/config';
 import { palette } from '@/app/theme';
+import { useNotifierValue } from '@/app/useNotifierValue';
 import { ConnectivityWatcher } from '@/connectivity/ConnectivityWatcher';
 import { OfflineScreen } from '@/connectivity/OfflineScreen';
 import { usePlatform } from '@/platform/PlatformContext';
@@ -342,15 +343,19 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
       {userAgent.isResolved ? (
         <View style={styles.content}>
-          {webviewLayer}
-          {!loadedOnce && !noResponse ? (
-            <View style={styles.layer}>
-              <LoadingView />
+          <HiddenWhileOffline watcher={watcher}>
+            <View style={styles.content} aria-hidden={!loadedOnce || noResponse}>
+              {webviewLayer}
             </View>
-          ) : null}
-          {progress < 1 && !noResponse ? <PortalProgressBar progress={progress} /> : null}
-          {isRefreshing ? <PullRefreshSpinner /> : null}
-          {noResponse ? <NoResponsePage onRetry={retryLoad} /> : null}
+            {!loadedOnce && !noResponse ? (
+              <View style={styles.layer}>
+                <LoadingView />
+              </View>
+            ) : null}
+            {progress < 1 && !noResponse ? <PortalProgressBar progress={progress} /> : null}
+            {isRefreshing ? <PullRefreshSpinner /> : null}
+            {noResponse ? <NoResponsePage onRetry={retryLoad} /> : null}
+          </HiddenWhileOffline>
           {offlineLayer}
           <SnackBar message={snack} onHidden={hideSnack} />
         </View>
@@ -358,6 +363,25 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
         <LoadingView />
       )}
     </SafeAreaView>
+  );
+}
+
+type HiddenWhileOfflineProps = {
+  watcher: Pick<ConnectivityWatcher, 'isOffline'>;
+  children: ReactNode;
+};
+
+/**
+ * Screen readers walk into whatever lies under a covering layer, the page
+ * included; Android has no modal view to stop them. Only this wrapper follows
+ * the watcher, so the layers inside it are not drawn again.
+ */
+function HiddenWhileOffline({ watcher, children }: HiddenWhileOfflineProps) {
+  const isOffline = useNotifierValue(watcher.isOffline);
+  return (
+    <View style={styles.content} aria-hidden={isOffline}>
+      {children}
+    </View>
   );
 }
 

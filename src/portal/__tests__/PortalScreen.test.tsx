@@ -346,6 +346,28 @@ describe('PortalScreen: layers', () => {
   });
 });
 
+describe('PortalScreen: screen readers', () => {
+  // Found without includeHiddenElements: not inside a subtree hidden from screen readers.
+  const reachable = (testID: string) => screen.queryByTestId(testID) !== null;
+
+  it('reach only the top layer, never the page or a page under a cover', async () => {
+    const { platform } = await setUp();
+    expect([reachable('portal-webview'), reachable('loading-view')]).toEqual([false, true]);
+
+    fire.progress(100);
+    fire.loadFinished();
+    expect(reachable('portal-webview')).toBe(true);
+
+    fire.loadError();
+    expect([reachable('portal-webview'), reachable('no-response-page')]).toEqual([false, true]);
+
+    act(() => platform.connectivity.emit(['none']));
+    await waitFor(() => expect(reachable('offline-screen')).toBe(true));
+    expect(reachable('no-response-page')).toBe(false);
+    expect(screen.getAllByRole('button', { name: 'Reintentar' })).toHaveLength(1);
+  });
+});
+
 describe('PortalScreen: connectivity', () => {
   async function goOffline(platform: TestPlatform) {
     act(() => platform.connectivity.emit(['none']));
