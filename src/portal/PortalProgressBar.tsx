@@ -17,9 +17,13 @@ export function PortalProgressBar({ progress }: PortalProgressBarProps) {
     <View
       style={styles.track}
       pointerEvents="none"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Cargando la página"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      // aria-* rather than accessibilityValue: the web build reads only these.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="portal-progress"
     >
       <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
