@@ -7,6 +7,8 @@ import { type BrowserContext, chromium } from 'playwright-core';
 
 export type LaunchedChromium = {
   context: BrowserContext;
+  /** The fresh profile directory, which names this browser's processes. */
+  profile: string;
   close(): Promise<void>;
 };
 
@@ -49,6 +51,7 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
     });
     return {
       context,
+      profile,
       close: async () => {
         await context.close();
         rmSync(profile, { recursive: true, force: true });
