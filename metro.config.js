@@ -5,6 +5,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web bundle carries the app's configuration, origins included, inside a
+// transformed module; Metro's cache must not hand it back after they change.
+config.cacheVersion = [
+  config.cacheVersion,
+  process.env.APP_VARIANT,
+  process.env.VELMORA_API_ORIGIN,
+  process.env.VELMORA_PORTAL_ORIGIN,
+].join('|');
+
 // The design preview is a separate web app with its own entry. Only a web
 // build run with VELMORA_WEB_ENTRY=preview swaps the app's entry for it, so
 // the preview never reaches the Android or iOS bundle.

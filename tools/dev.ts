@@ -1,7 +1,13 @@
 /**
  * `npm start`: the stand-in platform and `expo start` side by side. Arguments
  * go to Expo (`npm start -- --android`); the stand-in takes its settings from
- * VELMORA_STANDIN_HOST, _API_PORT and _PORTAL_PORT.
+ * VELMORA_STANDIN_HOST, _API_PORT and _PORTAL_PORT. The stand-in always runs
+ * in web-host mode for the dev server's page, so that the web build (key "w")
+ * works wherever its origins are on localhost.
+ *
+ * `npm run web` (`--browser` first) is the same for the browser alone: one
+ * Metro process builds every platform with the same origins, so the browser
+ * run builds with the stand-in on localhost instead of the emulator's 10.0.2.2.
  */
 import { spawn } from 'node:child_process';
 
@@ -23,6 +29,48 @@ import {
 } from './standIn/settings';
 
 const say = (line: string) => console.log(`[dev] ${line}`);
+
+const BROWSER_FLAG = '--browser';
+const DEFAULT_DEV_SERVER_PORT = 8081;
+
+/** The dev server's port, as Expo will take it from its arguments or the environment. */
+function devServerPort(expoArgs: readonly string[], env: NodeJS.ProcessEnv): number {
+  for (const [index, arg] of expoArgs.entries()) {
+    const value =
+      arg === '--port' || arg === '-p' ? expoArgs[index + 1] : /^--port=(.+)$/.exec(arg)?.[1];
+    if (value !== undefined && /^\d+$/.test(value)) return Number(value);
+  }
+  const fromEnv = env.RCT_METRO_PORT;
+  return fromEnv !== undefined && /^\d+$/.test(fromEnv) ? Number(fromEnv) : DEFAULT_DEV_SERVER_PORT;
+}
+
+/** The origins a browser build needs: the stand-in's ports on localhost, the page's own host. */
+function browserOrigins(env: NodeJS.ProcessEnv, standIn: StandIn): NodeJS.ProcessEnv {
+  const onLocalhost = (origin: string) => `http://localhost:${new URL(origin).port}`;
+  return {
+    ...env,
+    VELMORA_API_ORIGIN: env.VELMORA_API_ORIGIN || onLocalhost(standIn.apiOrigin),
+    VELMORA_PORTAL_ORIGIN: env.VELMORA_PORTAL_ORIGIN || onLocalhost(standIn.portalOrigin),
+  };
+}
+
+/** What key "w" gives with these origins, and when to use `npm run web` instead. */
+function browserReport(origins: Origins, webHostOrigin: string, isBrowserRun: boolean): string[] {
+  const hosts = [origins.apiOrigin, origins.portalOrigin].map((origin) => new URL(origin).hostname);
+  if (hosts.every((host) => host === 'localhost')) {
+    return [
+      isBrowserRun
+        ? `The app opens in the browser at ${webHostOrigin}; press w to open it again.`
+        : `Press w to open the app in the browser at ${webHostOrigin}.`,
+      'The stand-in answers that page (web-host mode): sign in with a demo patient.',
+    ];
+  }
+  return [
+    'Press w to open the web build in a browser: it is built for the origins above, which a',
+    'page at localhost cannot use (cookies and the portal frame need localhost). For the app in',
+    'a browser, stop this and run npm run web.',
+  ];
+}
 
 /** What the app was built to reach, and whether that is this stand-in. */
 function originReport(origins: Origins, standIn: StandIn): string[] {
@@ -62,46 +110,59 @@ function originReport(origins: Origins, standIn: StandIn): string[] {
   return lines;
 }
 
+function failSetting(error: unknown): never {
+  if (error instanceof SettingsError || error instanceof BuildSettingError) {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(2);
+  }
+  throw error;
+}
+
 async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const isBrowserRun = argv[0] === BROWSER_FLAG;
+  const expoArgs = isBrowserRun ? ['--web', ...argv.slice(1)] : argv;
+  const webHostOrigin = `http://localhost:${devServerPort(expoArgs, process.env)}`;
+
   let settings: StandInSettings;
-  let origins: Origins;
   try {
     settings = readSettings([], process.env);
-    origins = readOrigins(process.env);
   } catch (error) {
-    if (error instanceof SettingsError || error instanceof BuildSettingError) {
-      process.stderr.write(`${error.message}\n`);
-      process.exit(2);
-    }
-    throw error;
+    failSetting(error);
   }
 
   let standIn: StandIn;
   try {
     standIn = await startStandIn({
       ...settings,
+      webHostOrigin,
       onRequest: (event) => console.log(`[stand-in] ${requestLogLine(event)}`),
     });
   } catch (error) {
     process.stderr.write(`${startFailure(error, settings)}\n`);
     process.exit(1);
   }
+  const expoEnv = isBrowserRun ? browserOrigins(process.env, standIn) : process.env;
+  let origins: Origins;
+  try {
+    origins = readOrigins(expoEnv);
+  } catch (error) {
+    await standIn.close();
+    failSetting(error);
+  }
   for (const line of describeStandIn(standIn, settings.host)) say(line);
   for (const line of originReport(origins, standIn)) say(line);
+  for (const line of browserReport(origins, webHostOrigin, isBrowserRun)) say(line);
 
   // Expo's own entry point rather than npx: npm's wrapper does not pass signals on.
-  const expo = spawn(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)],
-    {
-      stdio: 'inherit',
-      env: {
-        // Without this, every start rewrites tsconfig.json (it drops the typed-routes includes).
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
-        ...process.env,
-      },
+  const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...expoArgs], {
+    stdio: 'inherit',
+    env: {
+      // Without this, every start rewrites tsconfig.json (it drops the typed-routes includes).
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      ...expoEnv,
     },
-  );
+  });
   const forward = (signal: NodeJS.Signals) => {
     if (expo.exitCode === null && expo.signalCode === null) expo.kill(signal);
   };

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { hasHeader, writeReply } from './http';
+import { hasHeader, type Reply, writeReply } from './http';
 import type { Fault, FaultOptions, ServerName } from './types';
 
 type Entry = { fault: Fault; remaining: number };
@@ -84,6 +84,8 @@ export async function applyFault(
   req: IncomingMessage,
   res: ServerResponse,
   delays: Delays,
+  /** Applied to a reply the fault makes up, as to any routed reply. */
+  decorate: (reply: Reply) => Reply = (reply) => reply,
 ): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
@@ -113,11 +115,10 @@ export async function applyFault(
       return true;
     }
     case 'respond':
-      writeReply(res, {
-        status: fault.status,
-        headers: fault.headers ?? [],
-        body: fault.body ?? '',
-      });
+      writeReply(
+        res,
+        decorate({ status: fault.status, headers: fault.headers ?? [], body: fault.body ?? '' }),
+      );
       return true;
   }
 }

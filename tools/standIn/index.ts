@@ -5,6 +5,7 @@ import { portalNotFound, portalRoutes } from './portalRoutes';
 import { RequestRecorder } from './recorder';
 import { closeServer, createStandInServer, listen, originFor } from './server';
 import type { StandIn, StandInOptions } from './types';
+import { createWebHost } from './webHost';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts';
 export { SESSION_COOKIE_NAME } from './platformState';
@@ -40,7 +41,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const faults = new FaultTable();
   const delays = new Delays();
   const recorder = new RequestRecorder();
-  const shared = { faults, delays, recorder, onRequest: options.onRequest };
+  const webHost =
+    options.webHostOrigin === undefined ? undefined : createWebHost(options.webHostOrigin);
+  const shared = { faults, delays, recorder, onRequest: options.onRequest, webHost };
   const api = createStandInServer({
     ...shared,
     name: 'api',
@@ -80,6 +83,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   return {
     apiOrigin: originFor(host, apiPort),
     portalOrigin: originFor(host, portalPort),
+    webHostOrigin: webHost?.origin ?? null,
     get received() {
       return recorder.received;
     },

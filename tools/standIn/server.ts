@@ -5,6 +5,7 @@ import { applyFault, type Delays, type FaultTable } from './faults';
 import { findRoute, flatHeaders, type Reply, type Route, writeReply } from './http';
 import type { RequestRecorder } from './recorder';
 import type { RequestLogEvent, ServerName } from './types';
+import { decorateForWebHost, preflightReply, type WebHost } from './webHost';
 
 export type ServerParts = {
   name: ServerName;
@@ -14,6 +15,8 @@ export type ServerParts = {
   delays: Delays;
   recorder: RequestRecorder;
   onRequest?: (event: RequestLogEvent) => void;
+  /** Present in web-host mode: CORS for the dev server's page, and the portal frame's bridge. */
+  webHost?: WebHost;
 };
 
 /** One of the two servers: records every request, then acts out a fault or routes it. */
@@ -63,27 +66,41 @@ async function handle(parts: ServerParts, req: IncomingMessage, res: ServerRespo
     body,
   });
 
+  const { webHost } = parts;
+  const decorate = (reply: Reply): Reply =>
+    webHost === undefined ? reply : decorateForWebHost(webHost, parts.name, { headers }, reply);
   try {
+    const preflight =
+      webHost === undefined ? undefined : preflightReply(webHost, { method, headers });
+    if (preflight !== undefined) {
+      writeReply(res, preflight);
+      return;
+    }
     const fault = parts.faults.take(parts.name, method, url.pathname);
-    if (fault !== undefined && (await applyFault(fault, req, res, parts.delays))) return;
+    if (fault !== undefined && (await applyFault(fault, req, res, parts.delays, decorate))) return;
     if (res.destroyed) return;
     const found = findRoute(parts.routes, method, url.pathname);
     writeReply(
       res,
-      found === undefined
-        ? parts.notFound()
-        : found.route.handle({ method, url, headers, body }, found.params),
+      decorate(
+        found === undefined
+          ? parts.notFound()
+          : found.route.handle({ method, url, headers, body }, found.params),
+      ),
     );
   } catch (error) {
     console.error(`stand-in ${parts.name}: ${method} ${url.pathname} failed:`, error);
     if (res.headersSent) {
       res.destroy();
     } else {
-      writeReply(res, {
-        status: 500,
-        headers: [['Content-Type', 'text/plain; charset=utf-8']],
-        body: 'The stand-in failed.',
-      });
+      writeReply(
+        res,
+        decorate({
+          status: 500,
+          headers: [['Content-Type', 'text/plain; charset=utf-8']],
+          body: 'The stand-in failed.',
+        }),
+      );
     }
   }
 }

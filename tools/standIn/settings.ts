@@ -2,12 +2,14 @@ import { parseArgs } from 'node:util';
 
 import { DEMO_ACCOUNTS } from './accounts';
 import type { RequestLogEvent, StandIn } from './types';
+import { webHostOriginProblem } from './webHost';
 
 export type StandInSettings = {
   host: string;
   apiPort: number;
   portalPort: number;
   sessionMaxAgeSeconds?: number;
+  webHostOrigin?: string;
 };
 
 export class SettingsError extends Error {
@@ -20,10 +22,12 @@ export const USAGE = `Usage: npm run stand-in -- [options]
   --api-port <port>          platform API port (default 4010)
   --portal-port <port>       patient portal port (default 4020)
   --session-max-age <s>      Max-Age of session cookies in seconds (default 28800)
+  --web-host <origin>        web-host mode for the app in a browser served from <origin>,
+                             such as http://localhost:8081 (default off)
 
 Each option can also come from the environment: VELMORA_STANDIN_HOST,
-VELMORA_STANDIN_API_PORT, VELMORA_STANDIN_PORTAL_PORT, VELMORA_STANDIN_SESSION_MAX_AGE.
-Options win over the environment.`;
+VELMORA_STANDIN_API_PORT, VELMORA_STANDIN_PORTAL_PORT, VELMORA_STANDIN_SESSION_MAX_AGE,
+VELMORA_STANDIN_WEB_HOST. Options win over the environment.`;
 
 function wholeNumber(text: string, name: string, min: number, max: number): number {
   const value = Number(text);
@@ -51,6 +55,7 @@ export function readSettings(
         'api-port': { type: 'string' },
         'portal-port': { type: 'string' },
         'session-max-age': { type: 'string' },
+        'web-host': { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -71,6 +76,11 @@ export function readSettings(
   };
   const host = pick('host', 'VELMORA_STANDIN_HOST')?.[1] ?? '127.0.0.1';
   const maxAge = pick('session-max-age', 'VELMORA_STANDIN_SESSION_MAX_AGE');
+  const webHost = pick('web-host', 'VELMORA_STANDIN_WEB_HOST');
+  const webHostProblem = webHost === undefined ? null : webHostOriginProblem(webHost[1]);
+  if (webHost !== undefined && webHostProblem !== null) {
+    throw new SettingsError(`${webHost[0]}="${webHost[1]}" is not an origin: ${webHostProblem}.`);
+  }
   return {
     host,
     apiPort: port('api-port', 'VELMORA_STANDIN_API_PORT', 4010),
@@ -78,6 +88,7 @@ export function readSettings(
     ...(maxAge === undefined
       ? {}
       : { sessionMaxAgeSeconds: wholeNumber(maxAge[1], maxAge[0], 0, 400 * 24 * 60 * 60) }),
+    ...(webHost === undefined ? {} : { webHostOrigin: webHost[1] }),
   };
 }
 
@@ -98,6 +109,9 @@ export function describeStandIn(standIn: StandIn, host: string): string[] {
   const lines = [`Platform API:   ${standIn.apiOrigin}`, `Patient portal: ${standIn.portalOrigin}`];
   if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
     lines.push(`Bound to ${host}: other machines on the network can reach it.`);
+  }
+  if (standIn.webHostOrigin !== null) {
+    lines.push(`Web-host mode for the app in a browser at ${standIn.webHostOrigin}.`);
   }
   lines.push('Demo patients (user name / password, in quotes):');
   for (const { username, password, displayName } of DEMO_ACCOUNTS) {

@@ -61,6 +61,14 @@ export type StandInOptions = {
   /** How often the portal's pages ask whether their session still holds. */
   sessionCheckIntervalMs?: number;
   onRequest?: (event: RequestLogEvent) => void;
+  /**
+   * Web-host mode, for the app running in a browser: the origin of the page
+   * that serves it (the dev server's, such as http://localhost:8081). Both
+   * servers then answer that page's cross-origin requests, the API repeats
+   * Set-Cookie where the page can read it, and portal pages loaded in a frame
+   * carry the bridge that plays the native webview's part. Off when absent.
+   */
+  webHostOrigin?: string;
 };
 
 export type StandIn = {
@@ -68,6 +76,8 @@ export type StandIn = {
   readonly apiOrigin: string;
   /** Scheme, host and port of the patient portal, no trailing slash. */
   readonly portalOrigin: string;
+  /** The web host's origin in web-host mode, else null. */
+  readonly webHostOrigin: string | null;
   /** Every request both servers have read, oldest first (a copy). */
   readonly received: ReceivedRequest[];
   /** Push tokens registered now, oldest first (a copy). */
