@@ -1,19 +1,17 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PRODUCT_NAME } from '@/app/config';
 import { palette, typeRoles } from '@/app/theme';
 
 import { ProgressRing } from './ProgressRing';
+import { useLoadingAnnouncement } from './useLoadingAnnouncement';
 
 const LOADING_LABEL = `Cargando ${PRODUCT_NAME}`;
 
 /** Shown while the gate checks the session and until the portal's first page has loaded. */
 export function LoadingView() {
   // It replaces the screen the patient was on, so nothing would say that the app is working.
-  useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(LOADING_LABEL);
-  }, []);
+  useLoadingAnnouncement(LOADING_LABEL);
 
   return (
     <View

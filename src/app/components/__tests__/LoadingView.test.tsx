@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, View } from 'react-native';
 
 import { palette } from '@/app/theme';
 
@@ -15,17 +15,44 @@ describe('LoadingView', () => {
     expect(screen.getByTestId('loading-view')).toHaveStyle({ backgroundColor: palette.cream });
   });
 
-  it('is one busy element for screen readers, announced once when it appears', () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    announce.mockClear();
-    const { rerender } = render(<LoadingView />);
-    rerender(<LoadingView />);
-
+  it('is one busy element for screen readers', () => {
+    render(<LoadingView />);
     const view = screen.getByRole('progressbar', { name: 'Cargando Velmora' });
     expect(view).toHaveProp('aria-busy', true);
     expect(screen.queryByText('Velmora')).toBeNull();
     expect(screen.queryByTestId('progress-ring')).toBeNull();
+  });
+});
+
+describe('LoadingView announcement', () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  // Lets the unmount of the previous test's views finish before counting.
+  beforeEach(async () => {
+    await act(async () => {});
+    announce.mockClear();
+  });
+
+  it('says once that the app is loading when it appears', () => {
+    const { rerender } = render(<LoadingView />);
+    rerender(<LoadingView />);
     expect(announce).toHaveBeenCalledTimes(1);
     expect(announce).toHaveBeenCalledWith('Cargando Velmora');
+  });
+
+  it('stays silent when another loading view takes its place in the same update', async () => {
+    const { rerender } = render(<LoadingView key="gate" />);
+    rerender(<LoadingView key="portal" />);
+    await act(async () => {});
+    rerender(<LoadingView key="portal-cover" />);
+    await act(async () => {});
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
+
+  it('announces a new wait once something else has been shown', async () => {
+    const { rerender } = render(<LoadingView />);
+    rerender(<View testID="portal" />);
+    await act(async () => {});
+    rerender(<LoadingView />);
+    expect(announce).toHaveBeenCalledTimes(2);
   });
 });
