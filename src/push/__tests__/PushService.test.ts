@@ -72,10 +72,15 @@ afterEach(async () => {
   await standIn.close();
 });
 
+// Long enough that a loaded machine answers the ordinary requests in time,
+// short enough that the silent-API cases end quickly.
+const TIME_LIMIT_MS = 1000;
+
 function makeService(tokenApi?: PushTokenRegistry): PushService {
   return new PushService({
     messaging,
-    tokenApi: tokenApi ?? new PushTokenApi(nodeFetch(), standIn.apiOrigin, { timeLimitMs: 150 }),
+    tokenApi:
+      tokenApi ?? new PushTokenApi(nodeFetch(), standIn.apiOrigin, { timeLimitMs: TIME_LIMIT_MS }),
     cookieReader: cookies,
     log: (line) => lines.push(line),
   });
@@ -274,7 +279,7 @@ describe('unregister', () => {
   let tokenApi: PushTokenRegistry;
 
   beforeEach(() => {
-    tokenApi = new PushTokenApi(nodeFetch(), standIn.apiOrigin, { timeLimitMs: 150 });
+    tokenApi = new PushTokenApi(nodeFetch(), standIn.apiOrigin, { timeLimitMs: TIME_LIMIT_MS });
   });
 
   it('removes the registered token at the API and on the device', async () => {

@@ -30,12 +30,20 @@ const SHORT_LIMIT_MS = 150;
 const REGISTER = '/patient/push-tokens';
 const UNREGISTER = '/auth/patient/push-tokens';
 
+// Ordinary answers get a limit a loaded machine cannot miss; only the
+// time-out cases use the short one.
+const ROOMY_LIMIT_MS = 10_000;
+
 let standIn: StandIn;
 let api: PushTokenApi;
+let impatientApi: PushTokenApi;
 
 beforeEach(async () => {
   standIn = await startStandIn();
-  api = new PushTokenApi(nodeFetch(), standIn.apiOrigin, { timeLimitMs: SHORT_LIMIT_MS });
+  api = new PushTokenApi(nodeFetch(), standIn.apiOrigin, { timeLimitMs: ROOMY_LIMIT_MS });
+  impatientApi = new PushTokenApi(nodeFetch(), standIn.apiOrigin, {
+    timeLimitMs: SHORT_LIMIT_MS,
+  });
 });
 
 afterEach(async () => {
@@ -95,7 +103,9 @@ describe('registerToken', () => {
   ])('yields false on %s', async (_case, fault) => {
     standIn.setFault('api', 'POST', REGISTER, fault);
     const session = standIn.issueSession('lucia.martin');
-    await expect(api.registerToken('ANDROID', session, 'fcm-token-1')).resolves.toBe(false);
+    await expect(impatientApi.registerToken('ANDROID', session, 'fcm-token-1')).resolves.toBe(
+      false,
+    );
   });
 
   it('yields false when nothing listens at the origin', async () => {
@@ -174,7 +184,7 @@ describe('unregisterToken', () => {
     ['a reset connection', { kind: 'reset' } as const],
   ])('ends quietly on %s', async (_case, fault) => {
     standIn.setFault('api', 'DELETE', UNREGISTER, fault);
-    await expect(api.unregisterToken('fcm-token-1')).resolves.toBeUndefined();
+    await expect(impatientApi.unregisterToken('fcm-token-1')).resolves.toBeUndefined();
     expect(standIn.received).toHaveLength(1);
   });
 

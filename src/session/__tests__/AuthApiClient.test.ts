@@ -34,11 +34,15 @@ afterEach(() => {
   standIn.clearReceived();
 });
 
-const client = (options: { fetch?: FetchFn; apiOrigin?: string } = {}) =>
+// Ordinary answers get a limit a loaded machine cannot miss; the cases that
+// expect no answer pass the short one.
+const ROOMY_LIMIT_MS = 10_000;
+
+const client = (options: { fetch?: FetchFn; apiOrigin?: string; timeLimitMs?: number } = {}) =>
   new AuthApiClient({
     apiOrigin: options.apiOrigin ?? standIn.apiOrigin,
     fetch: options.fetch ?? nodeFetch(),
-    timeLimitMs: SHORT_LIMIT_MS,
+    timeLimitMs: options.timeLimitMs ?? ROOMY_LIMIT_MS,
   });
 
 /** Every value of a header, exactly as the client sent it. */
@@ -272,7 +276,7 @@ describe('when no complete answer comes', () => {
   ])('%s is unreachable for sign-in and a network error for recovery', async (_case, fault) => {
     standIn.setFault('api', 'POST', SIGN_IN, fault);
     standIn.setFault('api', 'POST', RECOVER, fault);
-    const api = client();
+    const api = client({ timeLimitMs: SHORT_LIMIT_MS });
 
     await expect(api.signIn('lucia.martin', 'velmora-demo')).resolves.toEqual({
       kind: 'unreachable',
@@ -282,7 +286,7 @@ describe('when no complete answer comes', () => {
   });
 
   it('gives up on a body that stops arriving', async () => {
-    const api = client({ apiOrigin: stallingOrigin });
+    const api = client({ apiOrigin: stallingOrigin, timeLimitMs: SHORT_LIMIT_MS });
 
     await expect(api.signIn('lucia.martin', 'velmora-demo')).resolves.toEqual({
       kind: 'unreachable',
@@ -306,7 +310,7 @@ describe('when no complete answer comes', () => {
       { fetch: () => Promise.reject(new TypeError('Network request failed')) },
     ],
   ])('%s never throws', async (_case, options) => {
-    const api = client(options);
+    const api = client({ ...options, timeLimitMs: SHORT_LIMIT_MS });
 
     await expect(api.signIn('lucia.martin', 'velmora-demo')).resolves.toEqual({
       kind: 'unreachable',
