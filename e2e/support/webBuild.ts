@@ -14,6 +14,11 @@ export type WebBuildOptions = {
   outDir: string;
   /** Build even when the output is newer than every input. */
   force?: boolean;
+  /**
+   * Build settings such as the origins. They are not part of the staleness
+   * check, so a folder must hold one set of settings only: name it after them.
+   */
+  env?: Readonly<Record<string, string>>;
 };
 
 // Everything a web build reads that can change between runs.
@@ -57,6 +62,7 @@ export async function ensureWebBuild({
   entry,
   outDir,
   force = false,
+  env: settings = {},
 }: WebBuildOptions): Promise<string> {
   const absolute = path.resolve(PROJECT_ROOT, outDir);
   if (path.dirname(absolute) !== PROJECT_ROOT || !path.basename(absolute).startsWith('dist-')) {
@@ -69,7 +75,7 @@ export async function ensureWebBuild({
   const release = await takeBuildLock(`${absolute}.lock`);
   try {
     if (!force && !isWebBuildStale(outDir)) return absolute;
-    await exportWebBuild(entry, outDir, absolute);
+    await exportWebBuild(entry, outDir, absolute, settings);
   } finally {
     release();
   }
@@ -96,7 +102,12 @@ async function takeBuildLock(lockDir: string): Promise<() => void> {
   }
 }
 
-async function exportWebBuild(entry: WebEntry, outDir: string, absolute: string): Promise<void> {
+async function exportWebBuild(
+  entry: WebEntry,
+  outDir: string,
+  absolute: string,
+  settings: Readonly<Record<string, string>>,
+): Promise<void> {
   rmSync(absolute, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -104,6 +115,7 @@ async function exportWebBuild(entry: WebEntry, outDir: string, absolute: string)
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     VELMORA_WEB_ENTRY: entry === 'preview' ? 'preview' : '',
+    ...settings,
   };
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env);
   if (!existsSync(path.join(absolute, 'index.html'))) {

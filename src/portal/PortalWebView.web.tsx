@@ -55,6 +55,8 @@ const START_PROGRESS = 0.1;
 type Live = {
   /** The document whose bridge answers now, or null when none does (error page, leaving). */
   documentId: string | null;
+  /** The bridged document whose load the frame has reported already. */
+  loadedDocumentId: string | null;
   /** Where the frame is or was last sent: what a reload loads when no bridge answers. */
   targetUrl: string;
   state: FrameState;
@@ -133,6 +135,7 @@ const PortalWebView: ForwardRefExoticComponent<WebViewProps & RefAttributes<Port
     const propsRef = useRef(props);
     const live = useRef<Live>({
       documentId: null,
+      loadedDocumentId: null,
       targetUrl: uri,
       state: { url: uri, title: '', canGoBack: false, canGoForward: false },
       isExpectingDocument: true,
@@ -314,12 +317,18 @@ const PortalWebView: ForwardRefExoticComponent<WebViewProps & RefAttributes<Port
     }, [portalOrigin, receive]);
 
     /**
-     * The frame finished loading a document. Without a bridge answering, that
-     * is the browser's error page (or a page from elsewhere): the load failed.
+     * The frame finished loading a document. The first load after a bridge's
+     * hello is that document's; any other is a document without the bridge,
+     * the browser's error page (or a page from elsewhere): the load failed.
+     * The leaving page's farewell may come after that load, so it cannot decide.
      */
     const onFrameLoad = useCallback(() => {
       const fields = live.current;
-      if (fields.documentId !== null) return;
+      if (fields.documentId !== null && fields.loadedDocumentId !== fields.documentId) {
+        fields.loadedDocumentId = fields.documentId;
+        return;
+      }
+      fields.documentId = null;
       const current = propsRef.current;
       const failure: WebViewError = {
         ...nativeEventOf({ ...fields.state, url: fields.targetUrl }, false),

@@ -1,0 +1,314 @@
+/**
+ * @jest-environment node
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { OPENED_EXTERNALLY_KEY } from '@/platform/launcher.web';
+
+import { DEMO_ACCOUNTS, type ReceivedRequest, type StandIn } from '../tools/standIn';
+import { type AppHost, startAppHost } from './support/appHost';
+import { launchTestBrowser, type TestBrowser } from './support/browser';
+import { PROJECT_ROOT } from './support/webBuild';
+
+const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
+const [lucia] = DEMO_ACCOUNTS;
+const TEXTS = {
+  signInSubtitle: 'Inicia sesión para continuar',
+  invalid: 'Credenciales no válidas.',
+  offline: 'SIN CONEXIÓN',
+  noResponse: 'SIN RESPUESTA',
+  saved: 'Archivo guardado.',
+  home: 'Hola, Lucía Martín',
+} as const;
+
+let host: AppHost;
+let standIn: StandIn;
+let browser: TestBrowser;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  // The portal's pages check their session often, so an expiry shows at once.
+  [host, browser] = await Promise.all([
+    startAppHost({ sessionCheckIntervalMs: 250 }),
+    launchTestBrowser(),
+  ]);
+  standIn = host.standIn;
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  // Nothing leaves the machine: links to other sites open tabs that load nothing.
+  await browser.context.route(
+    (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+});
+
+beforeEach(async () => {
+  standIn.clearFaults();
+  standIn.clearReceived();
+  page = await browser.context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(host.appUrl);
+});
+
+afterEach(async () => {
+  await page.evaluate(() => localStorage.clear());
+  await browser.context.clearCookies();
+  await browser.context.setOffline(false);
+  for (const open of browser.context.pages()) await open.close();
+  expect(pageErrors).toEqual([]);
+});
+
+const portal = (): FrameLocator => page.frameLocator('iframe[title="Portal del paciente"]');
+
+const shoot = (name: string) =>
+  page.screenshot({ path: path.join(SCREENSHOTS, `app-${name}.png`), animations: 'disabled' });
+
+async function signIn(password = lucia.password): Promise<void> {
+  await page.getByLabel('Usuario', { exact: true }).fill(lucia.username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+async function signInToPortal(): Promise<void> {
+  await signIn();
+  await portal().getByRole('heading', { name: TEXTS.home }).waitFor();
+}
+
+function requestsTo(server: 'api' | 'portal', method: string, pathname: string): ReceivedRequest[] {
+  return standIn.received.filter(
+    (request) =>
+      request.server === server &&
+      request.method === method &&
+      request.path.split('?')[0] === pathname,
+  );
+}
+
+/** The addresses the app has handed outside so far, once there are `count` of them. */
+async function openedExternally(count: number): Promise<string[]> {
+  const handle = await page.waitForFunction(
+    ({ key, wanted }) => {
+      const opened = (window as unknown as Record<string, string[] | undefined>)[key] ?? [];
+      return opened.length >= wanted ? opened : null;
+    },
+    { key: OPENED_EXTERNALLY_KEY, wanted: count },
+  );
+  return (await handle.jsonValue()) as string[];
+}
+
+/** Waits for the text to show and for its fade-in to end, so that a screenshot shows it. */
+async function waitUntilOpaque(text: string): Promise<void> {
+  const element = await page.getByText(text).elementHandle();
+  await page.waitForFunction((shown) => {
+    for (let node: Element | null = shown; node !== null; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return true;
+  }, element);
+}
+
+/** Records on the app's page whether the sign-in screen ever shows from now on. */
+async function watchForSignInScreen(): Promise<() => Promise<boolean>> {
+  await page.evaluate((subtitle) => {
+    const record = window as unknown as { sawSignIn?: boolean };
+    record.sawSignIn = false;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes(subtitle)) record.sawSignIn = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, TEXTS.signInSubtitle);
+  return () => page.evaluate(() => (window as unknown as { sawSignIn: boolean }).sawSignIn);
+}
+
+describe('signing in', () => {
+  it('shows the sign-in screen on the first launch and refuses a wrong password', async () => {
+    await page.getByText(TEXTS.signInSubtitle).waitFor();
+    await shoot('first-launch');
+    // With nothing stored, the gate asks the platform nothing.
+    expect(standIn.received.filter((request) => request.server === 'api')).toEqual([]);
+
+    await signIn('no-es-esta');
+    await page.getByText(TEXTS.invalid).waitFor();
+    await shoot('wrong-password');
+    expect(requestsTo('api', 'POST', '/auth/patient/signin')).toHaveLength(1);
+  }, 30_000);
+
+  it('opens the portal with the session cookie, and again after a restart without signing in', async () => {
+    await signInToPortal();
+    await shoot('portal-home');
+    // The cookie the API set is the one the portal frame sent.
+    const cookies = await page.evaluate(() => document.cookie);
+    const sent = requestsTo('portal', 'GET', '/').at(-1)?.headers.cookie;
+    expect(sent).toContain(cookies.match(/_vlmptk=[^;]+/)?.[0] ?? 'no session cookie');
+
+    standIn.clearReceived();
+    await page.reload();
+    await portal().getByRole('heading', { name: TEXTS.home }).waitFor();
+    await shoot('portal-after-restart');
+    expect(requestsTo('api', 'POST', '/auth/patient/signin')).toEqual([]);
+  }, 30_000);
+});
+
+describe('links of the portal', () => {
+  it('opens mail, foreign and password-reset links outside while the webview stays', async () => {
+    await signInToPortal();
+    const home = portal();
+
+    await home.getByRole('link', { name: 'Escribir a la consulta' }).click();
+    await home.getByRole('link', { name: 'Recursos en otro sitio' }).click();
+    await home.getByRole('link', { name: 'Cambiar la contraseña' }).click();
+    await home.getByRole('link', { name: 'Mensajes en una ventana nueva' }).click();
+    const portalPage = (pathname: string) =>
+      `http://localhost:${new URL(standIn.portalOrigin).port}${pathname}`;
+    expect(await openedExternally(4)).toEqual([
+      'mailto:consulta@example.org',
+      'https://www.example.org/',
+      portalPage('/reset-password/abc123'),
+      portalPage('/mensajes'),
+    ]);
+
+    await home.getByRole('heading', { name: TEXTS.home }).waitFor();
+    await shoot('links-outside');
+    // The outside tab loads the reset page; the portal frame never did.
+    const framed = requestsTo('portal', 'GET', '/reset-password/abc123').filter(
+      (request) => request.headers['sec-fetch-dest'] === 'iframe',
+    );
+    expect(framed).toEqual([]);
+  }, 30_000);
+});
+
+describe('the end of a session', () => {
+  it('signs in again silently near the stored expiry and reopens the last page', async () => {
+    // A session that ends within five minutes, as the stored expiry will say.
+    const cookie = standIn.issueSession(lucia.username);
+    standIn.setFault(
+      'api',
+      'POST',
+      '/auth/patient/signin',
+      {
+        kind: 'respond',
+        status: 200,
+        headers: [
+          ['Content-Type', 'application/json; charset=utf-8'],
+          ['Set-Cookie', `_vlmptk=${cookie}; Max-Age=120; Path=/; HttpOnly`],
+        ],
+        body: JSON.stringify({ username: lucia.username, displayName: lucia.displayName }),
+      },
+      { times: 1 },
+    );
+    await signInToPortal();
+    await portal().getByRole('link', { name: 'Agenda' }).first().click();
+    await portal().getByRole('tab', { name: 'Mes' }).click();
+    await portal().getByRole('tab', { name: 'Mes', selected: true }).waitFor();
+    const sawSignIn = await watchForSignInScreen();
+
+    standIn.clearReceived();
+    standIn.expireSessions();
+    // The portal's front end switches to its sign-in route; the gate signs in again.
+    await standIn.waitForRequest(
+      (request) => request.server === 'api' && request.path === '/auth/patient/signin',
+    );
+    await portal().getByRole('tab', { name: 'Mes', selected: true }).waitFor();
+    await shoot('silent-sign-in');
+    expect(requestsTo('portal', 'GET', '/agenda/mes')).toHaveLength(1);
+    expect(await sawSignIn()).toBe(false);
+  }, 30_000);
+
+  it('returns to the sign-in screen when the session ends long before its expiry', async () => {
+    await signInToPortal();
+    standIn.expireSessions();
+
+    await page.getByText(TEXTS.signInSubtitle).waitFor();
+    await shoot('session-lost');
+    expect(await page.evaluate(() => document.cookie)).not.toContain('_vlmptk');
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(requestsTo('api', 'POST', '/auth/patient/signin')).toHaveLength(1);
+  }, 30_000);
+});
+
+describe('connectivity', () => {
+  it('covers a loaded portal while offline and uncovers it without reloading', async () => {
+    await signInToPortal();
+    await portal()
+      .locator('body')
+      .evaluate(() => {
+        (window as unknown as { marker: string }).marker = 'still this page';
+      });
+
+    await browser.context.setOffline(true);
+    await page.getByText(TEXTS.offline).waitFor();
+    await shoot('offline');
+
+    standIn.clearReceived();
+    await browser.context.setOffline(false);
+    await page.getByText(TEXTS.offline).waitFor({ state: 'detached' });
+    // A session check the page makes afterwards shows the page is the one from before.
+    await standIn.waitForRequest((request) => request.path === '/session');
+    const marker = await portal()
+      .locator('body')
+      .evaluate(() => (window as unknown as { marker?: string }).marker);
+    expect(marker).toBe('still this page');
+    expect(requestsTo('portal', 'GET', '/')).toEqual([]);
+    await shoot('back-online');
+  }, 30_000);
+
+  it('reloads by itself when the network returns to the no-response page', async () => {
+    await signInToPortal();
+    // Until cleared: the browser retries a GET whose connection was reset once.
+    standIn.setFault('portal', 'GET', '/agenda', { kind: 'reset' });
+    await portal().getByRole('link', { name: 'Agenda' }).first().click();
+    await page.getByText(TEXTS.noResponse).waitFor();
+    standIn.clearFaults();
+
+    await browser.context.setOffline(true);
+    await page.getByText(TEXTS.offline).waitFor();
+    await browser.context.setOffline(false);
+
+    await portal().getByRole('heading', { name: 'Agenda' }).waitFor();
+    await page.getByText(TEXTS.noResponse).waitFor({ state: 'detached' });
+    await shoot('reloaded-on-return');
+  }, 30_000);
+
+  it('shows the no-response page when the portal answers nothing, and recovers on retry', async () => {
+    standIn.setFault('portal', 'GET', '/', { kind: 'reset' });
+    await signIn();
+    await page.getByText(TEXTS.noResponse).waitFor();
+    await shoot('no-response');
+
+    standIn.clearFaults();
+    standIn.clearReceived();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await portal().getByRole('heading', { name: TEXTS.home }).waitFor();
+    await page.getByText(TEXTS.noResponse).waitFor({ state: 'detached' });
+    expect(requestsTo('portal', 'GET', '/')).toHaveLength(1);
+  }, 30_000);
+});
+
+describe('files built by portal pages', () => {
+  it('offers a file built in memory for download and says it was saved', async () => {
+    await signInToPortal();
+    await portal().getByRole('link', { name: 'Descargas' }).first().click();
+    const button = portal().getByRole('button', {
+      name: 'Informe PDF (enlace pulsado por código)',
+    });
+    await button.waitFor();
+
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('informe.pdf');
+    expect(
+      readFileSync(await download.path())
+        .subarray(0, 8)
+        .toString('latin1'),
+    ).toBe('%PDF-1.4');
+    await waitUntilOpaque(TEXTS.saved);
+    await shoot('file-saved');
+  }, 30_000);
+});

@@ -1,0 +1,142 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextDecoder, TextEncoder } from 'node:util';
+
+import { nativeLauncher, OPENED_EXTERNALLY_KEY } from '../launcher.web';
+import { nativeSecureStore } from '../secureStore.web';
+import { LEFT_APP_NOTICE_ID, nativeSystemNavigation } from '../systemNavigation.web';
+import { nativeWebviewCookieStore } from '../webviewCookieStore.web';
+
+const mockExtra: { variant?: string } = {};
+jest.mock('expo-constants', () => ({
+  expoConfig: {
+    version: '1.0.0',
+    get extra() {
+      return mockExtra;
+    },
+  },
+}));
+
+// jsdom lacks these, and Expo's URL under Jest needs them.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+
+// jsdom's page is http://localhost/, the host the web host shares with the stand-in.
+const API = 'http://localhost:4010';
+const SESSION = {
+  name: '_vlmptk',
+  value: 'abc-123',
+  path: '/',
+  expiresAtMs: Date.now() + 60_000,
+  secure: false,
+  httpOnly: true,
+};
+
+describe('the browser cookie store', () => {
+  afterEach(() => nativeWebviewCookieStore.clearAll());
+
+  it('sets a cookie for the page host that later reads see, whatever the port', async () => {
+    await nativeWebviewCookieStore.set(API, SESSION);
+    await expect(nativeWebviewCookieStore.get('http://localhost:4020')).resolves.toEqual([
+      { name: '_vlmptk', value: 'abc-123' },
+    ]);
+  });
+
+  it('writes an expiry in the past as no cookie at all', async () => {
+    await nativeWebviewCookieStore.set(API, { ...SESSION, expiresAtMs: Date.now() - 1000 });
+    await expect(nativeWebviewCookieStore.get(API)).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['a value that would add attributes', { value: 'x; Domain=example.org' }],
+    ['a name with a blank', { name: 'a b' }],
+    ['a path that would add attributes', { path: '/; Secure' }],
+  ])('refuses %s', async (_case, change) => {
+    await expect(nativeWebviewCookieStore.set(API, { ...SESSION, ...change })).rejects.toThrow(
+      /cannot carry/,
+    );
+    expect(document.cookie).toBe('');
+  });
+
+  it('refuses another host, which a page cannot reach, naming both', async () => {
+    await expect(
+      nativeWebviewCookieStore.set('https://api.velmora.example', SESSION),
+    ).rejects.toThrow(/localhost only, not of api\.velmora\.example/);
+    await expect(nativeWebviewCookieStore.get('http://10.0.2.2:4010')).rejects.toThrow(
+      /10\.0\.2\.2/,
+    );
+  });
+
+  it('clears every cookie the page can see', async () => {
+    await nativeWebviewCookieStore.set(API, SESSION);
+    document.cookie = 'other=1; Path=/';
+    await nativeWebviewCookieStore.clearAll();
+    expect(document.cookie).toBe('');
+  });
+});
+
+describe('the browser secure store', () => {
+  afterEach(() => localStorage.clear());
+
+  it('keeps entries in a development build', async () => {
+    mockExtra.variant = 'development';
+    await nativeSecureStore.setItem('session.username', 'lucia.martin');
+    await expect(nativeSecureStore.getItem('session.username')).resolves.toBe('lucia.martin');
+    await nativeSecureStore.deleteItem('session.username');
+    await expect(nativeSecureStore.getItem('session.username')).resolves.toBeNull();
+  });
+
+  it.each(['preview', 'production'])('keeps nothing in a %s build', async (variant) => {
+    mockExtra.variant = variant;
+    await expect(nativeSecureStore.setItem('session.password', 'secret')).rejects.toThrow(
+      /development only/,
+    );
+    expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('the browser launcher', () => {
+  const opens = jest.fn();
+
+  beforeEach(() => {
+    opens.mockReset();
+    window.open = opens;
+    delete (window as unknown as Record<string, unknown>)[OPENED_EXTERNALLY_KEY];
+  });
+
+  it('opens web, mail and phone addresses in a new tab without a way back, and records them', async () => {
+    await expect(nativeLauncher.openExternally('mailto:consulta@example.org')).resolves.toBe(true);
+    await expect(nativeLauncher.openExternally('https://www.example.org/')).resolves.toBe(true);
+    expect(opens).toHaveBeenLastCalledWith(
+      'https://www.example.org/',
+      '_blank',
+      'noopener,noreferrer',
+    );
+    expect((window as unknown as Record<string, unknown>)[OPENED_EXTERNALLY_KEY]).toEqual([
+      'mailto:consulta@example.org',
+      'https://www.example.org/',
+    ]);
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>x()</script>', 'nonsense'])(
+    'refuses %s, which would run in the app page',
+    async (url) => {
+      await expect(nativeLauncher.openExternally(url)).resolves.toBe(false);
+      expect(opens).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('leaving the app in a browser', () => {
+  it('covers the page once with a notice that can reopen the app', () => {
+    nativeSystemNavigation.exitApp();
+    nativeSystemNavigation.exitApp();
+
+    const notices = document.querySelectorAll(`#${LEFT_APP_NOTICE_ID}`);
+    expect(notices).toHaveLength(1);
+    const notice = notices[0] as HTMLElement;
+    expect(notice.getAttribute('role')).toBe('alertdialog');
+    expect(notice.textContent).toContain('Has salido de la aplicación.');
+    expect(document.activeElement?.textContent).toBe('Volver a abrir');
+  });
+});
