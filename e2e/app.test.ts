@@ -50,14 +50,20 @@ afterAll(async () => {
   await host?.close();
 });
 
+/** A launch of the app: a new page on the browser's profile, with its cookies and storage. */
+async function launchApp(): Promise<Page> {
+  const launched = await browser.context.newPage();
+  await launched.setViewportSize({ width: 390, height: 844 });
+  launched.on('pageerror', (error) => pageErrors.push(error.message));
+  await launched.goto(host.appUrl);
+  return launched;
+}
+
 beforeEach(async () => {
   standIn.clearFaults();
   standIn.clearReceived();
-  page = await browser.context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
   pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(host.appUrl);
+  page = await launchApp();
 });
 
 afterEach(async () => {
@@ -154,6 +160,19 @@ describe('signing in', () => {
     await portal().getByRole('heading', { name: TEXTS.home }).waitFor();
     await shoot('portal-after-restart');
     expect(requestsTo('api', 'POST', '/auth/patient/signin')).toEqual([]);
+  }, 30_000);
+
+  it('signs out through the portal redirect when the platform forgot the session', async () => {
+    await signInToPortal();
+    await page.close();
+    standIn.expireSessions();
+
+    // The cookie alone opens the portal; the portal sends the frame to its sign-in page.
+    page = await launchApp();
+    await page.getByText(TEXTS.signInSubtitle).waitFor();
+    await shoot('signed-out-by-redirect');
+    expect(await page.evaluate(() => document.cookie)).not.toContain('_vlmptk');
+    expect(requestsTo('portal', 'GET', '/').at(-1)?.headers['sec-fetch-dest']).toBe('iframe');
   }, 30_000);
 });
 

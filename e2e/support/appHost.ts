@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 import { type StandIn, type StandInOptions, startStandIn } from '../../tools/standIn';
@@ -11,9 +12,13 @@ export type AppHost = {
   close(): Promise<void>;
 };
 
-// Fixed ports let every run reuse one build, since the build has the origins
-// compiled in; other ports (and a build of their own) only when these are taken.
-const PREFERRED_PORTS = { apiPort: 4310, portalPort: 4320 } as const;
+// Fixed ports let every run reuse its build, since a build has the origins
+// compiled in. Test files running side by side take one pair each; free ports,
+// with a build of their own that goes again on close, only when all are taken.
+const PREFERRED_PORT_PAIRS = [0, 1, 2, 3].map((offset) => ({
+  apiPort: 4310 + offset,
+  portalPort: 4320 + offset,
+}));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -30,13 +35,17 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startOnPreferredPorts(options: StandInOptions): Promise<StandIn> {
-  try {
-    return await startStandIn({ ...options, ...PREFERRED_PORTS });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return startStandIn(options);
+async function startOnPreferredPorts(
+  options: StandInOptions,
+): Promise<{ standIn: StandIn; isOneOff: boolean }> {
+  for (const ports of PREFERRED_PORT_PAIRS) {
+    try {
+      return { standIn: await startStandIn({ ...options, ...ports }), isOneOff: false };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
   }
+  return { standIn: await startStandIn(options), isOneOff: true };
 }
 
 /**
@@ -47,12 +56,13 @@ async function startOnPreferredPorts(options: StandInOptions): Promise<StandIn> 
 export async function startAppHost(options: StandInOptions = {}): Promise<AppHost> {
   const appPort = await freePort();
   const appUrl = `http://localhost:${appPort}`;
-  const standIn = await startOnPreferredPorts({ ...options, webHostOrigin: appUrl });
+  const { standIn, isOneOff } = await startOnPreferredPorts({ ...options, webHostOrigin: appUrl });
   let server: StaticServer | undefined;
+  let root: string;
   try {
     const apiPort = new URL(standIn.apiOrigin).port;
     const portalPort = new URL(standIn.portalOrigin).port;
-    const root = await ensureWebBuild({
+    root = await ensureWebBuild({
       entry: 'app',
       outDir: `dist-web-e2e-${apiPort}-${portalPort}`,
       env: {
@@ -72,6 +82,7 @@ export async function startAppHost(options: StandInOptions = {}): Promise<AppHos
     standIn,
     close: async () => {
       await Promise.all([served.close(), standIn.close()]);
+      if (isOneOff) rmSync(root, { recursive: true, force: true });
     },
   };
 }

@@ -204,10 +204,18 @@ export function portalFrameBridge(webHostOrigin: string): string {
     post({ type: 'navigation', requestId: requestId, url: url, kind: kind });
   }
 
+  function ignore() {}
+
+  // A later navigation may supersede one the bridge starts; that is no error of the page's.
+  function quietly(result) {
+    result.committed.catch(ignore);
+    result.finished.catch(ignore);
+  }
+
   function go(url, historyMode) {
     approvedUrl = url;
     if (navigationApi) {
-      navigationApi.navigate(url, { history: historyMode === 'replace' ? 'replace' : 'auto' });
+      quietly(navigationApi.navigate(url, { history: historyMode === 'replace' ? 'replace' : 'auto' }));
     } else if (historyMode === 'replace') {
       location.replace(url);
     } else {
@@ -370,10 +378,10 @@ export function portalFrameBridge(webHostOrigin: string): string {
         location.reload();
         break;
       case 'goBack':
-        if (navigationApi && navigationApi.canGoBack) navigationApi.back();
+        if (navigationApi && navigationApi.canGoBack) quietly(navigationApi.back());
         break;
       case 'goForward':
-        if (navigationApi && navigationApi.canGoForward) navigationApi.forward();
+        if (navigationApi && navigationApi.canGoForward) quietly(navigationApi.forward());
         break;
       case 'stopLoading':
         window.stop();
@@ -385,10 +393,11 @@ export function portalFrameBridge(webHostOrigin: string): string {
         isCancelled = true;
         clearInterval(helloTimer);
         window.stop();
+        // As a cancelled navigation would, the frame shows the page before, or nothing.
         if (navigationApi && navigationApi.canGoBack) {
-          navigationApi.back();
+          quietly(navigationApi.back());
         } else {
-          go('about:blank', 'replace');
+          document.documentElement.replaceChildren();
         }
         break;
     }
