@@ -3,7 +3,15 @@
  */
 import type { Page } from 'playwright-core';
 
-import { auditPage, type AxeFinding, describeFinding, isSevere } from './support/axeAudit';
+import {
+  auditPage,
+  type ColourPair,
+  describeFinding,
+  DESIGNED_SHORTFALLS,
+  isExcused,
+  isSevere,
+  sameColours,
+} from './support/axeAudit';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
 import { serveStatic, type StaticServer } from './support/staticServer';
 import { ensureWebBuild } from './support/webBuild';
@@ -11,20 +19,6 @@ import { ensureWebBuild } from './support/webBuild';
 type Step = (page: Page) => Promise<void>;
 type ScreenState = { name: string; scene: string; steps: Step[] };
 type Variant = { name: string; contrast: 'standard' | 'high'; excused: readonly ColourPair[] };
-type ColourPair = { name: string; foreground: string; background: string };
-
-// The design's own pairs that fall short of WCAG AA, as axe writes their colours.
-// Only the default variant may show them; the high-contrast variant replaces them.
-const DESIGNED_SHORTFALLS: readonly ColourPair[] = [
-  { name: 'retry label, white on accent', foreground: '#ffffff', background: '#e88821' },
-  {
-    name: 'status eyebrow and title emphasis, accent on cream',
-    foreground: '#e88821',
-    background: '#f4f1ea',
-  },
-  { name: 'text-field label, muted on white', foreground: '#8c8a80', background: '#ffffff' },
-  { name: 'text-field hint, mutedLight on white', foreground: '#b5b2a7', background: '#ffffff' },
-];
 
 const VARIANTS: readonly Variant[] = [
   { name: 'default', contrast: 'standard', excused: DESIGNED_SHORTFALLS },
@@ -86,12 +80,6 @@ const STATES: readonly ScreenState[] = [
   { name: 'offline, checking', scene: 'offline-checking', steps: [showButton('Comprobando…')] },
   { name: 'no response', scene: 'no-response', steps: [showButton('Reintentar')] },
 ];
-
-const sameColours = (finding: AxeFinding, pair: ColourPair) =>
-  finding.foreground === pair.foreground && finding.background === pair.background;
-
-const isExcused = (finding: AxeFinding, excused: readonly ColourPair[]) =>
-  finding.rule === 'color-contrast' && excused.some((pair) => sameColours(finding, pair));
 
 let server: StaticServer;
 let browser: TestBrowser;

@@ -16,6 +16,29 @@ export type AuditOptions = {
   exclude?: readonly string[];
 };
 
+/** Two colours that axe measured against each other. */
+export type ColourPair = { name: string; foreground: string; background: string };
+
+// The design's own pairs that fall short of WCAG AA, as axe writes their colours.
+// Only the default variant may show them; the high-contrast variant replaces them.
+export const DESIGNED_SHORTFALLS: readonly ColourPair[] = [
+  { name: 'retry label, white on accent', foreground: '#ffffff', background: '#e88821' },
+  {
+    name: 'status eyebrow and title emphasis, accent on cream',
+    foreground: '#e88821',
+    background: '#f4f1ea',
+  },
+  { name: 'text-field label, muted on white', foreground: '#8c8a80', background: '#ffffff' },
+  { name: 'text-field hint, mutedLight on white', foreground: '#b5b2a7', background: '#ffffff' },
+];
+
+export const sameColours = (finding: AxeFinding, pair: ColourPair) =>
+  finding.foreground === pair.foreground && finding.background === pair.background;
+
+/** A contrast finding on one of the given pairs, matched by its colours. */
+export const isExcused = (finding: AxeFinding, excused: readonly ColourPair[]) =>
+  finding.rule === 'color-contrast' && excused.some((pair) => sameColours(finding, pair));
+
 const AXE_PATH = require.resolve('axe-core');
 
 // Plain text, so that the test's own compiler leaves the page's script alone.
