@@ -330,7 +330,7 @@ function report(title: string, rows: Figures[]): boolean {
 
 async function main(): Promise<void> {
   const standIn = await startStandIn();
-  const chromium = await launchChromium(['--enable-precise-memory-info']);
+  const chromium = await launchChromium({ extraArgs: ['--enable-precise-memory-info'] });
   const directory = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   try {
     await chromium.context.addCookies([

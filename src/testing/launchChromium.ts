@@ -12,6 +12,14 @@ export type LaunchedChromium = {
   close(): Promise<void>;
 };
 
+export type LaunchChromiumOptions = {
+  extraArgs?: readonly string[];
+  /** Touch and a phone-sized viewport, like the app's webview; otherwise a desktop window. */
+  isPhoneLike?: boolean;
+};
+
+// Without the background-networking flags Chromium keeps calling hosts that
+// this closed network refuses.
 const FLAGS = [
   '--headless',
   '--disable-gpu',
@@ -21,7 +29,8 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-function executablePath(): string {
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured !== undefined && configured !== '') return configured;
   try {
@@ -31,22 +40,22 @@ function executablePath(): string {
   }
 }
 
-/**
- * Debian's Chromium with a fresh profile, shaped like a phone's webview
- * (touch, mobile viewport), for the page scripts the app injects.
- */
-export async function launchChromium(extraArgs: readonly string[] = []): Promise<LaunchedChromium> {
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'velmora-portal-'));
+/** Headless Chromium with a fresh profile, removed again on close. */
+export async function launchChromium({
+  extraArgs = [],
+  isPhoneLike = true,
+}: LaunchChromiumOptions = {}): Promise<LaunchedChromium> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'velmora-chromium-'));
   // Chromium refuses its sandbox to root; an ordinary user keeps it.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   try {
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: executablePath(),
+      executablePath: chromiumPath(),
       headless: true,
       args: [...FLAGS, ...sandbox, ...extraArgs],
-      hasTouch: true,
-      isMobile: true,
-      viewport: { width: 390, height: 800 },
+      ...(isPhoneLike
+        ? { hasTouch: true, isMobile: true, viewport: { width: 390, height: 800 } }
+        : {}),
       acceptDownloads: true,
     });
     return {
