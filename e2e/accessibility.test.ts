@@ -12,11 +12,17 @@ import {
   isSevere,
   sameColours,
 } from './support/axeAudit';
-import { launchTestBrowser, type TestBrowser } from './support/browser';
-import { serveStatic, type StaticServer } from './support/staticServer';
-import { ensureWebBuild } from './support/webBuild';
+import {
+  fillCredentials,
+  fillUsername,
+  openRecovery,
+  press,
+  showButton,
+  showText,
+  type Step,
+} from './support/pageSteps';
+import { setUpPreviewHost } from './support/previewHost';
 
-type Step = (page: Page) => Promise<void>;
 type ScreenState = { name: string; scene: string; steps: Step[] };
 type Variant = { name: string; contrast: 'standard' | 'high'; excused: readonly ColourPair[] };
 
@@ -24,30 +30,6 @@ const VARIANTS: readonly Variant[] = [
   { name: 'default', contrast: 'standard', excused: DESIGNED_SHORTFALLS },
   { name: 'high-contrast', contrast: 'high', excused: [] },
 ];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const press =
-  (name: string): Step =>
-  (page) =>
-    button(page, name).click();
-const showText =
-  (text: string): Step =>
-  (page) =>
-    page.getByText(text).first().waitFor();
-const showButton =
-  (name: string): Step =>
-  (page) =>
-    button(page, name).waitFor();
-const fillCredentials: Step = async (page) => {
-  await page.getByLabel('Usuario', { exact: true }).fill('lucia.martin');
-  await page.getByLabel('Contraseña', { exact: true }).fill('velmora-demo');
-};
-const fillUsername: Step = (page) =>
-  page.getByLabel('Usuario', { exact: true }).fill('lucia.martin');
-const openRecovery: Step = async (page) => {
-  await press('¿Has olvidado tu contraseña?')(page);
-  await page.getByText('Inicia sesión para continuar').waitFor({ state: 'detached' });
-};
 
 const STATES: readonly ScreenState[] = [
   { name: 'sign-in, idle', scene: 'signin-pending', steps: [showButton('Entrar')] },
@@ -81,22 +63,10 @@ const STATES: readonly ScreenState[] = [
   { name: 'no response', scene: 'no-response', steps: [showButton('Reintentar')] },
 ];
 
-let server: StaticServer;
-let browser: TestBrowser;
-
-beforeAll(async () => {
-  const root = await ensureWebBuild({ entry: 'preview', outDir: 'dist-preview' });
-  server = await serveStatic(root);
-  browser = await launchTestBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const host = setUpPreviewHost();
 
 async function openPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.context.newPage();
+  const page = await host().browser.context.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
   // Held still, so that nothing is measured halfway through a fade.
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -109,7 +79,7 @@ async function openPage(): Promise<{ page: Page; errors: string[] }> {
 }
 
 async function openState(page: Page, state: ScreenState, search: string): Promise<void> {
-  await page.goto(`${server.url}/?scene=${state.scene}${search}`);
+  await page.goto(`${host().server.url}/?scene=${state.scene}${search}`);
   await page.getByTestId(`preview-scene-${state.scene}`).waitFor();
   for (const step of state.steps) await step(page);
 }
@@ -170,7 +140,7 @@ describe('the text field in the browser', () => {
     'draws its label and hint in the %s colours',
     async (contrast, label, hint) => {
       const { page, errors } = await openPage();
-      await page.goto(`${server.url}/?scene=shell-field-focused&contrast=${contrast}`);
+      await page.goto(`${host().server.url}/?scene=shell-field-focused&contrast=${contrast}`);
       await page.getByTestId('preview-scene-shell-field-focused').waitFor();
       await page.getByLabel('Usuario', { exact: true }).focus();
       expect(await page.evaluate(FIELD_COLOURS)).toEqual({ label, hint });
@@ -187,7 +157,7 @@ const ACCENT_DEEP = 'rgb(161, 91, 17)';
 describe('following the browser', () => {
   it("switches the retry pill live when the system's contrast wish changes", async () => {
     const { page, errors } = await openPage();
-    await page.goto(`${server.url}/?scene=no-response`);
+    await page.goto(`${host().server.url}/?scene=no-response`);
     await showButton('Reintentar')(page);
     const fillBecomes = (rgb: string) =>
       page.waitForFunction(

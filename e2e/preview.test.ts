@@ -1,16 +1,12 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchTestBrowser, type TestBrowser } from './support/browser';
-import { serveStatic, type StaticServer } from './support/staticServer';
-import { ensureWebBuild, PROJECT_ROOT } from './support/webBuild';
+import { SCREENSHOTS, setUpPreviewHost } from './support/previewHost';
 
-const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
 const FACES = [
   'Inter_400Regular',
   'Inter_500Medium',
@@ -38,20 +34,7 @@ const LOADED_FACES = `document.fonts.ready.then(() =>
     .filter((face) => face.status === 'loaded')
     .map((face) => face.family.replace(/^["']|["']$/g, '')))`;
 
-let server: StaticServer;
-let browser: TestBrowser;
-
-beforeAll(async () => {
-  const root = await ensureWebBuild({ entry: 'preview', outDir: 'dist-preview' });
-  server = await serveStatic(root);
-  browser = await launchTestBrowser();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const host = setUpPreviewHost();
 
 /** Opens a page that collects every page error and console error it meets. */
 async function openPage(
@@ -59,7 +42,7 @@ async function openPage(
   height: number,
   reducedMotion: 'reduce' | 'no-preference' = 'no-preference',
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.context.newPage();
+  const page = await host().browser.context.newPage();
   await page.setViewportSize({ width, height });
   await page.emulateMedia({ reducedMotion });
   const errors: string[] = [];
@@ -74,7 +57,7 @@ async function openPage(
 }
 
 async function openScene(page: Page, id: string): Promise<void> {
-  await page.goto(`${server.url}/?scene=${id}`);
+  await page.goto(`${host().server.url}/?scene=${id}`);
   await page.getByTestId(`preview-scene-${id}`).waitFor();
 }
 
@@ -114,7 +97,7 @@ describe.each(VIEWPORTS)('the design preview at $width×$height', (viewport) => 
   it('draws every scene without errors', async () => {
     // Held still, so that the screenshots show the designed resting state.
     const { page, errors } = await openPage(viewport.width, viewport.height, 'reduce');
-    await page.goto(server.url);
+    await page.goto(host().server.url);
     await page.getByTestId('preview-index').waitFor();
     await page.screenshot({ path: path.join(SCREENSHOTS, `index-${viewport.width}.png`) });
     for (const id of SCENES) {

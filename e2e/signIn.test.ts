@@ -1,24 +1,27 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchTestBrowser, type TestBrowser } from './support/browser';
-import { serveStatic, type StaticServer } from './support/staticServer';
-import { ensureWebBuild, PROJECT_ROOT } from './support/webBuild';
+import {
+  button,
+  fillCredentials,
+  fillUsername,
+  openRecovery,
+  press,
+  showText,
+  type Step,
+} from './support/pageSteps';
+import { SCREENSHOTS, setUpPreviewHost } from './support/previewHost';
 
-const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 800, height: 1000 },
 ] as const;
 
 const TEXTS = {
-  signInSubtitle: 'Inicia sesión para continuar',
-  recoverySubtitle: 'Restablecer contraseña',
   empty: 'Escribe tu usuario y tu contraseña.',
   emptyRecovery: 'Escribe tu usuario.',
   invalid: 'Credenciales no válidas.',
@@ -28,36 +31,13 @@ const TEXTS = {
   sent: 'Si existe una cuenta con ese usuario y tiene un email',
 } as const;
 
-type Step = (page: Page) => Promise<void>;
 type Shot = { name: string; scene: string; steps: Step[] };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-const fillCredentials: Step = async (page) => {
-  await page.getByLabel('Usuario', { exact: true }).fill('lucia.martin');
-  await page.getByLabel('Contraseña', { exact: true }).fill('velmora-demo');
-};
-const fillUsername: Step = (page) =>
-  page.getByLabel('Usuario', { exact: true }).fill('lucia.martin');
-const press =
-  (name: string): Step =>
-  (page) =>
-    button(page, name).click();
-const showText =
-  (text: string): Step =>
-  (page) =>
-    page.getByText(text).first().waitFor();
 const showBusy =
   (name: string): Step =>
   async (page) => {
     await button(page, name).getByRole('progressbar').waitFor();
   };
-// The sign-in form fades out for a moment; the shot shows the recovery form alone.
-const openRecovery: Step = async (page) => {
-  await button(page, '¿Has olvidado tu contraseña?').click();
-  await page.getByText(TEXTS.recoverySubtitle).waitFor();
-  await page.getByText(TEXTS.signInSubtitle).waitFor({ state: 'detached' });
-};
 
 const signInFailure = (name: string, scene: string, text: string): Shot => ({
   name,
@@ -111,23 +91,10 @@ const SHOTS: Shot[] = [
   recoveryAnswer('recovery-sent', 'recovery-sent', TEXTS.sent),
 ];
 
-let server: StaticServer;
-let browser: TestBrowser;
-
-beforeAll(async () => {
-  const root = await ensureWebBuild({ entry: 'preview', outDir: 'dist-preview' });
-  server = await serveStatic(root);
-  browser = await launchTestBrowser();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const host = setUpPreviewHost();
 
 async function openPage(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.context.newPage();
+  const page = await host().browser.context.newPage();
   await page.setViewportSize({ width, height });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const errors: string[] = [];
@@ -142,7 +109,7 @@ describe.each(VIEWPORTS)('the sign-in screens at $width×$height', (viewport) =>
   it('draws every state of both forms without errors', async () => {
     const { page, errors } = await openPage(viewport.width, viewport.height);
     for (const shot of SHOTS) {
-      await page.goto(`${server.url}/?scene=${shot.scene}`);
+      await page.goto(`${host().server.url}/?scene=${shot.scene}`);
       await page.getByTestId(`preview-scene-${shot.scene}`).waitFor();
       for (const step of shot.steps) await step(page);
       await page.screenshot({
@@ -156,7 +123,7 @@ describe.each(VIEWPORTS)('the sign-in screens at $width×$height', (viewport) =>
 
   it('keeps every control of the sign-in form at least 48 high', async () => {
     const { page, errors } = await openPage(viewport.width, viewport.height);
-    await page.goto(`${server.url}/?scene=signin-pending`);
+    await page.goto(`${host().server.url}/?scene=signin-pending`);
     await page.getByTestId('preview-scene-signin-pending').waitFor();
     for (const name of ['Entrar', '¿Has olvidado tu contraseña?', 'Mostrar contraseña']) {
       const box = await button(page, name).boundingBox();
