@@ -409,18 +409,27 @@ describe('PortalScreen: connectivity', () => {
 
   it('only clears the no-response flag when the network returns before the webview exists', async () => {
     let answerVersion: (version: string) => void = () => undefined;
+    const probes: Promise<unknown>[] = [];
     const { platform } = await setUp({
       waitForWebview: false,
       adjust: (adjusted) => {
         adjusted.appInfo.getVersion = () => new Promise((resolve) => (answerVersion = resolve));
+        const realFetch = adjusted.fetch;
+        adjusted.fetch = (input, init) => {
+          const answer = realFetch(input, init);
+          probes.push(answer.catch(() => undefined));
+          return answer;
+        };
       },
     });
     act(() => platform.connectivity.emit(['none']));
     act(() => platform.connectivity.emit(['wifi']));
-    await waitFor(() =>
-      expect(standIn.received.some((request) => request.method === 'HEAD')).toBe(true),
-    );
-    await settle();
+    await waitFor(() => expect(probes).toHaveLength(1));
+    // The probe's answer must have arrived and counted before the webview exists.
+    await act(async () => {
+      await Promise.all(probes);
+      await settle();
+    });
     await act(async () => answerVersion('1.0.0'));
     await waitFor(() => expect(webViewDouble.props).not.toBeNull());
     expect(controller().reload).not.toHaveBeenCalled();
