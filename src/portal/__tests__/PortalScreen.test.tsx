@@ -284,6 +284,8 @@ describe('PortalScreen: layers', () => {
     await setUp();
     fire.progress(60);
     const error = fire.loadError();
+    // The status page reads the reduce-motion setting as it mounts.
+    await settle();
     expect(error.preventDefault).toHaveBeenCalled();
     expect(layers()).toMatchObject({
       webview: true,
@@ -298,6 +300,7 @@ describe('PortalScreen: layers', () => {
     await setUp();
     fire.loadError();
     fire.loadFinished();
+    await settle();
     expect(layers()).toMatchObject({ noResponse: true, loading: false });
   });
 
@@ -315,6 +318,7 @@ describe('PortalScreen: layers', () => {
 
     // It fails again: the page comes back.
     fire.loadError(`${standIn.portalOrigin}/agenda`);
+    await settle();
     expect(layers()).toMatchObject({ noResponse: true, loading: false });
   });
 
@@ -603,6 +607,7 @@ describe('PortalScreen: pull-to-refresh on Android', () => {
 
     fire.message(encodePageCall('onPullToRefresh', []));
     fire.loadError();
+    await settle();
     expect(shown('pull-refresh-spinner')).toBe(false);
   });
 
