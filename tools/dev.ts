@@ -3,7 +3,8 @@
  * go to Expo (`npm start -- --android`); the stand-in takes its settings from
  * VELMORA_STANDIN_HOST, _API_PORT and _PORTAL_PORT. The stand-in always runs
  * in web-host mode for the dev server's page, so that the web build (key "w")
- * works wherever its origins are on localhost.
+ * works: a development build in a browser takes the emulator's 10.0.2.2 for
+ * localhost.
  *
  * `npm run web` (`--browser` first) is the same for the browser alone: one
  * Metro process builds every platform with the same origins, so the browser
@@ -57,7 +58,8 @@ function browserOrigins(env: NodeJS.ProcessEnv, standIn: StandIn): NodeJS.Proces
 /** What key "w" gives with these origins, and when to use `npm run web` instead. */
 function browserReport(origins: Origins, webHostOrigin: string, isBrowserRun: boolean): string[] {
   const hosts = [origins.apiOrigin, origins.portalOrigin].map((origin) => new URL(origin).hostname);
-  if (hosts.every((host) => host === 'localhost')) {
+  // A development build opened in a browser reaches the emulator's alias of this machine as localhost.
+  if (hosts.every((host) => host === 'localhost' || host === '10.0.2.2')) {
     return [
       isBrowserRun
         ? `The app opens in the browser at ${webHostOrigin}; press w to open it again.`

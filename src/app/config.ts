@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 /** The product's name: app title, brand word, and part of some texts. */
 export const PRODUCT_NAME = 'Velmora';
@@ -26,13 +27,37 @@ function requireOrigin(extra: Record<string, unknown>, key: keyof AppConfig): st
   return value;
 }
 
+/** The host alias by which an Android emulator reaches its host machine's loopback. */
+const EMULATOR_HOST_ALIAS = '10.0.2.2';
+
+/**
+ * A development build points at the stand-in as an emulator reaches it. The
+ * same build opened in a browser on that machine (key "w" of the dev server)
+ * reaches it at localhost instead; nothing else is rewritten.
+ */
+function forBrowserOnHost(origin: string): string {
+  const url = new URL(origin);
+  if (url.protocol !== 'http:' || url.hostname !== EMULATOR_HOST_ALIAS) return origin;
+  return `http://localhost${url.port === '' ? '' : `:${url.port}`}`;
+}
+
+export type ReadAppConfigOptions = { isBrowser?: boolean };
+
 /** Reads the origins that app.config.ts validated and compiled into the app. */
-export function readAppConfig(extra: unknown): AppConfig {
+export function readAppConfig(
+  extra: unknown,
+  { isBrowser = false }: ReadAppConfigOptions = {},
+): AppConfig {
   const record =
     typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
-  return {
+  const config = {
     portalOrigin: requireOrigin(record, 'portalOrigin'),
     apiOrigin: requireOrigin(record, 'apiOrigin'),
+  };
+  if (!isBrowser || record.variant !== 'development') return config;
+  return {
+    portalOrigin: forBrowserOnHost(config.portalOrigin),
+    apiOrigin: forBrowserOnHost(config.apiOrigin),
   };
 }
 
@@ -40,6 +65,6 @@ let compiledIn: AppConfig | undefined;
 
 /** The configuration compiled into this build. */
 export function getAppConfig(): AppConfig {
-  compiledIn ??= readAppConfig(Constants.expoConfig?.extra);
+  compiledIn ??= readAppConfig(Constants.expoConfig?.extra, { isBrowser: Platform.OS === 'web' });
   return compiledIn;
 }
