@@ -1,6 +1,7 @@
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind } from '@/platform/connectivityMonitor';
 import type { WebviewCookie } from '@/platform/webviewCookieStore';
+import { nativePushMessagingClient } from '@/push/PushMessagingClient';
 
 /**
  * Platform adapters for the design preview. Nothing leaves the page: the
@@ -65,14 +66,7 @@ export function createPreviewPlatform(): AppPlatform {
     system: {
       exitApp: () => log('would leave the app'),
     },
-    messaging: {
-      initializeCore: async () => false,
-      initialRoute: async () => null,
-      openedRoutes: () => () => undefined,
-      tokenRefreshes: () => () => undefined,
-      requestPermission: async () => false,
-      getToken: async () => null,
-      deleteToken: async () => undefined,
-    },
+    // The browser's twin of the messaging client: push is off.
+    messaging: nativePushMessagingClient,
   };
 }
