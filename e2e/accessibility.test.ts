@@ -21,7 +21,7 @@ import {
   showText,
   type Step,
 } from './support/pageSteps';
-import { setUpPreviewHost } from './support/previewHost';
+import { openWatchedPage, setUpPreviewHost } from './support/previewHost';
 
 type ScreenState = { name: string; scene: string; steps: Step[] };
 type Variant = { name: string; contrast: 'standard' | 'high'; excused: readonly ColourPair[] };
@@ -65,18 +65,9 @@ const STATES: readonly ScreenState[] = [
 
 const host = setUpPreviewHost();
 
-async function openPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await host().browser.context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  // Held still, so that nothing is measured halfway through a fade.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
-  });
-  return { page, errors };
-}
+/** Held still, so that nothing is measured halfway through a fade. */
+const openPage = () =>
+  openWatchedPage(host().browser.context, { width: 390, height: 844, reducedMotion: 'reduce' });
 
 async function openState(page: Page, state: ScreenState, search: string): Promise<void> {
   await page.goto(`${host().server.url}/?scene=${state.scene}${search}`);

@@ -10,7 +10,7 @@ import { OPENED_EXTERNALLY_KEY } from '@/platform/launcher.web';
 
 import { DEMO_ACCOUNTS, type ReceivedRequest, type StandIn } from '../tools/standIn';
 import { type AppHost, startAppHost } from './support/appHost';
-import { launchTestBrowser, type TestBrowser } from './support/browser';
+import { keepOnThisMachine, launchTestBrowser, type TestBrowser } from './support/browser';
 import { PROJECT_ROOT } from './support/webBuild';
 
 const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
@@ -38,11 +38,8 @@ beforeAll(async () => {
   ]);
   standIn = host.standIn;
   mkdirSync(SCREENSHOTS, { recursive: true });
-  // Nothing leaves the machine: links to other sites open tabs that load nothing.
-  await browser.context.route(
-    (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
+  // Links to other sites open tabs that load nothing.
+  await keepOnThisMachine(browser.context);
 }, 120_000);
 
 afterAll(async () => {

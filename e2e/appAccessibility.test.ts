@@ -13,7 +13,7 @@ import {
   isExcused,
   isSevere,
 } from './support/axeAudit';
-import { launchTestBrowser, type TestBrowser } from './support/browser';
+import { keepOnThisMachine, launchTestBrowser, type TestBrowser } from './support/browser';
 
 type Variant = { name: string; contrast: 'no-preference' | 'more'; excused: readonly ColourPair[] };
 type AppState = { name: string; reach: (page: Page) => Promise<void> };
@@ -35,10 +35,7 @@ let shown: Page | undefined;
 beforeAll(async () => {
   [host, browser] = await Promise.all([startAppHost(), launchTestBrowser()]);
   standIn = host.standIn;
-  await browser.context.route(
-    (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
+  await keepOnThisMachine(browser.context);
 }, 180_000);
 
 afterAll(async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { SCREENSHOTS, setUpPreviewHost } from './support/previewHost';
+import { openWatchedPage, SCREENSHOTS, setUpPreviewHost } from './support/previewHost';
 
 const FACES = [
   'Inter_400Regular',
@@ -36,25 +36,17 @@ const LOADED_FACES = `document.fonts.ready.then(() =>
 
 const host = setUpPreviewHost();
 
-/** Opens a page that collects every page error and console error it meets. */
-async function openPage(
+const openPage = (
   width: number,
   height: number,
   reducedMotion: 'reduce' | 'no-preference' = 'no-preference',
-): Promise<{ page: Page; errors: string[] }> {
-  const page = await host().browser.context.newPage();
-  await page.setViewportSize({ width, height });
-  await page.emulateMedia({ reducedMotion });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`HTTP ${response.status()}: ${response.url()}`);
+) =>
+  openWatchedPage(host().browser.context, {
+    width,
+    height,
+    reducedMotion,
+    isWatchingResponses: true,
   });
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
-  });
-  return { page, errors };
-}
 
 async function openScene(page: Page, id: string): Promise<void> {
   await page.goto(`${host().server.url}/?scene=${id}`);

@@ -3,8 +3,6 @@
  */
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import {
   button,
   fillCredentials,
@@ -14,7 +12,7 @@ import {
   showText,
   type Step,
 } from './support/pageSteps';
-import { SCREENSHOTS, setUpPreviewHost } from './support/previewHost';
+import { openWatchedPage, SCREENSHOTS, setUpPreviewHost } from './support/previewHost';
 
 const VIEWPORTS = [
   { width: 390, height: 844 },
@@ -93,17 +91,8 @@ const SHOTS: Shot[] = [
 
 const host = setUpPreviewHost();
 
-async function openPage(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
-  const page = await host().browser.context.newPage();
-  await page.setViewportSize({ width, height });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
-  });
-  return { page, errors };
-}
+const openPage = (width: number, height: number) =>
+  openWatchedPage(host().browser.context, { width, height, reducedMotion: 'reduce' });
 
 describe.each(VIEWPORTS)('the sign-in screens at $width×$height', (viewport) => {
   it('draws every state of both forms without errors', async () => {

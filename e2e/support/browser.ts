@@ -8,3 +8,11 @@ export type TestBrowser = Pick<LaunchedChromium, 'context' | 'close'>;
 export function launchTestBrowser(): Promise<TestBrowser> {
   return launchChromium({ isPhoneLike: false });
 }
+
+/** Nothing leaves the machine: requests to any host but this one are aborted. */
+export async function keepOnThisMachine(context: TestBrowser['context']): Promise<void> {
+  await context.route(
+    (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+}

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { launchTestBrowser, type TestBrowser } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
 import { ensureWebBuild, PROJECT_ROOT } from './webBuild';
@@ -30,4 +32,33 @@ export function setUpPreviewHost(): () => PreviewHost {
     if (host === null) throw new Error('The preview host is not up yet.');
     return host;
   };
+}
+
+export type WatchedPageOptions = {
+  width: number;
+  height: number;
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** Also count answers of 400 and above as errors. */
+  isWatchingResponses?: boolean;
+};
+
+/** A new page that collects every page error and console error it meets. */
+export async function openWatchedPage(
+  context: BrowserContext,
+  { width, height, reducedMotion = 'reduce', isWatchingResponses = false }: WatchedPageOptions,
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  await page.setViewportSize({ width, height });
+  await page.emulateMedia({ reducedMotion });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  if (isWatchingResponses) {
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`HTTP ${response.status()}: ${response.url()}`);
+    });
+  }
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  return { page, errors };
 }
