@@ -14,12 +14,18 @@ type Failure = 'temporaryDirectory' | 'write' | 'delete';
 
 /**
  * The file adapter in memory: a temporary directory, files in a map, and a
- * save dialog that stays open until the test answers it.
+ * save dialog that stays open until the test answers it (or answers at once
+ * with `saveAnswer`).
  */
 export class MemoryFileAccess implements FileAccess {
   readonly files = new Map<string, Uint8Array>();
   readonly dialogs: DialogRequest[] = [];
   readonly deleted: string[] = [];
+  /**
+   * When set, every dialog answers at once with it: a saved copy's location,
+   * or null for a patient who cancels. Left unset, dialogs wait for the test.
+   */
+  saveAnswer: string | null | undefined = undefined;
   private readonly failures = new Set<Failure>();
 
   constructor(readonly directory = 'file:///cache') {}
@@ -48,7 +54,8 @@ export class MemoryFileAccess implements FileAccess {
   }
 
   saveWithDialog(location: string, suggestedName: string): Promise<string | null> {
-    return new Promise((resolve, reject) => {
+    const answer = this.saveAnswer;
+    const pending = new Promise<string | null>((resolve, reject) => {
       this.dialogs.push({
         location,
         suggestedName,
@@ -57,6 +64,8 @@ export class MemoryFileAccess implements FileAccess {
         fail: (error = new Error('the dialog failed')) => reject(error),
       });
     });
+    if (answer !== undefined) this.dialog(this.dialogs.length - 1).answer(answer);
+    return pending;
   }
 
   /** The dialog request at `index`; fails the test when it was never made. */

@@ -1,9 +1,9 @@
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
-import type { FileAccess } from '@/platform/files';
 
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
+import { MemoryFileAccess } from './MemoryFileAccess';
 import { nodeFetch } from './nodeFetch';
 import { ToughCookieStore } from './ToughCookieStore';
 
@@ -29,42 +29,13 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   }
 }
 
-/** Files in memory; the save dialog answers with `saveAnswer`. */
-export class FakeFileAccess implements FileAccess {
-  readonly files = new Map<string, Uint8Array>();
-  readonly offered: { location: string; suggestedName: string; bytes: Uint8Array }[] = [];
-  saveAnswer: string | null = 'content://downloads/saved';
-
-  async temporaryDirectory(): Promise<string> {
-    return 'file:///cache';
-  }
-
-  async writeNewFile(directory: string, name: string, bytes: Uint8Array): Promise<string | null> {
-    const location = `${directory}/${name}`;
-    if (this.files.has(location)) return null;
-    this.files.set(location, bytes);
-    return location;
-  }
-
-  async deleteFile(location: string): Promise<void> {
-    this.files.delete(location);
-  }
-
-  async saveWithDialog(location: string, suggestedName: string): Promise<string | null> {
-    const bytes = this.files.get(location);
-    if (bytes === undefined) throw new Error(`no staged file at ${location}`);
-    this.offered.push({ location, suggestedName, bytes });
-    return this.saveAnswer;
-  }
-}
-
 export type TestPlatform = AppPlatform & {
   logLines: string[];
   secureStore: FakeSecureStore;
   cookieStore: ToughCookieStore;
   connectivity: FakeConnectivityMonitor;
   messaging: FakePushMessaging;
-  files: FakeFileAccess;
+  files: MemoryFileAccess;
   launched: string[];
   exits: () => number;
 };
@@ -104,7 +75,7 @@ export function createTestPlatform({
       },
     },
     launched,
-    files: new FakeFileAccess(),
+    files: Object.assign(new MemoryFileAccess(), { saveAnswer: 'content://downloads/saved' }),
     appInfo: {
       getVersion: async () => '1.0.0',
       getDefaultUserAgent: async () => 'Mozilla/5.0 (Linux; Android 14) TestWebView',

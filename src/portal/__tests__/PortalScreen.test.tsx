@@ -524,7 +524,7 @@ describe('PortalScreen: blob downloads', () => {
       fire.message(blobMessage('informes/resumen.txt', 'Resumen de la semana'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(
-        platform.files.offered.map(({ suggestedName, bytes }) => [
+        platform.files.dialogs.map(({ suggestedName, bytes }) => [
           suggestedName,
           Buffer.from(bytes).toString(),
         ]),
@@ -546,7 +546,7 @@ describe('PortalScreen: blob downloads', () => {
     const { platform } = await setUp();
     platform.files.saveAnswer = null;
     fire.message(blobMessage('a.txt', 'a'));
-    await waitFor(() => expect(platform.files.offered).toHaveLength(1));
+    await waitFor(() => expect(platform.files.dialogs).toHaveLength(1));
     await settle();
     expect(shown('snack-bar')).toBe(false);
 
@@ -569,7 +569,7 @@ describe('PortalScreen: blob downloads', () => {
     fire.message(blobMessage('x.txt', 'x'), 'about:blank');
     fire.message('{"handler":"onBlobDownload","args":["x.txt","text/plain","eA=="]}');
     await settle();
-    expect(platform.files.offered).toEqual([]);
+    expect(platform.files.dialogs).toEqual([]);
     expect(platform.files.files.size).toBe(0);
   });
 
