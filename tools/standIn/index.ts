@@ -9,6 +9,7 @@ import { createWebHost } from './webHost';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts';
 export { SESSION_COOKIE_NAME } from './platformState';
+export { headerPairs } from './recorder';
 export type {
   Fault,
   FaultOptions,

@@ -48,3 +48,12 @@ export class RequestRecorder {
 function closedError(): Error {
   return new Error('The stand-in closed before a matching request arrived.');
 }
+
+/** A request's headers as sent, in order, as [lower-case name, value] pairs. */
+export function headerPairs(request: Pick<ReceivedRequest, 'rawHeaders'>): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < request.rawHeaders.length; i += 2) {
+    pairs.push([(request.rawHeaders[i] ?? '').toLowerCase(), request.rawHeaders[i + 1] ?? '']);
+  }
+  return pairs;
+}

@@ -1,7 +1,12 @@
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { nodeFetch } from '@/testing/nodeFetch';
 
-import { type ReceivedRequest, type StandIn, startStandIn } from '../../../tools/standIn';
+import {
+  headerPairs,
+  type ReceivedRequest,
+  type StandIn,
+  startStandIn,
+} from '../../../tools/standIn';
 
 // Headers that Node's HTTP stack adds on its own; everything else is the app's.
 const STACK_HEADERS = new Set([
@@ -16,14 +21,7 @@ const STACK_HEADERS = new Set([
 ]);
 
 function appHeaders(request: ReceivedRequest): [string, string][] {
-  const pairs: [string, string][] = [];
-  for (let i = 0; i + 1 < request.rawHeaders.length; i += 2) {
-    const name = request.rawHeaders[i] ?? '';
-    if (!STACK_HEADERS.has(name.toLowerCase())) {
-      pairs.push([name.toLowerCase(), request.rawHeaders[i + 1] ?? '']);
-    }
-  }
-  return pairs;
+  return headerPairs(request).filter(([name]) => !STACK_HEADERS.has(name));
 }
 
 const SHORT_LIMIT_MS = 150;

@@ -14,6 +14,7 @@ import {
   DEMO_ACCOUNTS,
   type Fault,
   type HeaderList,
+  headerPairs,
   type StandIn,
   startStandIn,
 } from '../../../tools/standIn';
@@ -47,11 +48,9 @@ const client = (options: { fetch?: FetchFn; apiOrigin?: string; timeLimitMs?: nu
 
 /** Every value of a header, exactly as the client sent it. */
 function sentHeader(rawHeaders: string[], name: string): string[] {
-  const values: string[] = [];
-  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
-    if (rawHeaders[i]?.toLowerCase() === name) values.push(rawHeaders[i + 1] ?? '');
-  }
-  return values;
+  return headerPairs({ rawHeaders })
+    .filter(([sent]) => sent === name)
+    .map(([, value]) => value);
 }
 
 describe('signIn against the platform', () => {
