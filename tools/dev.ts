@@ -59,7 +59,7 @@ function browserOrigins(env: NodeJS.ProcessEnv, standIn: StandIn): NodeJS.Proces
 function browserReport(origins: Origins, webHostOrigin: string, isBrowserRun: boolean): string[] {
   const hosts = [origins.apiOrigin, origins.portalOrigin].map((origin) => new URL(origin).hostname);
   // A development build opened in a browser reaches the emulator's alias of this machine as localhost.
-  if (hosts.every((host) => host === 'localhost' || host === '10.0.2.2')) {
+  if (hosts.every((host) => host === 'localhost' || host === STAND_IN_HOST)) {
     return [
       isBrowserRun
         ? `The app opens in the browser at ${webHostOrigin}; press w to open it again.`
