@@ -214,8 +214,10 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
           // emulator reaches the stand-in platform on the host machine.
           android: { usesCleartextTraffic: isDevelopment },
           // The Firebase pods are autolinked into every iOS build, with or
-          // without the project files, and the Firebase iOS SDK needs frameworks.
-          ios: { useFrameworks: 'static' },
+          // without the project files. From react-native-firebase 27 the
+          // Firebase Apple SDK comes only through Swift Package Manager, which
+          // needs dynamic frameworks (static ones fail at pod install).
+          ios: { useFrameworks: 'dynamic' },
         },
       ],
       ...(hasPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

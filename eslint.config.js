@@ -15,7 +15,6 @@ const NATIVE_ONLY = [
   { name: '@react-native-firebase/messaging', message: 'Use the push messaging client.' },
   { name: 'expo-file-system', message: 'Use the file access adapter.' },
   { name: '@react-native-documents/picker', message: 'Use the file access adapter.' },
-  { name: 'react-native-device-info', message: 'Use the app information adapter.' },
   { name: 'expo-application', message: 'Use the app information adapter.' },
 ];
 

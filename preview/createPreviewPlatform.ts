@@ -59,10 +59,7 @@ export function createPreviewPlatform(): AppPlatform {
         return null;
       },
     },
-    appInfo: {
-      getVersion: async () => '0.0.0-preview',
-      getDefaultUserAgent: async () => globalThis.navigator?.userAgent ?? 'preview',
-    },
+    appInfo: { versionName: '0.0.0-preview' },
     system: {
       exitApp: () => log('would leave the app'),
     },

@@ -7,9 +7,13 @@ export const PRODUCT_NAME = 'Velmora';
 /** Name of the platform's session cookie. */
 export const SESSION_COOKIE_NAME = '_vlmptk';
 
-/** Appended, leading blank included, to the webview's default user agent. */
-export function userAgentToken(appVersion: string): string {
-  return ` VelmoraPatients/${appVersion}`;
+/**
+ * Names the app in the webview's user agent. The webview appends it to its
+ * own default after one blank, so the portal sees the default followed by
+ * " VelmoraPatients/" and the version.
+ */
+export function userAgentApplicationName(appVersion: string): string {
+  return `VelmoraPatients/${appVersion}`;
 }
 
 export type AppConfig = {

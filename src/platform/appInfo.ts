@@ -1,19 +1,20 @@
 import * as Application from 'expo-application';
-import DeviceInfo from 'react-native-device-info';
+import Constants from 'expo-constants';
 
-/** What the portal screen needs to build its user agent. */
+/** What the portal screen needs to name the app in its user agent. */
 export type AppInfo = {
-  /** The app's version name, such as "1.0.0". */
-  getVersion(): Promise<string>;
-  /** The webview's own default user agent. */
-  getDefaultUserAgent(): Promise<string>;
+  /** The app's version name, such as "1.0.0"; null when neither the platform nor the build names one. */
+  versionName: string | null;
 };
 
-export const nativeAppInfo: AppInfo = {
-  async getVersion() {
-    return Application.nativeApplicationVersion ?? DeviceInfo.getVersion();
-  },
-  getDefaultUserAgent() {
-    return DeviceInfo.getUserAgent();
-  },
-};
+function nonEmpty(value: string | null | undefined): string | null {
+  return value === undefined || value === null || value === '' ? null : value;
+}
+
+/** The installed package's version name, else the one the build was configured with. */
+export function createNativeAppInfo(): AppInfo {
+  return {
+    versionName:
+      nonEmpty(Application.nativeApplicationVersion) ?? nonEmpty(Constants.expoConfig?.version),
+  };
+}

@@ -1,7 +1,7 @@
 import { getAppConfig } from '@/app/config';
 import { nativePushMessagingClient } from '@/push/PushMessagingClient';
 
-import { nativeAppInfo } from './appInfo';
+import { createNativeAppInfo } from './appInfo';
 import type { AppPlatform } from './AppPlatform';
 import { nativeConnectivityMonitor } from './connectivityMonitor';
 import { consoleDebugLog } from './debugLog';
@@ -23,7 +23,7 @@ export function createNativePlatform(): AppPlatform {
     connectivity: nativeConnectivityMonitor,
     launcher: nativeLauncher,
     files: nativeFileAccess,
-    appInfo: nativeAppInfo,
+    appInfo: createNativeAppInfo(),
     system: nativeSystemNavigation,
     messaging: nativePushMessagingClient,
   };

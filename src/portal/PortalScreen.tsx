@@ -11,7 +11,7 @@ import type {
 
 import { LoadingView } from '@/app/components/LoadingView';
 import { SnackBar, type SnackBarMessage } from '@/app/components/SnackBar';
-import { userAgentToken } from '@/app/config';
+import { userAgentApplicationName } from '@/app/config';
 import { palette } from '@/app/theme';
 import { useNotifierValue } from '@/app/useNotifierValue';
 import { ConnectivityWatcher } from '@/connectivity/ConnectivityWatcher';
@@ -24,7 +24,11 @@ import { NoResponsePage } from './NoResponsePage';
 import { onBlobDownload } from './onBlobDownload';
 import { decodePageCall } from './pageCall';
 import { PortalProgressBar } from './PortalProgressBar';
-import WebView, { type WebViewMessageEvent, type WebViewNavigation } from './PortalWebView';
+import WebView, {
+  type PortalWebViewInstance,
+  type WebViewMessageEvent,
+  type WebViewNavigation,
+} from './PortalWebView';
 import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
 import { blobDownloadMessages, saveBlob } from './saveBlob';
@@ -38,8 +42,6 @@ export type PortalScreenProps = {
    */
   onSessionLost: (lastPortalUrl: string | undefined) => void;
 };
-
-type UserAgentState = { isResolved: false } | { isResolved: true; userAgent: string | undefined };
 
 /** What the screen's handlers read between renders; React state drives the drawing. */
 type LiveFields = {
@@ -65,6 +67,9 @@ const renderNothing = () => <></>;
 export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
   const platform = usePlatform();
   const { appInfo, files, launcher, system } = platform;
+  const [applicationName] = useState(() =>
+    appInfo.versionName === null ? undefined : userAgentApplicationName(appInfo.versionName),
+  );
 
   const [portalOrigin] = useState(() => new URL(platform.config.portalOrigin));
   const [watcher] = useState(
@@ -86,14 +91,13 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     ? `${blobDownloadScript}\n${pullToRefreshScript}`
     : blobDownloadScript;
 
-  const [userAgent, setUserAgent] = useState<UserAgentState>({ isResolved: false });
   const [progress, setProgress] = useState(0);
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [noResponse, setNoResponse] = useState(false);
   const [isRefreshing, setRefreshing] = useState(false);
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
 
-  const webview = useRef<WebView>(null);
+  const webview = useRef<PortalWebViewInstance>(null);
   const live = useRef<LiveFields>({
     isMounted: false,
     loadedOnce: false,
@@ -243,24 +247,12 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
       if (!fields.loadedOnce || fields.noResponse) retryLoad();
     });
 
-    void (async () => {
-      let resolved: string | undefined;
-      try {
-        const version = await appInfo.getVersion();
-        const platformDefault: string | null | undefined = await appInfo.getDefaultUserAgent();
-        resolved = `${platformDefault ?? ''}${userAgentToken(version)}`;
-      } catch {
-        resolved = undefined;
-      }
-      if (fields.isMounted) setUserAgent({ isResolved: true, userAgent: resolved });
-    })();
-
     return () => {
       fields.isMounted = false;
       stopListening();
       watcher.dispose();
     };
-  }, [appInfo, retryLoad, watcher]);
+  }, [retryLoad, watcher]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -270,58 +262,60 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     return () => subscription.remove();
   }, [handleBack]);
 
-  // Built once the user agent is known and never again: later renders change
-  // only the layers above it, so its page, history and scroll position stay.
+  // Built once and never again: later renders change only the layers above it,
+  // so its page, history and scroll position stay.
   const webviewLayer = useMemo(
-    () =>
-      userAgent.isResolved ? (
-        <WebView
-          ref={webview}
-          style={styles.webview}
-          source={source}
-          {...(userAgent.userAgent === undefined ? {} : { userAgent: userAgent.userAgent })}
-          originWhitelist={EVERY_ORIGIN}
-          javaScriptEnabled
-          javaScriptCanOpenWindowsAutomatically={false}
-          setSupportMultipleWindows
-          domStorageEnabled
-          cacheEnabled
-          cacheMode="LOAD_DEFAULT"
-          thirdPartyCookiesEnabled
-          incognito={false}
-          mediaPlaybackRequiresUserAction
-          allowsInlineMediaPlayback={false}
-          allowsPictureInPictureMediaPlayback
-          allowsAirPlayForMediaPlayback
-          scalesPageToFit
-          setBuiltInZoomControls
-          setDisplayZoomControls={false}
-          textZoom={100}
-          allowFileAccess
-          allowFileAccessFromFileURLs={false}
-          allowUniversalAccessFromFileURLs={false}
-          fraudulentWebsiteWarningEnabled
-          geolocationEnabled
-          forceDarkOn={false}
-          webviewDebuggingEnabled={false}
-          allowsBackForwardNavigationGestures
-          allowsLinkPreview
-          mediaCapturePermissionGrantType="deny"
-          pullToRefreshEnabled={!isAndroid}
-          injectedJavaScriptBeforeContentLoaded={injectedScript}
-          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-          renderLoading={renderNothing}
-          renderError={renderNothing}
-          onShouldStartLoadWithRequest={shouldStartLoad}
-          onNavigationStateChange={handleNavigationState}
-          onOpenWindow={openWindow}
-          onLoad={handleLoadFinished}
-          onError={handleLoadError}
-          onLoadProgress={handleProgress}
-          onMessage={handleMessage}
-        />
-      ) : null,
+    () => (
+      <WebView
+        ref={webview}
+        style={styles.webview}
+        source={source}
+        // The library appends this to the platform's own default user agent on
+        // both platforms; without a version the default goes out as it is.
+        applicationNameForUserAgent={applicationName}
+        originWhitelist={EVERY_ORIGIN}
+        javaScriptEnabled
+        javaScriptCanOpenWindowsAutomatically={false}
+        setSupportMultipleWindows
+        domStorageEnabled
+        cacheEnabled
+        cacheMode="LOAD_DEFAULT"
+        thirdPartyCookiesEnabled
+        incognito={false}
+        mediaPlaybackRequiresUserAction
+        allowsInlineMediaPlayback={false}
+        allowsPictureInPictureMediaPlayback
+        allowsAirPlayForMediaPlayback
+        scalesPageToFit
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        textZoom={100}
+        allowFileAccess
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        fraudulentWebsiteWarningEnabled
+        geolocationEnabled
+        forceDarkOn={false}
+        webviewDebuggingEnabled={false}
+        allowsBackForwardNavigationGestures
+        allowsLinkPreview
+        mediaCapturePermissionGrantType="deny"
+        pullToRefreshEnabled={!isAndroid}
+        injectedJavaScriptBeforeContentLoaded={injectedScript}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        renderLoading={renderNothing}
+        renderError={renderNothing}
+        onShouldStartLoadWithRequest={shouldStartLoad}
+        onNavigationStateChange={handleNavigationState}
+        onOpenWindow={openWindow}
+        onLoad={handleLoadFinished}
+        onError={handleLoadError}
+        onLoadProgress={handleProgress}
+        onMessage={handleMessage}
+      />
+    ),
     [
+      applicationName,
       handleLoadError,
       handleLoadFinished,
       handleMessage,
@@ -332,7 +326,6 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
       openWindow,
       shouldStartLoad,
       source,
-      userAgent,
     ],
   );
 
@@ -341,27 +334,23 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
-      {userAgent.isResolved ? (
-        <View style={styles.content}>
-          <HiddenWhileOffline watcher={watcher}>
-            <View style={styles.content} aria-hidden={!loadedOnce || noResponse}>
-              {webviewLayer}
+      <View style={styles.content}>
+        <HiddenWhileOffline watcher={watcher}>
+          <View style={styles.content} aria-hidden={!loadedOnce || noResponse}>
+            {webviewLayer}
+          </View>
+          {!loadedOnce && !noResponse ? (
+            <View style={styles.layer}>
+              <LoadingView />
             </View>
-            {!loadedOnce && !noResponse ? (
-              <View style={styles.layer}>
-                <LoadingView />
-              </View>
-            ) : null}
-            {progress < 1 && !noResponse ? <PortalProgressBar progress={progress} /> : null}
-            {isRefreshing ? <PullRefreshSpinner /> : null}
-            {noResponse ? <NoResponsePage onRetry={retryLoad} /> : null}
-          </HiddenWhileOffline>
-          {offlineLayer}
-          <SnackBar message={snack} onHidden={hideSnack} />
-        </View>
-      ) : (
-        <LoadingView />
-      )}
+          ) : null}
+          {progress < 1 && !noResponse ? <PortalProgressBar progress={progress} /> : null}
+          {isRefreshing ? <PullRefreshSpinner /> : null}
+          {noResponse ? <NoResponsePage onRetry={retryLoad} /> : null}
+        </HiddenWhileOffline>
+        {offlineLayer}
+        <SnackBar message={snack} onHidden={hideSnack} />
+      </View>
     </SafeAreaView>
   );
 }

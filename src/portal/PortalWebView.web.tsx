@@ -128,6 +128,9 @@ function sourceUri(props: WebViewProps): string {
  * what the native webview reports, and carries out its commands. Messages are
  * taken only from the frame's window with the portal's origin.
  */
+/** What a ref to the webview holds, as on a phone. */
+export type PortalWebViewInstance = PortalWebViewHandle;
+
 const PortalWebView: ForwardRefExoticComponent<WebViewProps & RefAttributes<PortalWebViewHandle>> =
   forwardRef<PortalWebViewHandle, WebViewProps>(function PortalWebView(props, ref) {
     const uri = sourceUri(props);

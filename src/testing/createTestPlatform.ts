@@ -76,10 +76,7 @@ export function createTestPlatform({
     },
     launched,
     files: Object.assign(new MemoryFileAccess(), { saveAnswer: 'content://downloads/saved' }),
-    appInfo: {
-      getVersion: async () => '1.0.0',
-      getDefaultUserAgent: async () => 'Mozilla/5.0 (Linux; Android 14) TestWebView',
-    },
+    appInfo: { versionName: '1.0.0' },
     system: {
       exitApp: () => {
         exitCount += 1;

@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 
 export type WebviewCacheModule = {
   /** Empties the webview's memory and disk caches. */

@@ -62,8 +62,8 @@ async function putSessionCookie() {
   await bridge.setSessionCookie({ value: standIn.issueSession(patient.username) });
 }
 
-function launch() {
-  render(<RootApp platform={platform} />);
+async function launch() {
+  await render(<RootApp platform={platform} />);
 }
 
 /** The portal screen's webview, once it exists, with the address it was opened at. */
@@ -74,14 +74,14 @@ async function portalOpened(mounts: number): Promise<string> {
 }
 
 async function signIn() {
-  fireEvent.changeText(await screen.findByLabelText('Usuario'), patient.username);
-  fireEvent.changeText(screen.getByLabelText('Contraseña'), patient.password);
-  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  await fireEvent.changeText(await screen.findByLabelText('Usuario'), patient.username);
+  await fireEvent.changeText(screen.getByLabelText('Contraseña'), patient.password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
 }
 
 /** The portal falls back to its own sign-in page. */
-function portalShowsSignin() {
-  act(() => {
+async function portalShowsSignin() {
+  await act(() => {
     webViewDouble.props?.onNavigationStateChange?.({
       url: `${standIn.portalOrigin}/agenda/semana`,
       canGoBack: true,
@@ -95,8 +95,17 @@ function portalShowsSignin() {
 
 describe('start-up', () => {
   it('shows the loading view, then sign-in, without a request when nothing is stored', async () => {
-    launch();
+    // Push starts first; holding it keeps the gate deciding long enough to look.
+    let startPush: () => void = () => undefined;
+    const pushHeld = new Promise<void>((resolve) => (startPush = resolve));
+    const initializeCore = platform.messaging.initializeCore.bind(platform.messaging);
+    platform.messaging.initializeCore = async () => {
+      await pushHeld;
+      return initializeCore();
+    };
+    await launch();
     expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await act(async () => startPush());
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(apiRequests()).toHaveLength(0);
     expect(webViewDouble.mounts).toBe(0);
@@ -105,7 +114,7 @@ describe('start-up', () => {
   it('opens the portal at the launch route when the webview holds the session', async () => {
     await putSessionCookie();
     platform.messaging.launchRoute = '/mensajes/2';
-    launch();
+    await launch();
     expect(await portalOpened(1)).toBe(`${standIn.portalOrigin}/mensajes/2`);
     expect(apiRequests('POST', '/auth/patient/signin')).toHaveLength(0);
     await waitFor(() => expect(standIn.pushTokens).toHaveLength(1));
@@ -113,7 +122,7 @@ describe('start-up', () => {
 
   it('drops the launch route when sign-in has to show first', async () => {
     platform.messaging.launchRoute = '/mensajes/2';
-    launch();
+    await launch();
     await signIn();
     expect(await portalOpened(1)).toBe(standIn.portalOrigin);
   });
@@ -123,7 +132,7 @@ describe('start-up', () => {
     async (route) => {
       await putSessionCookie();
       platform.messaging.launchRoute = route;
-      launch();
+      await launch();
       expect(await portalOpened(1)).toBe(standIn.portalOrigin);
     },
   );
@@ -131,7 +140,7 @@ describe('start-up', () => {
   it('signs in again silently with stored credentials and no cookie', async () => {
     storeCredentials(Date.now() + 60 * MINUTE);
     platform.messaging.launchRoute = '/agenda/mes';
-    launch();
+    await launch();
     expect(await portalOpened(1)).toBe(`${standIn.portalOrigin}/agenda/mes`);
     expect(apiRequests('POST', '/auth/patient/signin')).toHaveLength(1);
   });
@@ -139,7 +148,7 @@ describe('start-up', () => {
   it('keeps the credentials when the silent sign-in finds no network', async () => {
     storeCredentials(Date.now() + 60 * MINUTE);
     standIn.setFault('api', 'POST', '/auth/patient/signin', { kind: 'reset' });
-    launch();
+    await launch();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(platform.secureStore.contents()).toMatchObject({
       'session.username': patient.username,
@@ -154,7 +163,7 @@ describe('start-up', () => {
       status: 401,
       body: '{"code":"INVALID_CREDENTIALS"}',
     });
-    launch();
+    await launch();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(platform.secureStore.contents()).toEqual({});
     expect(platform.messaging.count('deleteToken')).toBe(1);
@@ -163,7 +172,7 @@ describe('start-up', () => {
   it('falls back to sign-in, keeping what is stored, when the secure store fails', async () => {
     storeCredentials(Date.now() + 60 * MINUTE);
     platform.secureStore.throwOn('get');
-    launch();
+    await launch();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(Object.keys(platform.secureStore.contents())).toHaveLength(3);
     expect(platform.logLines.some((line) => line.startsWith('Gate: session check failed'))).toBe(
@@ -174,7 +183,7 @@ describe('start-up', () => {
 
 describe('signed in', () => {
   it('opens the portal at its origin and registers the device token', async () => {
-    launch();
+    await launch();
     await signIn();
     expect(await portalOpened(1)).toBe(standIn.portalOrigin);
     await waitFor(() => expect(standIn.pushTokens).toHaveLength(1));
@@ -182,13 +191,13 @@ describe('signed in', () => {
   });
 
   it('opens a new portal screen at a notification route, and drops routes during sign-in', async () => {
-    launch();
+    await launch();
     await screen.findByRole('button', { name: 'Entrar' });
-    act(() => platform.messaging.openNotification('/mensajes/1'));
+    await act(() => platform.messaging.openNotification('/mensajes/1'));
     await signIn();
     expect(await portalOpened(1)).toBe(standIn.portalOrigin);
 
-    act(() => platform.messaging.openNotification('/mensajes/3'));
+    await act(() => platform.messaging.openNotification('/mensajes/3'));
     expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/mensajes/3`);
     expect(webViewDouble.unmounts).toBe(1);
   });
@@ -196,12 +205,12 @@ describe('signed in', () => {
 
 describe('the portal loses its session', () => {
   it('signs out when the stored expiry is far away', async () => {
-    launch();
+    await launch();
     await signIn();
     await portalOpened(1);
     await waitFor(() => expect(standIn.pushTokens).toHaveLength(1));
 
-    portalShowsSignin();
+    await portalShowsSignin();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(platform.secureStore.contents()).toEqual({});
     expect(await platform.cookieStore.cookies()).toEqual([]);
@@ -215,11 +224,11 @@ describe('the portal loses its session', () => {
   ])('signs in again silently to the last address when the expiry is %s', async (_, offset) => {
     await putSessionCookie();
     storeCredentials(Date.now() + offset);
-    launch();
+    await launch();
     await portalOpened(1);
     const signIns = apiRequests('POST', '/auth/patient/signin').length;
 
-    portalShowsSignin();
+    await portalShowsSignin();
     expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/agenda/semana`);
     expect(apiRequests('POST', '/auth/patient/signin')).toHaveLength(signIns + 1);
     expect(screen.queryByRole('button', { name: 'Entrar' })).toBeNull();
@@ -228,9 +237,9 @@ describe('the portal loses its session', () => {
   it('signs out when no expiry is stored', async () => {
     await putSessionCookie();
     storeCredentials(null);
-    launch();
+    await launch();
     await portalOpened(1);
-    portalShowsSignin();
+    await portalShowsSignin();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(platform.secureStore.contents()).toEqual({});
   });
@@ -238,9 +247,9 @@ describe('the portal loses its session', () => {
   it('returns to the portal origin when the portal passed no address', async () => {
     await putSessionCookie();
     storeCredentials(Date.now() + MINUTE);
-    launch();
+    await launch();
     await portalOpened(1);
-    act(() => {
+    await act(() => {
       webViewDouble.props?.onNavigationStateChange?.({
         url: `${standIn.portalOrigin}/signin`,
         canGoBack: false,

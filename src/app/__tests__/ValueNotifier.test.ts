@@ -45,7 +45,7 @@ describe('ValueNotifier', () => {
     expect(notifier.value).toBe('a');
   });
 
-  it('feeds React through useNotifierValue, which lets go on unmount', () => {
+  it('feeds React through useNotifierValue, which lets go on unmount', async () => {
     const notifier = new ValueNotifier(1);
     const unsubscribes: jest.Mock[] = [];
     const subscribe = notifier.subscribe.bind(notifier);
@@ -54,13 +54,13 @@ describe('ValueNotifier', () => {
       unsubscribes.push(unsubscribe);
       return unsubscribe;
     });
-    const { result, unmount } = renderHook(() => useNotifierValue(notifier));
+    const { result, unmount } = await renderHook(() => useNotifierValue(notifier));
     expect(result.current).toBe(1);
 
-    act(() => notifier.set(2));
+    await act(() => notifier.set(2));
     expect(result.current).toBe(2);
 
-    unmount();
+    await unmount();
     expect(unsubscribes.length).toBeGreaterThan(0);
     unsubscribes.forEach((unsubscribe) => expect(unsubscribe).toHaveBeenCalled());
   });

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   View,
 } from 'react-native';
@@ -29,7 +30,7 @@ export type TextFieldProps = Omit<
   hasError?: boolean;
   /** Something at the field's end, such as a show-password toggle. */
   trailing?: ReactNode;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 const { textField } = appTheme;

@@ -22,8 +22,8 @@ beforeEach(() => {
 describe('OfflineScreen', () => {
   it('stays an empty box while the app counts as online', async () => {
     const { watcher, emit, answerProbe } = setUp();
-    render(<OfflineScreen watcher={watcher} />);
-    act(() => emit(['wifi']));
+    await render(<OfflineScreen watcher={watcher} />);
+    await act(() => emit(['wifi']));
     answerProbe(0, true);
     await act(settle);
 
@@ -34,9 +34,9 @@ describe('OfflineScreen', () => {
 
   it('comes up with its texts and announces itself when the device goes offline', async () => {
     const { watcher, emit } = setUp();
-    render(<OfflineScreen watcher={watcher} />);
+    await render(<OfflineScreen watcher={watcher} />);
 
-    act(() => emit(['none']));
+    await act(() => emit(['none']));
     await act(settle);
 
     expect(screen.getByTestId('offline-screen')).toBeTruthy();
@@ -56,15 +56,15 @@ describe('OfflineScreen', () => {
   it('rechecks on "Reintentar", ignores taps while checking, and goes away when the portal answers', async () => {
     const { watcher, emit, answerProbe, probe } = setUp();
     const recheck = jest.spyOn(watcher, 'recheck');
-    render(<OfflineScreen watcher={watcher} />);
-    act(() => emit(['none']));
+    await render(<OfflineScreen watcher={watcher} />);
+    await act(() => emit(['none']));
     await act(settle);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await act(settle);
     const checking = screen.getByRole('button', { name: 'Comprobando…' });
     expect(checking).toBeDisabled();
-    fireEvent.press(checking);
+    await fireEvent.press(checking);
     expect(recheck).toHaveBeenCalledTimes(1);
     expect(probe).toHaveBeenCalledTimes(1);
 
@@ -72,7 +72,7 @@ describe('OfflineScreen', () => {
     await act(settle);
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeEnabled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await act(settle);
     answerProbe(1, true);
     await act(settle);
@@ -85,7 +85,7 @@ describe('OfflineScreen', () => {
     emit(['none']);
     emit(['wifi']);
 
-    render(<OfflineScreen watcher={watcher} />);
+    await render(<OfflineScreen watcher={watcher} />);
     await act(settle);
 
     expect(screen.getByRole('button', { name: 'Comprobando…' })).toBeDisabled();

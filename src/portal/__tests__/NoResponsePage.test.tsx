@@ -8,7 +8,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe('NoResponsePage', () => {
   it('shows its texts without a waiting line and announces itself', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    render(<NoResponsePage onRetry={() => {}} />);
+    await render(<NoResponsePage onRetry={() => {}} />);
     await act(settle);
 
     expect(screen.getByText('SIN RESPUESTA')).toBeTruthy();
@@ -23,12 +23,12 @@ describe('NoResponsePage', () => {
 
   it('never checks: every tap on "Reintentar" reaches the retry action', async () => {
     const onRetry = jest.fn();
-    render(<NoResponsePage onRetry={onRetry} />);
+    await render(<NoResponsePage onRetry={onRetry} />);
     await act(settle);
 
     const retry = screen.getByRole('button', { name: 'Reintentar' });
-    fireEvent.press(retry);
-    fireEvent.press(retry);
+    await fireEvent.press(retry);
+    await fireEvent.press(retry);
 
     expect(onRetry).toHaveBeenCalledTimes(2);
     expect(retry).toBeEnabled();

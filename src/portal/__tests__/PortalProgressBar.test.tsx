@@ -7,8 +7,8 @@ describe('PortalProgressBar', () => {
     [0.4, 40],
     [1.3, 100],
     [-0.2, 0],
-  ])('tells screen readers how far the page is at %s', (progress, percent) => {
-    render(<PortalProgressBar progress={progress} />);
+  ])('tells screen readers how far the page is at %s', async (progress, percent) => {
+    await render(<PortalProgressBar progress={progress} />);
     const bar = screen.getByRole('progressbar', { name: 'Cargando la página' });
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: percent });
     expect(bar).toHaveProp('aria-valuenow', percent);

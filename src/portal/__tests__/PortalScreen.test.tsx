@@ -21,10 +21,10 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
-const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14) TestWebView';
 
 let standIn: StandIn;
-let backHandlers: (() => boolean | null | undefined)[];
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+let backHandlers: BackPressHandler[];
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -87,8 +87,8 @@ function controller() {
 
 /** Fires webview events as the library would, each in its own act. */
 const fire = {
-  progress(percent: number, canGoBack = false) {
-    act(() =>
+  async progress(percent: number, canGoBack = false) {
+    await act(() =>
       webview().onLoadProgress?.(
         syntheticEvent({
           ...navigationState(standIn.portalOrigin, canGoBack),
@@ -97,27 +97,27 @@ const fire = {
       ),
     );
   },
-  loadFinished(url = `${standIn.portalOrigin}/`, canGoBack = false) {
-    act(() => {
+  async loadFinished(url = `${standIn.portalOrigin}/`, canGoBack = false) {
+    await act(() => {
       webview().onLoad?.(syntheticEvent(navigationState(url, canGoBack)));
       webview().onNavigationStateChange?.(navigationState(url, canGoBack));
     });
   },
-  loadError(url = `${standIn.portalOrigin}/`) {
+  async loadError(url = `${standIn.portalOrigin}/`) {
     const event = syntheticEvent({ ...navigationState(url), code: -2, description: 'net::ERR' });
-    act(() => webview().onError?.(event));
+    await act(() => webview().onError?.(event));
     return event;
   },
-  historyUpdate(url: string, canGoBack = true) {
-    act(() => webview().onNavigationStateChange?.(navigationState(url, canGoBack)));
+  async historyUpdate(url: string, canGoBack = true) {
+    await act(() => webview().onNavigationStateChange?.(navigationState(url, canGoBack)));
   },
-  message(data: string, url = standIn.portalOrigin) {
-    act(() => webview().onMessage?.(syntheticEvent({ ...navigationState(url), data })));
+  async message(data: string, url = standIn.portalOrigin) {
+    await act(() => webview().onMessage?.(syntheticEvent({ ...navigationState(url), data })));
   },
-  back() {
+  async back() {
     let handled: boolean | null | undefined;
-    act(() => {
-      handled = backHandlers.at(-1)?.();
+    await act(() => {
+      handled = backHandlers.at(-1)?.({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     return handled;
   },
@@ -144,7 +144,7 @@ async function setUp({ adjust, startPath = '/agenda', waitForWebview = true }: S
   adjust?.(platform);
   const onSessionLost = jest.fn();
   const startUrl = `${standIn.portalOrigin}${startPath}`;
-  const view = render(
+  const view = await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PlatformProvider platform={platform}>
         <PortalScreen startUrl={startUrl} onSessionLost={onSessionLost} />
@@ -170,22 +170,11 @@ function layers() {
 }
 
 describe('PortalScreen: creating the webview', () => {
-  it('shows only the loading view until the user agent is known, then loads the start address', async () => {
-    let answerVersion: (version: string) => void = () => undefined;
-    const { startUrl } = await setUp({
-      waitForWebview: false,
-      adjust: (platform) => {
-        platform.appInfo.getVersion = () => new Promise((resolve) => (answerVersion = resolve));
-      },
-    });
-    await settle();
-    expect(layers()).toMatchObject({ webview: false, loading: true, progress: false });
-
-    await act(async () => answerVersion('2.3.1'));
-    await waitFor(() => expect(webViewDouble.props).not.toBeNull());
+  it('loads the start address at once, with the app settings, under the loading view', async () => {
+    const { startUrl } = await setUp({ waitForWebview: false });
     expect(webview()).toMatchObject({
       source: { uri: startUrl },
-      userAgent: `${DEFAULT_USER_AGENT} VelmoraPatients/2.3.1`,
+      applicationNameForUserAgent: 'VelmoraPatients/1.0.0',
       originWhitelist: ['*'],
       javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: false,
@@ -210,33 +199,19 @@ describe('PortalScreen: creating the webview', () => {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       pullToRefreshEnabled: true,
     });
-    expect(webview().applicationNameForUserAgent).toBeUndefined();
+    // The library builds the user agent from the platform's own default.
+    expect('userAgent' in webview()).toBe(false);
     expect(layers()).toMatchObject({ webview: true, loading: true, progress: true });
   });
 
-  it.each([
-    ['the version lookup fails', { version: 'fails', userAgent: 'ok' }, undefined],
-    ['the default user agent lookup fails', { version: 'ok', userAgent: 'fails' }, undefined],
-    [
-      'the platform has no default user agent',
-      { version: 'ok', userAgent: 'absent' },
-      ' VelmoraPatients/1.0.0',
-    ],
-  ] as const)('still loads when %s', async (_case, lookups, expected) => {
+  it('leaves the user agent as the platform has it when the build names no version', async () => {
     await setUp({
       adjust: (platform) => {
-        if (lookups.version === 'fails')
-          platform.appInfo.getVersion = () => Promise.reject(new Error('x'));
-        if (lookups.userAgent === 'fails') {
-          platform.appInfo.getDefaultUserAgent = () => Promise.reject(new Error('x'));
-        }
-        if (lookups.userAgent === 'absent') {
-          platform.appInfo.getDefaultUserAgent = () => Promise.resolve(null as unknown as string);
-        }
+        platform.appInfo = { versionName: null };
       },
     });
-    expect(webview().userAgent).toBe(expected);
-    expect('userAgent' in webview()).toBe(expected !== undefined);
+    expect(webview().applicationNameForUserAgent).toBeUndefined();
+    expect('userAgent' in webview()).toBe(false);
   });
 
   it('on Android also injects the pull gesture script and leaves the native pull to iOS', async () => {
@@ -247,43 +222,30 @@ describe('PortalScreen: creating the webview', () => {
     );
     expect(webview().pullToRefreshEnabled).toBe(false);
   });
-
-  it('drops the user agent when the screen is gone before it is known', async () => {
-    let answerVersion: (version: string) => void = () => undefined;
-    const { view } = await setUp({
-      waitForWebview: false,
-      adjust: (platform) => {
-        platform.appInfo.getVersion = () => new Promise((resolve) => (answerVersion = resolve));
-      },
-    });
-    view.unmount();
-    await act(async () => answerVersion('1.0.0'));
-    expect(webViewDouble.mounts).toBe(0);
-  });
 });
 
 describe('PortalScreen: layers', () => {
   it('keeps the loading view until the first page has finished, and the bar until 100 %', async () => {
     await setUp();
-    fire.progress(40);
+    await fire.progress(40);
     expect(layers()).toMatchObject({ loading: true, progress: true });
-    fire.progress(100);
+    await fire.progress(100);
     expect(layers()).toMatchObject({ loading: true, progress: false });
-    fire.loadFinished();
+    await fire.loadFinished();
     expect(layers()).toMatchObject({
       webview: true,
       loading: false,
       progress: false,
       noResponse: false,
     });
-    fire.progress(30);
+    await fire.progress(30);
     expect(layers()).toMatchObject({ loading: false, progress: true });
   });
 
   it('covers the webview with the no-response page on a main-frame error, and keeps the library from drawing its own', async () => {
     await setUp();
-    fire.progress(60);
-    const error = fire.loadError();
+    await fire.progress(60);
+    const error = await fire.loadError();
     // The status page reads the reduce-motion setting as it mounts.
     await settle();
     expect(error.preventDefault).toHaveBeenCalled();
@@ -298,8 +260,8 @@ describe('PortalScreen: layers', () => {
 
   it('keeps the no-response page up when a load finishes after the error', async () => {
     await setUp();
-    fire.loadError();
-    fire.loadFinished();
+    await fire.loadError();
+    await fire.loadFinished();
     await settle();
     expect(layers()).toMatchObject({ noResponse: true, loading: false });
   });
@@ -307,34 +269,34 @@ describe('PortalScreen: layers', () => {
   it('retries before a first load: the page goes, the loading view returns, the webview reloads', async () => {
     await setUp();
     // Android reports a failed load as finished, then as failed.
-    fire.progress(100);
-    fire.loadFinished(`${standIn.portalOrigin}/agenda`);
-    fire.loadError(`${standIn.portalOrigin}/agenda`);
+    await fire.progress(100);
+    await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    await fire.loadError(`${standIn.portalOrigin}/agenda`);
     expect(layers()).toMatchObject({ noResponse: true, loading: false });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(layers()).toMatchObject({ noResponse: false, loading: true });
     expect(controller().reload).toHaveBeenCalledTimes(1);
 
     // It fails again: the page comes back.
-    fire.loadError(`${standIn.portalOrigin}/agenda`);
+    await fire.loadError(`${standIn.portalOrigin}/agenda`);
     await settle();
     expect(layers()).toMatchObject({ noResponse: true, loading: false });
   });
 
   it('retries after pages have loaded: the current page reloads, without the loading cover', async () => {
     await setUp();
-    fire.loadFinished(`${standIn.portalOrigin}/agenda`);
-    fire.historyUpdate(`${standIn.portalOrigin}/mensajes`);
-    fire.loadError(`${standIn.portalOrigin}/mensajes/9`);
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    await fire.historyUpdate(`${standIn.portalOrigin}/mensajes`);
+    await fire.loadError(`${standIn.portalOrigin}/mensajes/9`);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(layers()).toMatchObject({ noResponse: false, loading: false });
     expect(controller().reload).toHaveBeenCalledTimes(1);
   });
 
   it('shows a page the server answers with an error status as delivered', async () => {
     await setUp();
-    act(() =>
+    await act(() =>
       webview().onHttpError?.(
         syntheticEvent({
           ...navigationState(`${standIn.portalOrigin}/error`),
@@ -343,7 +305,7 @@ describe('PortalScreen: layers', () => {
         }),
       ),
     );
-    fire.loadFinished(`${standIn.portalOrigin}/error`);
+    await fire.loadFinished(`${standIn.portalOrigin}/error`);
     expect(layers()).toMatchObject({ webview: true, loading: false, noResponse: false });
     // Failing images and scripts of a page are not the screen's business either.
     expect(webview().onLoadSubResourceError).toBeUndefined();
@@ -358,14 +320,14 @@ describe('PortalScreen: screen readers', () => {
     const { platform } = await setUp();
     expect([reachable('portal-webview'), reachable('loading-view')]).toEqual([false, true]);
 
-    fire.progress(100);
-    fire.loadFinished();
+    await fire.progress(100);
+    await fire.loadFinished();
     expect(reachable('portal-webview')).toBe(true);
 
-    fire.loadError();
+    await fire.loadError();
     expect([reachable('portal-webview'), reachable('no-response-page')]).toEqual([false, true]);
 
-    act(() => platform.connectivity.emit(['none']));
+    await act(() => platform.connectivity.emit(['none']));
     await waitFor(() => expect(reachable('offline-screen')).toBe(true));
     expect(reachable('no-response-page')).toBe(false);
     expect(screen.getAllByRole('button', { name: 'Reintentar' })).toHaveLength(1);
@@ -374,18 +336,18 @@ describe('PortalScreen: screen readers', () => {
 
 describe('PortalScreen: connectivity', () => {
   async function goOffline(platform: TestPlatform) {
-    act(() => platform.connectivity.emit(['none']));
+    await act(() => platform.connectivity.emit(['none']));
     await waitFor(() => expect(shown('offline-screen')).toBe(true));
   }
   async function comeBack(platform: TestPlatform) {
-    act(() => platform.connectivity.emit(['wifi']));
+    await act(() => platform.connectivity.emit(['wifi']));
     // The watcher probes the stand-in portal before it counts the app online.
     await waitFor(() => expect(shown('offline-screen')).toBe(false));
   }
 
   it('reloads by itself when the network returns while the no-response page is up', async () => {
     const { platform } = await setUp();
-    fire.loadError();
+    await fire.loadError();
     await goOffline(platform);
     expect(layers()).toMatchObject({ offline: true, noResponse: true, webview: true });
     expect(controller().reload).not.toHaveBeenCalled();
@@ -404,76 +366,35 @@ describe('PortalScreen: connectivity', () => {
 
   it('leaves a loaded page alone when the network returns', async () => {
     const { platform } = await setUp();
-    fire.loadFinished();
+    await fire.loadFinished();
     await goOffline(platform);
     await comeBack(platform);
     expect(controller().reload).not.toHaveBeenCalled();
     expect(layers()).toMatchObject({ webview: true, loading: false, noResponse: false });
-  });
-
-  it('only clears the no-response flag when the network returns before the webview exists', async () => {
-    let answerVersion: (version: string) => void = () => undefined;
-    const probes: Promise<unknown>[] = [];
-    const { platform } = await setUp({
-      waitForWebview: false,
-      adjust: (adjusted) => {
-        adjusted.appInfo.getVersion = () => new Promise((resolve) => (answerVersion = resolve));
-        const realFetch = adjusted.fetch;
-        adjusted.fetch = (input, init) => {
-          const answer = realFetch(input, init);
-          probes.push(answer.catch(() => undefined));
-          return answer;
-        };
-      },
-    });
-    act(() => platform.connectivity.emit(['none']));
-    act(() => platform.connectivity.emit(['wifi']));
-    await waitFor(() => expect(probes).toHaveLength(1));
-    // The probe's answer must have arrived and counted before the webview exists.
-    await act(async () => {
-      await Promise.all(probes);
-      await settle();
-    });
-    await act(async () => answerVersion('1.0.0'));
-    await waitFor(() => expect(webViewDouble.props).not.toBeNull());
-    expect(controller().reload).not.toHaveBeenCalled();
-    expect(layers()).toMatchObject({ webview: true, loading: true, noResponse: false });
   });
 });
 
 describe('PortalScreen: back', () => {
   it('walks the webview history, under the overlays too, and leaves the app on the first page', async () => {
     const { platform } = await setUp();
-    fire.loadFinished(`${standIn.portalOrigin}/agenda`);
-    expect(fire.back()).toBe(true);
+    await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    expect(await fire.back()).toBe(true);
     expect(platform.exits()).toBe(1);
     expect(controller().goBack).not.toHaveBeenCalled();
 
-    fire.historyUpdate(`${standIn.portalOrigin}/mensajes`, true);
-    fire.loadError(`${standIn.portalOrigin}/mensajes/1`);
-    act(() => platform.connectivity.emit(['none']));
+    await fire.historyUpdate(`${standIn.portalOrigin}/mensajes`, true);
+    await fire.loadError(`${standIn.portalOrigin}/mensajes/1`);
+    await act(() => platform.connectivity.emit(['none']));
     await waitFor(() => expect(shown('offline-screen')).toBe(true));
-    expect(fire.back()).toBe(true);
+    expect(await fire.back()).toBe(true);
     expect(controller().goBack).toHaveBeenCalledTimes(1);
-    expect(platform.exits()).toBe(1);
-  });
-
-  it('leaves the app when there is no webview yet', async () => {
-    const { platform } = await setUp({
-      waitForWebview: false,
-      adjust: (adjusted) => {
-        adjusted.appInfo.getVersion = () => new Promise(() => undefined);
-      },
-    });
-    await settle();
-    expect(fire.back()).toBe(true);
     expect(platform.exits()).toBe(1);
   });
 
   it('stops listening to the back button when it goes away', async () => {
     const { view } = await setUp();
     expect(backHandlers).toHaveLength(1);
-    view.unmount();
+    await view.unmount();
     expect(backHandlers).toHaveLength(0);
   });
 });
@@ -481,10 +402,10 @@ describe('PortalScreen: back', () => {
 describe('PortalScreen: navigation', () => {
   it('reports the sign-in page once, with the last portal address', async () => {
     const { onSessionLost, platform } = await setUp();
-    fire.loadFinished(`${standIn.portalOrigin}/agenda`);
-    fire.historyUpdate(`${standIn.portalOrigin}/mensajes/2`);
+    await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    await fire.historyUpdate(`${standIn.portalOrigin}/mensajes/2`);
     // The front end switches to its sign-in route in-page.
-    fire.historyUpdate(`${standIn.portalOrigin}/signin`);
+    await fire.historyUpdate(`${standIn.portalOrigin}/signin`);
     expect(onSessionLost.mock.calls).toEqual([[`${standIn.portalOrigin}/mensajes/2`]]);
 
     const request = { ...navigationState(`${standIn.portalOrigin}/signin`), isTopFrame: true };
@@ -505,7 +426,7 @@ describe('PortalScreen: navigation', () => {
     expect(webview().onShouldStartLoadWithRequest?.(request('https://maps.example/', false))).toBe(
       true,
     );
-    act(() =>
+    await act(() =>
       webview().onOpenWindow?.(syntheticEvent({ targetUrl: `${standIn.portalOrigin}/mensajes` })),
     );
     await settle();
@@ -521,7 +442,7 @@ describe('PortalScreen: blob downloads', () => {
     const { platform } = await setUp();
     jest.useFakeTimers();
     try {
-      fire.message(blobMessage('informes/resumen.txt', 'Resumen de la semana'));
+      await fire.message(blobMessage('informes/resumen.txt', 'Resumen de la semana'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(
         platform.files.dialogs.map(({ suggestedName, bytes }) => [
@@ -545,7 +466,7 @@ describe('PortalScreen: blob downloads', () => {
   it('says nothing when the patient cancels, and tells of a failure', async () => {
     const { platform } = await setUp();
     platform.files.saveAnswer = null;
-    fire.message(blobMessage('a.txt', 'a'));
+    await fire.message(blobMessage('a.txt', 'a'));
     await waitFor(() => expect(platform.files.dialogs).toHaveLength(1));
     await settle();
     expect(shown('snack-bar')).toBe(false);
@@ -553,7 +474,7 @@ describe('PortalScreen: blob downloads', () => {
     const header = Buffer.from(
       JSON.stringify({ handler: 'onBlobDownload', args: ['b.txt', 'text/plain'] }),
     ).toString('hex');
-    fire.message(`data:${PAGE_CALL_MEDIA_TYPE};h=${header};base64,no es base64`);
+    await fire.message(`data:${PAGE_CALL_MEDIA_TYPE};h=${header};base64,no es base64`);
     await waitFor(() =>
       expect(screen.getByText('No se ha podido guardar el archivo.')).toBeTruthy(),
     );
@@ -561,13 +482,13 @@ describe('PortalScreen: blob downloads', () => {
 
   it('acts only on calls from a page of the portal origin', async () => {
     const { platform } = await setUp();
-    fire.message(blobMessage('x.txt', 'x'), 'https://evil.example');
-    fire.message(
+    await fire.message(blobMessage('x.txt', 'x'), 'https://evil.example');
+    await fire.message(
       blobMessage('x.txt', 'x'),
       `${standIn.portalOrigin.replace('127.0.0.1', 'localhost')}`,
     );
-    fire.message(blobMessage('x.txt', 'x'), 'about:blank');
-    fire.message('{"handler":"onBlobDownload","args":["x.txt","text/plain","eA=="]}');
+    await fire.message(blobMessage('x.txt', 'x'), 'about:blank');
+    await fire.message('{"handler":"onBlobDownload","args":["x.txt","text/plain","eA=="]}');
     await settle();
     expect(platform.files.dialogs).toEqual([]);
     expect(platform.files.files.size).toBe(0);
@@ -580,9 +501,9 @@ describe('PortalScreen: blob downloads', () => {
         adjusted.files.saveWithDialog = () => new Promise((resolve) => (answerDialog = resolve));
       },
     });
-    fire.message(blobMessage('x.txt', 'x'));
+    await fire.message(blobMessage('x.txt', 'x'));
     await waitFor(() => expect(platform.files.files.size).toBe(1));
-    view.unmount();
+    await view.unmount();
     await act(async () => answerDialog('content://x'));
     await settle();
     expect(platform.files.files.size).toBe(0);
@@ -596,24 +517,24 @@ describe('PortalScreen: pull-to-refresh on Android', () => {
   it('reloads with the spinner up until the next load finishes or fails', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await setUp();
-    fire.loadFinished();
-    fire.message(encodePageCall('onPullToRefresh', []));
+    await fire.loadFinished();
+    await fire.message(encodePageCall('onPullToRefresh', []));
     expect(shown('pull-refresh-spinner')).toBe(true);
     expect(controller().reload).toHaveBeenCalledTimes(1);
-    fire.progress(50);
+    await fire.progress(50);
     expect(shown('pull-refresh-spinner')).toBe(true);
-    fire.loadFinished();
+    await fire.loadFinished();
     expect(shown('pull-refresh-spinner')).toBe(false);
 
-    fire.message(encodePageCall('onPullToRefresh', []));
-    fire.loadError();
+    await fire.message(encodePageCall('onPullToRefresh', []));
+    await fire.loadError();
     await settle();
     expect(shown('pull-refresh-spinner')).toBe(false);
   });
 
   it('leaves the pull to the native control on iOS', async () => {
     await setUp();
-    fire.message(encodePageCall('onPullToRefresh', []));
+    await fire.message(encodePageCall('onPullToRefresh', []));
     expect(shown('pull-refresh-spinner')).toBe(false);
     expect(controller().reload).not.toHaveBeenCalled();
   });
@@ -626,26 +547,26 @@ describe('PortalScreen: lifetime', () => {
         adjusted.fetch = jest.fn(adjusted.fetch);
       },
     });
-    fire.progress(10);
-    fire.loadError();
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    fire.progress(100);
-    fire.loadFinished();
-    fire.message(blobMessage('x.txt', 'x'));
+    await fire.progress(10);
+    await fire.loadError();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fire.progress(100);
+    await fire.loadFinished();
+    await fire.message(blobMessage('x.txt', 'x'));
     await waitFor(() => expect(shown('snack-bar')).toBe(true));
-    act(() => platform.connectivity.emit(['none']));
+    await act(() => platform.connectivity.emit(['none']));
     await waitFor(() => expect(shown('offline-screen')).toBe(true));
-    act(() => platform.connectivity.emit(['wifi']));
+    await act(() => platform.connectivity.emit(['wifi']));
     await waitFor(() => expect(shown('offline-screen')).toBe(false));
     expect(webViewDouble.mounts).toBe(1);
     expect(webViewDouble.unmounts).toBe(0);
 
-    view.unmount();
+    await view.unmount();
     expect(webViewDouble.unmounts).toBe(1);
     // A disposed watcher no longer follows the monitor: a returning network probes nothing.
     const probes = jest.mocked(platform.fetch).mock.calls.length;
     expect(probes).toBeGreaterThan(0);
-    act(() => platform.connectivity.emit(['wifi']));
+    await act(() => platform.connectivity.emit(['wifi']));
     expect(jest.mocked(platform.fetch).mock.calls).toHaveLength(probes);
   });
 });

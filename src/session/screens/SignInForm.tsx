@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, type TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import { AuthCard } from '@/app/components/AuthCard';
 import { FormErrorText } from '@/app/components/FormErrorText';
@@ -25,7 +25,7 @@ export function SignInForm({ busy, errorMessage, onSubmit, onForgotPassword }: S
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const submitSignIn = () => {
     if (busy) return;

@@ -7,8 +7,8 @@ import { AuthCard } from '../AuthCard';
 import { FormErrorText } from '../FormErrorText';
 
 describe('AuthCard', () => {
-  it('shows the brand word, the subtitle and its content on a cream page', () => {
-    render(
+  it('shows the brand word, the subtitle and its content on a cream page', async () => {
+    await render(
       <AuthCard subtitle="Inicia sesión para continuar">
         <Text>Campo</Text>
         <FormErrorText message="Credenciales no válidas." />
@@ -22,8 +22,8 @@ describe('AuthCard', () => {
 });
 
 describe('FormErrorText', () => {
-  it('is an alert in the error colour, with room below it', () => {
-    render(<FormErrorText message="Escribe tu usuario." />);
+  it('is an alert in the error colour, with room below it', async () => {
+    await render(<FormErrorText message="Escribe tu usuario." />);
     expect(screen.getByRole('alert')).toHaveTextContent('Escribe tu usuario.');
     expect(screen.getByRole('alert')).toHaveStyle({ color: palette.errorRed, marginBottom: 14 });
   });

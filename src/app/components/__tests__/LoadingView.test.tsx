@@ -8,15 +8,15 @@ import { LoadingView } from '../LoadingView';
 const hidden = { includeHiddenElements: true } as const;
 
 describe('LoadingView', () => {
-  it('shows the brand word and its ring on the cream page', () => {
-    render(<LoadingView />);
+  it('shows the brand word and its ring on the cream page', async () => {
+    await render(<LoadingView />);
     expect(screen.getByText('Velmora', hidden)).toBeTruthy();
     expect(screen.getByTestId('progress-ring', hidden)).toBeTruthy();
     expect(screen.getByTestId('loading-view')).toHaveStyle({ backgroundColor: palette.cream });
   });
 
-  it('is one busy element for screen readers', () => {
-    render(<LoadingView />);
+  it('is one busy element for screen readers', async () => {
+    await render(<LoadingView />);
     const view = screen.getByRole('progressbar', { name: 'Cargando Velmora' });
     expect(view).toHaveProp('aria-busy', true);
     expect(screen.queryByText('Velmora')).toBeNull();
@@ -32,27 +32,27 @@ describe('LoadingView announcement', () => {
     announce.mockClear();
   });
 
-  it('says once that the app is loading when it appears', () => {
-    const { rerender } = render(<LoadingView />);
-    rerender(<LoadingView />);
+  it('says once that the app is loading when it appears', async () => {
+    const { rerender } = await render(<LoadingView />);
+    await rerender(<LoadingView />);
     expect(announce).toHaveBeenCalledTimes(1);
     expect(announce).toHaveBeenCalledWith('Cargando Velmora');
   });
 
   it('stays silent when another loading view takes its place in the same update', async () => {
-    const { rerender } = render(<LoadingView key="gate" />);
-    rerender(<LoadingView key="portal" />);
+    const { rerender } = await render(<LoadingView key="gate" />);
+    await rerender(<LoadingView key="portal" />);
     await act(async () => {});
-    rerender(<LoadingView key="portal-cover" />);
+    await rerender(<LoadingView key="portal-cover" />);
     await act(async () => {});
     expect(announce).toHaveBeenCalledTimes(1);
   });
 
   it('announces a new wait once something else has been shown', async () => {
-    const { rerender } = render(<LoadingView />);
-    rerender(<View testID="portal" />);
+    const { rerender } = await render(<LoadingView />);
+    await rerender(<View testID="portal" />);
     await act(async () => {});
-    rerender(<LoadingView />);
+    await rerender(<LoadingView />);
     expect(announce).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,9 +5,9 @@ import { appTheme } from '@/app/theme';
 import { PrimaryButton } from '../PrimaryButton';
 
 describe('PrimaryButton', () => {
-  it('shows its label in the filled style and calls its action when tapped', () => {
+  it('shows its label in the filled style and calls its action when tapped', async () => {
     const onPress = jest.fn();
-    render(<PrimaryButton label="Entrar" busy={false} onPress={onPress} />);
+    await render(<PrimaryButton label="Entrar" busy={false} onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Entrar' });
     expect(button).toBeEnabled();
     expect(button).toHaveStyle({
@@ -19,13 +19,13 @@ describe('PrimaryButton', () => {
     expect(screen.getByText('Entrar')).toHaveStyle({ color: appTheme.filledButton.label });
     expect(screen.queryByTestId('progress-ring')).toBeNull();
 
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('while busy shows a spinner on the disabled colour, is announced busy and ignores taps', () => {
+  it('while busy shows a spinner on the disabled colour, is announced busy and ignores taps', async () => {
     const onPress = jest.fn();
-    render(<PrimaryButton label="Entrar" busy onPress={onPress} />);
+    await render(<PrimaryButton label="Entrar" busy onPress={onPress} />);
     // Still found by its label, which screen readers keep announcing.
     const button = screen.getByRole('button', { name: 'Entrar' });
     expect(button).toBeBusy();
@@ -34,15 +34,15 @@ describe('PrimaryButton', () => {
     expect(screen.queryByText('Entrar')).toBeNull();
     expect(screen.getByTestId('progress-ring')).toHaveStyle({ width: 18, height: 18 });
 
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('takes its action back when it is no longer busy', () => {
+  it('takes its action back when it is no longer busy', async () => {
     const onPress = jest.fn();
-    const view = render(<PrimaryButton label="Entrar" busy onPress={onPress} />);
-    view.rerender(<PrimaryButton label="Entrar" busy={false} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    const view = await render(<PrimaryButton label="Entrar" busy onPress={onPress} />);
+    await view.rerender(<PrimaryButton label="Entrar" busy={false} onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

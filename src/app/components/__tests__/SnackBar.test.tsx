@@ -19,34 +19,36 @@ function Host({ message, onHidden }: { message: SnackBarMessage | null; onHidden
 }
 
 describe('SnackBar', () => {
-  it('shows nothing without a message', () => {
-    render(<Host message={null} onHidden={jest.fn()} />);
+  it('shows nothing without a message', async () => {
+    await render(<Host message={null} onHidden={jest.fn()} />);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it('shows and announces its text, and says when four seconds are up', () => {
+  it('shows and announces its text, and says when four seconds are up', async () => {
     const onHidden = jest.fn();
-    render(<Host message={{ id: 1, text: 'Archivo guardado.' }} onHidden={onHidden} />);
+    await render(<Host message={{ id: 1, text: 'Archivo guardado.' }} onHidden={onHidden} />);
     expect(screen.getByText('Archivo guardado.')).toBeTruthy();
     expect(announce).toHaveBeenCalledWith('Archivo guardado.');
 
-    act(() => jest.advanceTimersByTime(3999));
+    await act(() => jest.advanceTimersByTime(3999));
     expect(onHidden).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(onHidden).toHaveBeenCalledWith(1);
   });
 
-  it('starts afresh for a new message with the same text', () => {
+  it('starts afresh for a new message with the same text', async () => {
     const onHidden = jest.fn();
-    const view = render(
+    const view = await render(
       <Host message={{ id: 1, text: 'Archivo guardado.' }} onHidden={onHidden} />,
     );
-    act(() => jest.advanceTimersByTime(3000));
-    view.rerender(<Host message={{ id: 2, text: 'Archivo guardado.' }} onHidden={onHidden} />);
+    await act(() => jest.advanceTimersByTime(3000));
+    await view.rerender(
+      <Host message={{ id: 2, text: 'Archivo guardado.' }} onHidden={onHidden} />,
+    );
     expect(announce).toHaveBeenCalledTimes(2);
-    act(() => jest.advanceTimersByTime(3000));
+    await act(() => jest.advanceTimersByTime(3000));
     expect(onHidden).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(onHidden.mock.calls).toEqual([[2]]);
   });
 
@@ -54,7 +56,7 @@ describe('SnackBar', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(10_000);
     const onHidden = jest.fn();
-    render(
+    await render(
       <Host message={{ id: 7, text: 'No se ha podido guardar el archivo.' }} onHidden={onHidden} />,
     );
     await act(() => jest.advanceTimersByTimeAsync(4000));

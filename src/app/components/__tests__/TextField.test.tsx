@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { Text } from 'react-native';
 
 import { appTheme } from '@/app/theme';
@@ -10,7 +10,7 @@ import { TextField } from '../TextField';
 const { outline } = appTheme.textField;
 
 async function renderField(field: ReactElement) {
-  render(field);
+  await render(field);
   // Let the reduce-motion answer arrive.
   await act(async () => {});
 }
@@ -30,7 +30,7 @@ describe('TextField', () => {
     ['focused and showing an error', true, true, outline.focusedError],
   ])('draws its outline for a field %s', async (_state, isFocused, hasError, expected) => {
     await renderField(<TextField label="Usuario" hasError={hasError} />);
-    if (isFocused) fireEvent(screen.getByLabelText('Usuario'), 'focus');
+    if (isFocused) await fireEvent(screen.getByLabelText('Usuario'), 'focus');
     expect(screen.getByTestId('text-field-outline')).toHaveStyle({
       borderWidth: expected.width,
       borderColor: expected.color,
@@ -54,20 +54,20 @@ describe('TextField', () => {
     const input = screen.getByLabelText('Usuario');
     expect(input.props.placeholder).toBeUndefined();
 
-    fireEvent(input, 'focus');
+    await fireEvent(input, 'focus');
     expect(input).toHaveProp('placeholder', 'nombre.apellido');
     expect(onFocus).toHaveBeenCalledTimes(1);
 
-    fireEvent.changeText(input, 'ana');
+    await fireEvent.changeText(input, 'ana');
     expect(onChangeText).toHaveBeenCalledWith('ana');
     expect(input.props.placeholder).toBeUndefined();
 
-    fireEvent(input, 'blur');
+    await fireEvent(input, 'blur');
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
   it('passes input settings through and gives its ref to the input', async () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<TextInputInstance>();
     const onSubmitEditing = jest.fn();
     await renderField(
       <TextField
@@ -89,7 +89,7 @@ describe('TextField', () => {
     expect(ref.current).not.toBeNull();
     expect(screen.getByText('Mostrar')).toBeTruthy();
 
-    fireEvent(input, 'submitEditing');
+    await fireEvent(input, 'submitEditing');
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
   });
 
@@ -103,7 +103,7 @@ describe('TextField', () => {
     await renderField(<TextField label="Usuario" editable={false} onChangeText={onChangeText} />);
     const input = screen.getByLabelText('Usuario');
     expect(input).toBeDisabled();
-    fireEvent.changeText(input, 'ana');
+    await fireEvent.changeText(input, 'ana');
     expect(onChangeText).not.toHaveBeenCalled();
     expect(screen.getByTestId('text-field-outline')).toHaveStyle({
       borderColor: outline.normal.color,

@@ -12,7 +12,7 @@ import { TextField } from '../TextField';
 const hidden = { includeHiddenElements: true } as const;
 
 async function renderIn(isHighContrast: boolean, element: ReactElement) {
-  render(<ContrastProvider isHighContrast={isHighContrast}>{element}</ContrastProvider>);
+  await render(<ContrastProvider isHighContrast={isHighContrast}>{element}</ContrastProvider>);
   // Let the reduce-motion and contrast answers arrive.
   await act(async () => {});
 }
@@ -72,7 +72,7 @@ describe.each([
     );
     expect(screen.getByText('Usuario', hidden)).toHaveStyle({ color: field });
     const input = screen.getByLabelText('Usuario');
-    fireEvent(input, 'focus');
+    await fireEvent(input, 'focus');
     expect(input).toHaveProp('placeholder', 'nombre.apellido');
     expect(input).toHaveProp('placeholderTextColor', hint);
     expect(screen.getByText('El que te dio tu terapeuta.')).toHaveStyle({ color: palette.slate });

@@ -155,34 +155,37 @@ describe.each([
     [false, 'standard'],
     [true, 'high'],
   ])('starts from the setting the system reports (%s gives %s)', async (enabled, expected) => {
-    jest.spyOn(AccessibilityInfo, query).mockResolvedValue(enabled);
+    let answer: (isEnabled: boolean) => void = () => undefined;
+    jest
+      .spyOn(AccessibilityInfo, query)
+      .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
     const otherQuery = jest.spyOn(AccessibilityInfo, other);
     otherQuery.mockClear();
-    render(
+    await render(
       <ContrastProvider>
         <ColorsProbe />
       </ContrastProvider>,
     );
     expect(variant()).toBe('standard');
-    await act(async () => {});
+    await act(async () => answer(enabled));
     expect(variant()).toBe(expected);
     expect(otherQuery).not.toHaveBeenCalled();
   });
 
   it('switches live when the setting changes, and stops listening when it goes', async () => {
     jest.spyOn(AccessibilityInfo, query).mockResolvedValue(false);
-    const view = render(
+    const view = await render(
       <ContrastProvider>
         <ColorsProbe />
       </ContrastProvider>,
     );
     await act(async () => {});
-    emit(true);
+    await emit(true);
     expect(variant()).toBe('high');
-    emit(false);
+    await emit(false);
     expect(variant()).toBe('standard');
 
-    view.unmount();
+    await view.unmount();
     expect(removed).toEqual([event]);
   });
 
@@ -191,19 +194,19 @@ describe.each([
     jest
       .spyOn(AccessibilityInfo, query)
       .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
-    render(
+    await render(
       <ContrastProvider>
         <ColorsProbe />
       </ContrastProvider>,
     );
-    emit(true);
+    await emit(true);
     await act(async () => answer(false));
     expect(variant()).toBe('high');
   });
 
   it('keeps the design colours when the system cannot answer', async () => {
     jest.spyOn(AccessibilityInfo, query).mockRejectedValue(new Error('not available'));
-    render(
+    await render(
       <ContrastProvider>
         <ColorsProbe />
       </ContrastProvider>,
@@ -219,19 +222,19 @@ describe.each([
     'follows a fixed choice of %s over the system saying %s',
     async (isHighContrast, enabled, expected) => {
       jest.spyOn(AccessibilityInfo, query).mockResolvedValue(enabled);
-      render(
+      await render(
         <ContrastProvider isHighContrast={isHighContrast}>
           <ColorsProbe />
         </ContrastProvider>,
       );
       await act(async () => {});
-      emit(enabled);
+      await emit(enabled);
       expect(variant()).toBe(expected);
     },
   );
 });
 
-it('draws the design colours without a provider', () => {
-  render(<ColorsProbe />);
+it('draws the design colours without a provider', async () => {
+  await render(<ColorsProbe />);
   expect(variant()).toBe('standard');
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated } from 'react-native';
+import { AccessibilityInfo, Animated, TextInput } from 'react-native';
 
 import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import { AuthApiClient } from '@/session/AuthApiClient';
@@ -52,7 +52,7 @@ async function setUp({ timeLimitMs }: Setup = {}) {
     bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore }),
   });
   const onSignedIn = jest.fn();
-  const view = render(<SignInFlow sessionManager={manager} onSignedIn={onSignedIn} />);
+  const view = await render(<SignInFlow sessionManager={manager} onSignedIn={onSignedIn} />);
   await settle();
   return { manager, secureStore, cookieStore, onSignedIn, view };
 }
@@ -75,7 +75,7 @@ function sentBodies(path: string): unknown[] {
 }
 
 async function pressAndSettle(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 }
 
@@ -89,7 +89,7 @@ describe('signing in', () => {
     const { onSignedIn, secureStore } = await setUp();
     await typeCredentials(`  ${ANA.username} `, ANA.password);
 
-    fireEvent.press(signInButton());
+    await fireEvent.press(signInButton());
 
     await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
     expect(sentBodies(SIGN_IN)).toEqual([{ username: ANA.username, password: ANA.password }]);
@@ -110,7 +110,7 @@ describe('signing in', () => {
     await setUp();
     await typeCredentials(username, password);
 
-    fireEvent.press(signInButton());
+    await fireEvent.press(signInButton());
 
     expect(await screen.findByText(TEXTS.empty)).toBeTruthy();
     expect(announce).toHaveBeenCalledWith(TEXTS.empty);
@@ -148,7 +148,7 @@ describe('signing in', () => {
       // A password of spaces is a password: it is sent as it is.
       await typeCredentials(username, '   ');
 
-      fireEvent.press(signInButton());
+      await fireEvent.press(signInButton());
 
       expect(await screen.findByText(text)).toBeTruthy();
       expect(signInButton()).not.toBeBusy();
@@ -162,12 +162,12 @@ describe('signing in', () => {
 
   it('clears the error line when the next attempt starts', async () => {
     await setUp();
-    fireEvent.press(signInButton());
+    await fireEvent.press(signInButton());
     expect(await screen.findByText(TEXTS.empty)).toBeTruthy();
 
     standIn.setFault('api', 'POST', SIGN_IN, { kind: 'hang' });
     await typeCredentials(LUCIA.username, LUCIA.password);
-    fireEvent.press(signInButton());
+    await fireEvent.press(signInButton());
 
     expect(screen.queryByText(TEXTS.empty)).toBeNull();
     expect(signInButton()).toBeBusy();
@@ -178,40 +178,42 @@ describe('signing in', () => {
     await setUp();
     await typeCredentials(LUCIA.username, LUCIA.password);
 
-    fireEvent.press(signInButton());
+    await fireEvent.press(signInButton());
     await waitFor(() => expect(standIn.received).toHaveLength(1));
 
     expect(signInButton()).toBeBusy();
     expect(usernameField()).toBeDisabled();
     expect(passwordField()).toBeDisabled();
     expect(forgotLink()).toBeDisabled();
-    fireEvent.press(forgotLink());
+    await fireEvent.press(forgotLink());
     expect(screen.queryByText('Restablecer contraseña')).toBeNull();
 
     expect(passwordField()).toHaveProp('secureTextEntry', true);
-    fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
     expect(passwordField()).toHaveProp('secureTextEntry', false);
-    fireEvent.press(screen.getByRole('button', { name: 'Ocultar contraseña' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ocultar contraseña' }));
     expect(passwordField()).toHaveProp('secureTextEntry', true);
   });
 
   it.each([
     [
       'two taps on "Entrar"',
-      () => [fireEvent.press(signInButton()), fireEvent.press(signInButton())],
+      () => Promise.all([fireEvent.press(signInButton()), fireEvent.press(signInButton())]),
     ],
     [
       'the done key and a tap',
-      () => [fireEvent(passwordField(), 'submitEditing'), fireEvent.press(signInButton())],
+      () =>
+        Promise.all([fireEvent(passwordField(), 'submitEditing'), fireEvent.press(signInButton())]),
     ],
   ])('sends one request for %s before the screen is redrawn', async (_case, submitTwice) => {
     const { manager, onSignedIn } = await setUp();
     const signIn = jest.spyOn(manager, 'signIn');
     await typeCredentials(LUCIA.username, LUCIA.password);
 
-    // One act: the second submission meets the same drawn screen as the first.
-    act(() => {
-      submitTwice();
+    // Neither event is awaited before the other fires: each calls its handler at
+    // once, so the second submission meets the same drawn screen as the first.
+    await act(async () => {
+      await submitTwice();
     });
 
     await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
@@ -221,12 +223,17 @@ describe('signing in', () => {
 
   it("moves on to the password with the user name's action key, without submitting", async () => {
     await setUp();
-    const passwordInput = passwordField().parent?.instance as { focus: jest.Mock } | undefined;
-    passwordInput?.focus.mockClear();
+    // Jest's TextInput shares one focus mock among all inputs; `this` tells them apart.
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
 
-    fireEvent(usernameField(), 'submitEditing');
+    await fireEvent(usernameField(), 'submitEditing');
 
-    expect(passwordInput?.focus).toHaveBeenCalledTimes(1);
+    const focused = focus.mock.contexts.map(
+      (input: unknown) =>
+        (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+    );
+    expect(focused).toEqual(['Contraseña']);
     expect(screen.queryByText(TEXTS.empty)).toBeNull();
     expect(standIn.received).toEqual([]);
   });
@@ -250,7 +257,7 @@ describe('signing in', () => {
       breakIt({ secureStore, cookieStore });
       await typeCredentials(LUCIA.username, LUCIA.password);
 
-      fireEvent.press(signInButton());
+      await fireEvent.press(signInButton());
 
       expect(await screen.findByText(TEXTS.unexpected)).toBeTruthy();
       expect(signInButton()).not.toBeBusy();
@@ -266,8 +273,8 @@ describe('signing in', () => {
     const signIn = jest.spyOn(manager, 'signIn');
     await typeCredentials(LUCIA.username, LUCIA.password);
 
-    fireEvent.press(signInButton());
-    view.unmount();
+    await fireEvent.press(signInButton());
+    await view.unmount();
     await signIn.mock.results[0]?.value;
     await act(async () => {});
 
@@ -287,8 +294,8 @@ describe('switching between the forms', () => {
     await setUp();
     const timing = jest.spyOn(Animated, 'timing');
     await user.type(usernameField(), 'lucia');
-    fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
-    fireEvent.press(signInButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    await fireEvent.press(signInButton());
     expect(screen.getByText(TEXTS.empty)).toBeTruthy();
 
     timing.mockClear();
@@ -308,14 +315,14 @@ describe('switching between the forms', () => {
       expect.objectContaining({ toValue: 1, useNativeDriver: true }),
       expect.objectContaining({ toValue: 0, useNativeDriver: true }),
     ]);
-    act(() => jest.advanceTimersByTime(180));
+    await act(() => jest.advanceTimersByTime(180));
     expect(
       screen.queryByText('Inicia sesión para continuar', { includeHiddenElements: true }),
     ).toBeNull();
 
     await user.type(usernameField(), 'lucia');
     await pressAndSettle('Volver al inicio de sesión');
-    act(() => jest.advanceTimersByTime(180));
+    await act(() => jest.advanceTimersByTime(180));
 
     expect(
       screen.queryByText('Restablecer contraseña', { includeHiddenElements: true }),
@@ -333,11 +340,11 @@ describe('switching between the forms', () => {
     await user.type(usernameField(), 'lucia');
 
     await pressAndSettle('¿Has olvidado tu contraseña?');
-    act(() => jest.advanceTimersByTime(60));
+    await act(() => jest.advanceTimersByTime(60));
     await pressAndSettle('Volver al inicio de sesión');
 
     expect(usernameField()).toHaveDisplayValue('');
-    act(() => jest.advanceTimersByTime(180));
+    await act(() => jest.advanceTimersByTime(180));
     expect(screen.getAllByLabelText('Usuario', { includeHiddenElements: true })).toHaveLength(1);
   });
 });
@@ -356,7 +363,7 @@ describe('password recovery', () => {
       await openRecovery();
       await userEvent.setup().type(usernameField(), ` ${LUCIA.username}  `);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
 
       expect(await screen.findByText(text, { exact: false })).toBeTruthy();
       expect(sentBodies(RECOVER)).toEqual([{ username: LUCIA.username }]);
@@ -372,7 +379,7 @@ describe('password recovery', () => {
     await openRecovery();
     if (typed !== '') await userEvent.setup().type(usernameField(), typed);
 
-    fireEvent(usernameField(), 'submitEditing');
+    await fireEvent(usernameField(), 'submitEditing');
 
     expect(await screen.findByText(TEXTS.emptyRecovery)).toBeTruthy();
     expect(standIn.received).toEqual([]);
@@ -386,9 +393,9 @@ describe('password recovery', () => {
     await userEvent.setup().type(usernameField(), LUCIA.username);
     const send = screen.getByRole('button', { name: 'Enviar enlace' });
 
-    act(() => {
-      fireEvent(usernameField(), 'submitEditing');
-      fireEvent.press(send);
+    await act(async () => {
+      await fireEvent(usernameField(), 'submitEditing');
+      await fireEvent.press(send);
     });
 
     expect(screen.getByRole('button', { name: 'Enviar enlace' })).toBeBusy();
@@ -401,7 +408,7 @@ describe('password recovery', () => {
     await setUp();
     await openRecovery();
     await userEvent.setup().type(usernameField(), LUCIA.username);
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
     expect(await screen.findByText(TEXTS.sent, { exact: false })).toBeTruthy();
 
     await pressAndSettle('Volver al inicio de sesión');
@@ -420,7 +427,7 @@ describe('password recovery', () => {
     await openRecovery();
     await userEvent.setup().type(usernameField(), LUCIA.username);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
 
     expect(await screen.findByText(TEXTS.unexpected)).toBeTruthy();
     expect(usernameField()).toHaveDisplayValue(LUCIA.username);

@@ -64,15 +64,17 @@ const currentValue = (value: Animated.Value): number => Number(JSON.stringify(va
 
 async function renderPage(props: Partial<Parameters<typeof StatusPage>[0]> = {}) {
   const onRetry = jest.fn();
-  const view = render(<StatusPage texts={texts} onRetry={onRetry} checking={false} {...props} />);
+  const view = await render(
+    <StatusPage texts={texts} onRetry={onRetry} checking={false} {...props} />,
+  );
   // Let the reduce-motion answer arrive.
   await act(async () => {});
   return { ...view, onRetry };
 }
 
-function setWindowWidth(width: number) {
+async function setWindowWidth(width: number) {
   const window = { width, height: 900, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window, screen: window }));
+  await act(() => Dimensions.set({ window, screen: window }));
 }
 
 beforeEach(() => {
@@ -81,9 +83,9 @@ beforeEach(() => {
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  setWindowWidth(390);
+  await setWindowWidth(390);
 });
 
 describe('StatusPage layout', () => {
@@ -93,7 +95,7 @@ describe('StatusPage layout', () => {
   ])(
     'on a screen %p wide has a %p mark, %p below it and a %p title',
     async (width, mark, gap, title) => {
-      setWindowWidth(width);
+      await setWindowWidth(width);
       await renderPage();
       expect(screen.getByTestId('status-mark', hidden)).toHaveStyle({
         width: mark,
@@ -105,9 +107,9 @@ describe('StatusPage layout', () => {
   );
 
   it('switches layout as soon as the window changes', async () => {
-    setWindowWidth(390);
+    await setWindowWidth(390);
     await renderPage();
-    setWindowWidth(800);
+    await setWindowWidth(800);
     expect(screen.getByTestId('status-mark', hidden)).toHaveStyle({ width: 200 });
   });
 
@@ -150,7 +152,7 @@ describe('StatusPage retry control', () => {
       expect(button).not.toBeBusy();
       expect(button).toBeEnabled();
     }
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onRetry).toHaveBeenCalledTimes(calls);
   });
 });
@@ -162,12 +164,12 @@ describe('StatusPage animations', () => {
     expect(running(DOT_PULSE_MS)).toHaveLength(1);
     expect(running(RETRY_SPIN_MS)).toHaveLength(0);
 
-    view.rerender(<StatusPage texts={texts} onRetry={view.onRetry} checking />);
+    await view.rerender(<StatusPage texts={texts} onRetry={view.onRetry} checking />);
     expect(running(RETRY_SPIN_MS)).toHaveLength(1);
 
     const [spin] = loopsOf(RETRY_SPIN_MS);
     spin?.value.setValue(0.4);
-    view.rerender(<StatusPage texts={texts} onRetry={view.onRetry} checking={false} />);
+    await view.rerender(<StatusPage texts={texts} onRetry={view.onRetry} checking={false} />);
     expect(running(RETRY_SPIN_MS)).toHaveLength(0);
     expect(spin && currentValue(spin.value)).toBe(0);
 
@@ -184,7 +186,7 @@ describe('StatusPage animations', () => {
 
   it('stops every loop when it goes away', async () => {
     const view = await renderPage({ checking: true });
-    view.unmount();
+    await view.unmount();
     expect(loops.length).toBe(3);
     loops.forEach((loop) => expect(loop.stop).toHaveBeenCalled());
   });
@@ -205,12 +207,12 @@ describe('StatusPage animations', () => {
     expect(running(DOT_PULSE_MS)).toHaveLength(0);
     expect(running(RETRY_SPIN_MS)).toHaveLength(1);
 
-    act(() => onReduceMotion?.(false));
+    await act(() => onReduceMotion?.(false));
     expect(running(MARK_MOTION_MS)).toHaveLength(1);
     expect(running(DOT_PULSE_MS)).toHaveLength(1);
 
     running(MARK_MOTION_MS).forEach((loop) => loop.value.setValue(0.5));
-    act(() => onReduceMotion?.(true));
+    await act(() => onReduceMotion?.(true));
     expect(running(MARK_MOTION_MS)).toHaveLength(0);
     expect(running(DOT_PULSE_MS)).toHaveLength(0);
     [...loopsOf(MARK_MOTION_MS), ...loopsOf(DOT_PULSE_MS)].forEach((loop) =>

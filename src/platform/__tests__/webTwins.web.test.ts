@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { nativeLauncher, OPENED_EXTERNALLY_KEY } from '../launcher.web';
