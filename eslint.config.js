@@ -91,6 +91,12 @@ module.exports = tseslint.config(
     rules: { 'react-native/no-color-literals': 'off' },
   },
   {
+    // Test helpers such as useStandIn() register Jest hooks and share React's
+    // naming; no React hook runs outside a component in a test file.
+    files: ['**/__tests__/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['tools/**', 'e2e/**', '*.config.{js,ts}', 'scripts/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { RootApp } from '@/app/RootApp';
-import { applySystemBarStyle } from '@/app/systemBars';
+import { NativeApp } from '@/shell/NativeApp';
+import { applySystemBarStyle } from '@/shell/systemBars';
 
 applySystemBarStyle();
-registerRootComponent(RootApp);
+registerRootComponent(NativeApp);

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme, ContrastProvider, palette, typeRoles } from '@/app/theme';
-import { useAppFonts } from '@/app/useAppFonts';
 import { PlatformProvider } from '@/platform/PlatformContext';
+import { useAppFonts } from '@/shell/useAppFonts';
+import { appTheme, ContrastProvider, palette, typeRoles } from '@/ui/theme';
 
 import { createPreviewPlatform } from './createPreviewPlatform';
 import { allScenes, findScene, type PreviewScene } from './sceneRegistry';

@@ -1,7 +1,7 @@
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind } from '@/platform/connectivityMonitor';
+import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
 import type { WebviewCookie } from '@/platform/webviewCookieStore';
-import { nativePushMessagingClient } from '@/push/PushMessagingClient';
 
 /**
  * Platform adapters for the design preview. Nothing leaves the page: the

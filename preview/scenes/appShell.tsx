@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthCard } from '@/app/components/AuthCard';
-import { FormErrorText } from '@/app/components/FormErrorText';
-import { LoadingView } from '@/app/components/LoadingView';
-import { PrimaryButton } from '@/app/components/PrimaryButton';
-import { StatusPage, type StatusPageTexts } from '@/app/components/status/StatusPage';
-import { TextField } from '@/app/components/TextField';
-import { typeRoles } from '@/app/theme';
+import { AuthCard } from '@/ui/components/AuthCard';
+import { FormErrorText } from '@/ui/components/FormErrorText';
+import { LoadingView } from '@/ui/components/LoadingView';
+import { PrimaryButton } from '@/ui/components/PrimaryButton';
+import { StatusPage, type StatusPageTexts } from '@/ui/components/status/StatusPage';
+import { TextField } from '@/ui/components/TextField';
+import { typeRoles } from '@/ui/theme';
 
 import { registerScenes } from '../sceneRegistry';
 
@@ -49,7 +49,9 @@ function InteractiveStatusPage() {
     const timer = setTimeout(() => setChecking(false), 2500);
     return () => clearTimeout(timer);
   }, [isChecking]);
-  return <StatusPage texts={sampleTexts} onRetry={() => setChecking(true)} checking={isChecking} />;
+  return (
+    <StatusPage texts={sampleTexts} onRetry={() => setChecking(true)} isChecking={isChecking} />
+  );
 }
 
 function ShowToggle() {
@@ -79,9 +81,9 @@ function ComponentGallery() {
       <TextField label="No editable" defaultValue="bloqueado" editable={false} />
       <View style={styles.gap} />
       <FormErrorText message="Un mensaje de error de ejemplo." />
-      <PrimaryButton label="Botón" busy={false} onPress={noop} />
+      <PrimaryButton label="Botón" isBusy={false} onPress={noop} />
       <View style={styles.gap} />
-      <PrimaryButton label="Botón ocupado" busy onPress={noop} />
+      <PrimaryButton label="Botón ocupado" isBusy onPress={noop} />
     </AuthCard>
   );
 }
@@ -118,17 +120,17 @@ registerScenes([
   {
     id: 'status-checking',
     title: 'Página de estado, comprobando',
-    render: () => <StatusPage texts={sampleTexts} onRetry={noop} checking />,
+    render: () => <StatusPage texts={sampleTexts} onRetry={noop} isChecking />,
   },
   {
     id: 'status-no-waiting',
     title: 'Página de estado sin línea de espera',
-    render: () => <StatusPage texts={textsWithoutWaiting} onRetry={noop} checking={false} />,
+    render: () => <StatusPage texts={textsWithoutWaiting} onRetry={noop} isChecking={false} />,
   },
   {
     id: 'status-long',
     title: 'Página de estado con textos largos',
-    render: () => <StatusPage texts={longTexts} onRetry={noop} checking={false} />,
+    render: () => <StatusPage texts={longTexts} onRetry={noop} isChecking={false} />,
   },
 ]);
 

@@ -1,6 +1,7 @@
-import { type ReadableNotifier, ValueNotifier } from '@/app/ValueNotifier';
+import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
 import type { FetchFn } from '@/platform/http';
+import { timedRequest } from '@/platform/timedRequest';
 
 /** Subscribes to lists of connection kinds; returns the unsubscribe function. */
 export type ConnectivityChanges = (
@@ -130,26 +131,17 @@ export class ConnectivityWatcher {
    * below 500 arrives within the time limit. Never rejects.
    */
   async probeReachability(): Promise<boolean> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.probeTimeoutMs);
-    try {
-      const response = await this.fetchFn(`${this.portalOrigin}/`, {
-        method: 'HEAD',
-        credentials: 'omit',
-        cache: 'no-store',
-        // A redirect is the portal answering; where it points is not probed.
-        redirect: 'manual',
-        // Expo's native fetch ignores `cache`; these are the headers a browser
-        // sends for it, so no cache on the device or on the way answers.
-        headers: NO_CACHE_HEADERS,
-        signal: controller.signal,
-      });
-      return response.status < 500;
-    } catch {
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
+    const answer = await timedRequest(this.fetchFn, {
+      method: 'HEAD',
+      url: `${this.portalOrigin}/`,
+      cache: 'no-store',
+      // Expo's native fetch ignores `cache`; these are the headers a browser
+      // sends for it, so no cache on the device or on the way answers.
+      headers: NO_CACHE_HEADERS,
+      timeLimitMs: this.probeTimeoutMs,
+    });
+    // A redirect is the portal answering; where it points is not probed.
+    return answer !== null && answer.status < 500;
   }
 
   /** Stops following the monitor and releases both notifiers; a probe still out changes nothing. */

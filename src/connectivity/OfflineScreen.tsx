@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { StatusPage } from '@/app/components/status/StatusPage';
-import { useNotifierValue } from '@/app/useNotifierValue';
-import { useStatusAnnouncement } from '@/app/useStatusAnnouncement';
+import { useNotifierValue } from '@/core/useNotifierValue';
+import { StatusPage } from '@/ui/components/status/StatusPage';
+import { useStatusAnnouncement } from '@/ui/components/status/useStatusAnnouncement';
 
 import type { ConnectivityWatcher } from './ConnectivityWatcher';
 import { offlineTexts } from './offlineTexts';
@@ -35,7 +35,7 @@ function OfflineLayer({ isChecking, onRetry }: OfflineLayerProps) {
   useStatusAnnouncement(offlineTexts);
   return (
     <View style={styles.layer} accessibilityViewIsModal testID="offline-screen">
-      <StatusPage texts={offlineTexts} onRetry={onRetry} checking={isChecking} />
+      <StatusPage texts={offlineTexts} onRetry={onRetry} isChecking={isChecking} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { StatusPageTexts } from '@/app/components/status/StatusPage';
+import type { StatusPageTexts } from '@/ui/components/status/StatusPage';
 
 export const offlineTexts: StatusPageTexts = {
   eyebrow: 'SIN CONEXIÓN',

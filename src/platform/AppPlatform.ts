@@ -1,5 +1,4 @@
-import type { AppConfig } from '@/app/config';
-import type { PushMessagingClient } from '@/push/PushMessagingClient';
+import type { AppConfig } from '@/core/config';
 
 import type { AppInfo } from './appInfo';
 import type { ConnectivityMonitor } from './connectivityMonitor';
@@ -7,6 +6,7 @@ import type { DebugLog } from './debugLog';
 import type { FileAccess } from './files';
 import type { FetchFn } from './http';
 import type { UrlLauncher } from './launcher';
+import type { PushMessagingClient } from './PushMessagingClient';
 import type { SecureKeyValueStore } from './secureStore';
 import type { SystemNavigation } from './systemNavigation';
 import type { WebviewCookieStore } from './webviewCookieStore';

@@ -1,19 +1,17 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 import type { AppPlatform } from './AppPlatform';
-import { createNativePlatform } from './nativePlatform';
 
 const PlatformContext = createContext<AppPlatform | null>(null);
 
 export type PlatformProviderProps = {
-  /** Defaults to the native adapters; tests and the design preview pass fakes. */
-  platform?: AppPlatform;
+  /** The native adapters in the app; fakes in tests and in the design preview. */
+  platform: AppPlatform;
   children: ReactNode;
 };
 
 export function PlatformProvider({ platform, children }: PlatformProviderProps) {
-  const [value] = useState<AppPlatform>(() => platform ?? createNativePlatform());
-  return <PlatformContext.Provider value={value}>{children}</PlatformContext.Provider>;
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 
 /** The platform adapters of the nearest provider. */

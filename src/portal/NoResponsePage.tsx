@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { StatusPage } from '@/app/components/status/StatusPage';
-import { useStatusAnnouncement } from '@/app/useStatusAnnouncement';
+import { StatusPage } from '@/ui/components/status/StatusPage';
+import { useStatusAnnouncement } from '@/ui/components/status/useStatusAnnouncement';
 
 import { noResponseTexts } from './noResponseTexts';
 
@@ -18,7 +18,7 @@ export function NoResponsePage({ onRetry }: NoResponsePageProps) {
   useStatusAnnouncement(noResponseTexts);
   return (
     <View style={styles.layer} accessibilityViewIsModal testID="no-response-page">
-      <StatusPage texts={noResponseTexts} onRetry={onRetry} checking={false} />
+      <StatusPage texts={noResponseTexts} onRetry={onRetry} isChecking={false} />
     </View>
   );
 }

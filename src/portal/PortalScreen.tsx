@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type {
   ShouldStartLoadRequest,
@@ -9,29 +9,34 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { LoadingView } from '@/app/components/LoadingView';
-import { SnackBar, type SnackBarMessage } from '@/app/components/SnackBar';
-import { userAgentApplicationName } from '@/app/config';
-import { palette } from '@/app/theme';
-import { useNotifierValue } from '@/app/useNotifierValue';
-import { ConnectivityWatcher } from '@/connectivity/ConnectivityWatcher';
+import type { ConnectivityWatcher } from '@/connectivity/ConnectivityWatcher';
 import { OfflineScreen } from '@/connectivity/OfflineScreen';
+import { parseAddress } from '@/core/address';
+import { userAgentApplicationName } from '@/core/config';
+import { useNotifierValue } from '@/core/useNotifierValue';
 import { usePlatform } from '@/platform/PlatformContext';
+import { LoadingView } from '@/ui/components/LoadingView';
+import { SnackBar } from '@/ui/components/SnackBar';
+import { palette } from '@/ui/theme';
 
 import { blobDownloadScript } from './blobDownloadScript';
-import { createNavigationHandlers, isPortalOrigin, parseAddress } from './navigationPolicy';
+import { createNavigationHandlers, isPortalOrigin } from './navigationPolicy';
 import { NoResponsePage } from './NoResponsePage';
-import { onBlobDownload } from './onBlobDownload';
 import { decodePageCall } from './pageCall';
+import { usePortalLoadState } from './portalLoadState';
 import { PortalProgressBar } from './PortalProgressBar';
 import WebView, {
   type PortalWebViewInstance,
   type WebViewMessageEvent,
   type WebViewNavigation,
 } from './PortalWebView';
+import { PORTAL_WEBVIEW_SETTINGS } from './portalWebViewSettings';
 import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
-import { blobDownloadMessages, saveBlob } from './saveBlob';
+import { useBackButton } from './useBackButton';
+import { useBlobDownloads } from './useBlobDownloads';
+import { usePortalConnectivity } from './usePortalConnectivity';
+import { usePullToRefresh } from './usePullToRefresh';
 
 export type PortalScreenProps = {
   /** The address loaded first; fixed for the life of the screen. */
@@ -42,21 +47,6 @@ export type PortalScreenProps = {
    */
   onSessionLost: (lastPortalUrl: string | undefined) => void;
 };
-
-/** What the screen's handlers read between renders; React state drives the drawing. */
-type LiveFields = {
-  isMounted: boolean;
-  loadedOnce: boolean;
-  noResponse: boolean;
-  canGoBack: boolean;
-  /** A load-finished event that may be Android's stand-in for the error that follows it. */
-  finishBeforeError: { url: string; wasLoadedOnce: boolean } | null;
-};
-
-// Every address reaches the app's own policy; the library opens nothing by itself.
-const EVERY_ORIGIN = ['*'];
-
-const renderNothing = () => <></>;
 
 /**
  * The patient portal in the app's webview, with a loading cover until the
@@ -70,16 +60,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
   const [applicationName] = useState(() =>
     appInfo.versionName === null ? undefined : userAgentApplicationName(appInfo.versionName),
   );
-
   const [portalOrigin] = useState(() => new URL(platform.config.portalOrigin));
-  const [watcher] = useState(
-    () =>
-      new ConnectivityWatcher({
-        monitor: platform.connectivity,
-        fetch: platform.fetch,
-        portalOrigin: platform.config.portalOrigin,
-      }),
-  );
   const [navigation] = useState(() =>
     createNavigationHandlers({ portalOrigin, launcher, onSessionLost }),
   );
@@ -91,34 +72,16 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     ? `${blobDownloadScript}\n${pullToRefreshScript}`
     : blobDownloadScript;
 
-  const [progress, setProgress] = useState(0);
-  const [loadedOnce, setLoadedOnce] = useState(false);
-  const [noResponse, setNoResponse] = useState(false);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [snack, setSnack] = useState<SnackBarMessage | null>(null);
-
   const webview = useRef<PortalWebViewInstance>(null);
-  const live = useRef<LiveFields>({
-    isMounted: false,
-    loadedOnce: false,
-    noResponse: false,
-    canGoBack: false,
-    finishBeforeError: null,
-  });
-  const snackCount = useRef(0);
-
-  const markLoadedOnce = useCallback((value: boolean) => {
-    live.current.loadedOnce = value;
-    setLoadedOnce(value);
-  }, []);
-
-  const markNoResponse = useCallback((value: boolean) => {
-    live.current.noResponse = value;
-    setNoResponse(value);
-  }, []);
+  const load = usePortalLoadState();
+  const { dispatch: dispatchLoad, read: readLoad } = load;
+  const { hasLoadedOnce, isNoResponseShown, progress } = load.state;
+  const { noteCanGoBack } = useBackButton(webview, system);
+  const { isRefreshing, refreshByPull, stopRefreshing } = usePullToRefresh(webview);
+  const { snack, hideSnack, downloadBlob } = useBlobDownloads(files);
 
   const retryLoad = useCallback(() => {
-    markNoResponse(false);
+    dispatchLoad({ type: 'retry' });
     const controller = webview.current;
     if (controller === null) return;
     // react-native-webview has no call that loads a given address. Before any
@@ -127,43 +90,13 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     // initial request again when nothing was committed. So reload is the
     // fresh GET of the start address there, and the current page otherwise.
     controller.reload();
-  }, [markNoResponse]);
+  }, [dispatchLoad]);
 
-  const handleBack = useCallback(() => {
-    const controller = webview.current;
-    if (controller === null || !live.current.canGoBack) {
-      system.exitApp();
-      return;
-    }
-    controller.goBack();
-  }, [system]);
-
-  const showOutcome = useCallback((text: string) => {
-    snackCount.current += 1;
-    setSnack({ id: snackCount.current, text });
-  }, []);
-
-  const hideSnack = useCallback((id: number) => {
-    setSnack((shown) => (shown?.id === id ? null : shown));
-  }, []);
-
-  const downloadBlob = useCallback(
-    async (args: readonly unknown[]) => {
-      const outcome = await onBlobDownload(args, (content, name) =>
-        saveBlob(content, name, { files }),
-      );
-      if (!live.current.isMounted || outcome === null || outcome === 'dismissed') return;
-      showOutcome(blobDownloadMessages[outcome]);
-    },
-    [files, showOutcome],
-  );
-
-  const refreshByPull = useCallback(() => {
-    const controller = webview.current;
-    if (controller === null) return;
-    setRefreshing(true);
-    controller.reload();
-  }, []);
+  const reloadIfNothingShows = useCallback(() => {
+    const { hasLoadedOnce: hasLoaded, isNoResponseShown: isFailed } = readLoad();
+    if (!hasLoaded || isFailed) retryLoad();
+  }, [readLoad, retryLoad]);
+  const watcher = usePortalConnectivity(platform, reloadIfNothingShows);
 
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
@@ -187,45 +120,37 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
 
   const handleLoadFinished = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      setRefreshing(false);
-      // Android reports a failed load as finished first, then as failed.
-      live.current.finishBeforeError = {
-        url: nativeEvent.url,
-        wasLoadedOnce: live.current.loadedOnce,
-      };
-      markLoadedOnce(true);
+      stopRefreshing();
+      dispatchLoad({ type: 'loadFinished', url: nativeEvent.url });
     },
-    [markLoadedOnce],
+    [dispatchLoad, stopRefreshing],
   );
 
   const handleLoadError = useCallback(
     (event: WebViewErrorEvent) => {
       // Keeps the library from drawing an error view of its own under ours.
       event.preventDefault();
-      setRefreshing(false);
-      const finished = live.current.finishBeforeError;
-      live.current.finishBeforeError = null;
-      if (finished !== null && finished.url === event.nativeEvent.url && !finished.wasLoadedOnce) {
-        markLoadedOnce(false);
-      }
+      stopRefreshing();
       // The library reports main-frame failures only; sub-resources go elsewhere.
-      markNoResponse(true);
+      dispatchLoad({ type: 'loadFailed', url: event.nativeEvent.url });
     },
-    [markLoadedOnce, markNoResponse],
+    [dispatchLoad, stopRefreshing],
   );
 
-  const handleProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
-    live.current.finishBeforeError = null;
-    live.current.canGoBack = nativeEvent.canGoBack;
-    setProgress(nativeEvent.progress);
-  }, []);
+  const handleProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) => {
+      noteCanGoBack(nativeEvent.canGoBack);
+      dispatchLoad({ type: 'progress', progress: nativeEvent.progress });
+    },
+    [dispatchLoad, noteCanGoBack],
+  );
 
   const handleNavigationState = useCallback(
     (state: WebViewNavigation) => {
-      live.current.canGoBack = state.canGoBack;
+      noteCanGoBack(state.canGoBack);
       navigation.recordVisit(state.url);
     },
-    [navigation],
+    [navigation, noteCanGoBack],
   );
 
   const shouldStartLoad = useCallback(
@@ -238,30 +163,6 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     [navigation],
   );
 
-  useEffect(() => {
-    const fields = live.current;
-    fields.isMounted = true;
-    watcher.start();
-    const stopListening = watcher.isOffline.subscribe((isOffline) => {
-      if (isOffline) return;
-      if (!fields.loadedOnce || fields.noResponse) retryLoad();
-    });
-
-    return () => {
-      fields.isMounted = false;
-      stopListening();
-      watcher.dispose();
-    };
-  }, [retryLoad, watcher]);
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      handleBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [handleBack]);
-
   // Built once and never again: later renders change only the layers above it,
   // so its page, history and scroll position stay.
   const webviewLayer = useMemo(
@@ -270,41 +171,12 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
         ref={webview}
         style={styles.webview}
         source={source}
+        {...PORTAL_WEBVIEW_SETTINGS}
         // The library appends this to the platform's own default user agent on
         // both platforms; without a version the default goes out as it is.
         applicationNameForUserAgent={applicationName}
-        originWhitelist={EVERY_ORIGIN}
-        javaScriptEnabled
-        javaScriptCanOpenWindowsAutomatically={false}
-        setSupportMultipleWindows
-        domStorageEnabled
-        cacheEnabled
-        cacheMode="LOAD_DEFAULT"
-        thirdPartyCookiesEnabled
-        incognito={false}
-        mediaPlaybackRequiresUserAction
-        allowsInlineMediaPlayback={false}
-        allowsPictureInPictureMediaPlayback
-        allowsAirPlayForMediaPlayback
-        scalesPageToFit
-        setBuiltInZoomControls
-        setDisplayZoomControls={false}
-        textZoom={100}
-        allowFileAccess
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        fraudulentWebsiteWarningEnabled
-        geolocationEnabled
-        forceDarkOn={false}
-        webviewDebuggingEnabled={false}
-        allowsBackForwardNavigationGestures
-        allowsLinkPreview
-        mediaCapturePermissionGrantType="deny"
         pullToRefreshEnabled={!isAndroid}
         injectedJavaScriptBeforeContentLoaded={injectedScript}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        renderLoading={renderNothing}
-        renderError={renderNothing}
         onShouldStartLoadWithRequest={shouldStartLoad}
         onNavigationStateChange={handleNavigationState}
         onOpenWindow={openWindow}
@@ -336,17 +208,17 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.content}>
         <HiddenWhileOffline watcher={watcher}>
-          <View style={styles.content} aria-hidden={!loadedOnce || noResponse}>
+          <View style={styles.content} aria-hidden={!hasLoadedOnce || isNoResponseShown}>
             {webviewLayer}
           </View>
-          {!loadedOnce && !noResponse ? (
+          {!hasLoadedOnce && !isNoResponseShown ? (
             <View style={styles.layer}>
               <LoadingView />
             </View>
           ) : null}
-          {progress < 1 && !noResponse ? <PortalProgressBar progress={progress} /> : null}
+          {progress < 1 && !isNoResponseShown ? <PortalProgressBar progress={progress} /> : null}
           {isRefreshing ? <PullRefreshSpinner /> : null}
-          {noResponse ? <NoResponsePage onRetry={retryLoad} /> : null}
+          {isNoResponseShown ? <NoResponsePage onRetry={retryLoad} /> : null}
         </HiddenWhileOffline>
         {offlineLayer}
         <SnackBar message={snack} onHidden={hideSnack} />

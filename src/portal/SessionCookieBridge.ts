@@ -1,4 +1,4 @@
-import { SESSION_COOKIE_NAME } from '@/app/config';
+import { SESSION_COOKIE_NAME } from '@/core/config';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
 import { DEFAULT_SESSION_SECONDS, type SessionCookie } from '@/session/SessionCookie';
 

@@ -1,3 +1,4 @@
+import { parseAddress } from '@/core/address';
 import type { UrlLauncher } from '@/platform/launcher';
 
 /** What becomes of an address the webview's main frame is asked to open. */
@@ -50,13 +51,25 @@ export function isSigninPage(address: URL, portalOrigin: URL): boolean {
   return isPortalOrigin(address, portalOrigin) && firstPathSegment(address) === 'signin';
 }
 
-/** The address text parsed as a WHATWG URL, or null when it is none. */
-export function parseAddress(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
+/**
+ * The portal address a notification route opens, or null when the route
+ * would leave the portal's pages. A route is outside input pasted after the
+ * origin, so "@other.example/x" or ":8080/x" would move it to another host;
+ * and the webview's first load is not put to the policy on Android.
+ */
+export function portalAddressForRoute(route: string, portalOrigin: string): string | null {
+  const origin = parseAddress(portalOrigin);
+  const url = portalOrigin + route;
+  const address = parseAddress(url);
+  if (
+    origin === null ||
+    address === null ||
+    address.origin !== origin.origin ||
+    decide(address, origin) !== 'stayInWebview'
+  ) {
     return null;
   }
+  return url;
 }
 
 /** What the webview reports of a navigation it is about to make. */
@@ -82,7 +95,7 @@ export type NavigationHandlers = {
   openWindow(url: string | undefined): void;
   launchExternally(url: string): void;
   readonly lastPortalUrl: string | undefined;
-  readonly signinReported: boolean;
+  readonly isSigninReported: boolean;
 };
 
 /** The portal screen's handlers of navigation requests, history updates and new windows. */
@@ -92,7 +105,7 @@ export function createNavigationHandlers({
   onSessionLost,
 }: NavigationHandlersOptions): NavigationHandlers {
   let lastPortalUrl: string | undefined;
-  let signinReported = false;
+  let isSigninReported = false;
 
   const launchExternally = (url: string): void => {
     // Whether anything opened is not looked at: the webview simply stays.
@@ -100,11 +113,11 @@ export function createNavigationHandlers({
   };
 
   const recordVisit = (url: string | undefined): void => {
-    if (url === undefined || url === '' || signinReported) return;
+    if (url === undefined || url === '' || isSigninReported) return;
     const address = parseAddress(url);
     if (address === null) return;
     if (isSigninPage(address, portalOrigin)) {
-      signinReported = true;
+      isSigninReported = true;
       onSessionLost(lastPortalUrl);
       return;
     }
@@ -137,8 +150,8 @@ export function createNavigationHandlers({
     get lastPortalUrl() {
       return lastPortalUrl;
     },
-    get signinReported() {
-      return signinReported;
+    get isSigninReported() {
+      return isSigninReported;
     },
   };
 }

@@ -1,5 +1,5 @@
-import type { StatusPageTexts } from '@/app/components/status/StatusPage';
-import { PRODUCT_NAME } from '@/app/config';
+import { PRODUCT_NAME } from '@/core/config';
+import type { StatusPageTexts } from '@/ui/components/status/StatusPage';
 
 /** No waiting line: the page waits for a tap or the network's return, not for a check. */
 export const noResponseTexts: StatusPageTexts = {

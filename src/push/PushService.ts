@@ -1,11 +1,15 @@
+import { errorText } from '@/core/errorText';
+import { ListenerSet } from '@/core/ListenerSet';
 import type { DebugLog } from '@/platform/debugLog';
-import type { SessionCookieBridge } from '@/portal/SessionCookieBridge';
+import type { PushMessagingClient } from '@/platform/PushMessagingClient';
 
-import type { PushMessagingClient } from './PushMessagingClient';
 import type { PushTokenApi } from './PushTokenApi';
 
-/** Where the session cookie's value comes from: the webview's cookie store. */
-export type SessionCookieReader = Pick<SessionCookieBridge, 'readSessionCookie'>;
+/** Where the session cookie's value comes from: the webview's cookie store, through the portal's bridge. */
+export type SessionCookieReader = {
+  /** The session cookie's value, or null when the webview holds none with a value. */
+  readSessionCookie(): Promise<string | null>;
+};
 
 export type PushTokenRegistry = Pick<PushTokenApi, 'registerToken' | 'unregisterToken'>;
 
@@ -20,10 +24,6 @@ export type RouteListener = (route: string) => void;
 
 /** The platform name the API knows this app's tokens by. */
 const PLATFORM_NAME = 'ANDROID';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * A route is appended to the portal origin as it stands, so only a path
@@ -45,9 +45,9 @@ export class PushService {
   private readonly tokenApi: PushTokenRegistry;
   private readonly cookieReader: SessionCookieReader;
   private readonly log: DebugLog;
-  private readonly routeListeners = new Set<RouteListener>();
+  private readonly routeListeners = new ListenerSet<string>();
 
-  private isEnabled = false;
+  private isCoreStarted = false;
   private lastRegisteredToken: string | null = null;
   private launchRoute: string | null = null;
   private tokenRefreshSubscription: (() => void) | null = null;
@@ -63,8 +63,8 @@ export class PushService {
   }
 
   /** True once the messaging core has started. */
-  get enabled(): boolean {
-    return this.isEnabled;
+  get isEnabled(): boolean {
+    return this.isCoreStarted;
   }
 
   /** The token the API last accepted, until a removal completes. */
@@ -93,17 +93,12 @@ export class PushService {
   /** Listens for routes of notifications opened from now on; returns the unsubscribe. */
   routes(listener: RouteListener): () => void {
     if (this.isDisposed) return () => undefined;
-    // Wrapped, so that the same function subscribed twice is two subscriptions.
-    const entry: RouteListener = (route) => listener(route);
-    this.routeListeners.add(entry);
-    return () => {
-      this.routeListeners.delete(entry);
-    };
+    return this.routeListeners.add(listener);
   }
 
   /** Permission, device token and registration with the API; the outcome goes to the log only. */
   async register(): Promise<void> {
-    if (!this.isEnabled) return;
+    if (!this.isCoreStarted) return;
     try {
       if (!(await this.messaging.requestPermission())) {
         this.log('Push: notification permission not granted');
@@ -132,7 +127,7 @@ export class PushService {
 
   /** Removes the token at the API and on the device; silent, resolves in every case. */
   async unregister(): Promise<void> {
-    if (!this.isEnabled) return;
+    if (!this.isCoreStarted) return;
     try {
       const token = this.lastRegisteredToken ?? (await this.messaging.getToken());
       if (token !== null && token !== '') {
@@ -153,8 +148,8 @@ export class PushService {
   }
 
   private async start(): Promise<void> {
-    this.isEnabled = await this.startCore();
-    if (!this.isEnabled) {
+    this.isCoreStarted = await this.startCore();
+    if (!this.isCoreStarted) {
       this.log('Push disabled: Firebase configuration files are missing');
       return;
     }
@@ -191,10 +186,8 @@ export class PushService {
   }
 
   private deliver(route: string): void {
-    for (const listener of [...this.routeListeners]) {
-      // A listener may unsubscribe another one (or dispose the service) mid-delivery.
-      if (this.routeListeners.has(listener)) listener(route);
-    }
+    // A listener may unsubscribe another one (or dispose the service) mid-delivery.
+    this.routeListeners.emit(route);
   }
 
   private cancelSubscriptions(): void {

@@ -1,5 +1,6 @@
-import { SESSION_COOKIE_NAME } from '@/app/config';
+import { SESSION_COOKIE_NAME } from '@/core/config';
 import type { FetchFn } from '@/platform/http';
+import { timedRequest } from '@/platform/timedRequest';
 
 /** How long either request may take before it counts as failed. */
 export const PUSH_TOKEN_TIME_LIMIT_MS = 15_000;
@@ -60,34 +61,14 @@ export class PushTokenApi {
     headers: [string, string][],
     body: string,
   ): Promise<number | null> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeLimitMs);
-    try {
-      const response = await this.fetchFn(new URL(this.apiOrigin + path).href, {
-        method,
-        headers,
-        body,
-        // The Cookie header is the app's own; with cookies enabled Android's
-        // cookie jar would replace it with whatever the webview store holds.
-        credentials: 'omit',
-        signal: controller.signal,
-      });
-      discardBody(response);
-      return response.status;
-    } catch {
-      return null;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-}
-
-/** The answer's body means nothing here; dropping it unread frees the connection. */
-function discardBody(response: Response): void {
-  try {
-    // React Native's fetch has no body stream (it has read the body already).
-    response.body?.cancel().catch(() => undefined);
-  } catch {
-    // Nothing to release.
+    // The Cookie header is the app's own: the request never takes the webview's cookies.
+    const answer = await timedRequest(this.fetchFn, {
+      method,
+      url: this.apiOrigin + path,
+      headers,
+      body,
+      timeLimitMs: this.timeLimitMs,
+    });
+    return answer?.status ?? null;
   }
 }

@@ -1,4 +1,5 @@
 import type { FetchFn } from '@/platform/http';
+import { timedRequest } from '@/platform/timedRequest';
 
 import { decodeBody } from './decodeBody';
 import { parseSessionCookie, type SessionCookie } from './SessionCookie';
@@ -92,37 +93,16 @@ export class AuthApiClient {
     }
   }
 
-  /** The complete answer, or null when none came in time. */
-  private async post(path: string, body: string): Promise<ReceivedResponse | null> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<null>((resolve) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        resolve(null);
-      }, this.timeLimitMs);
+  /** The complete answer, body included, or null when none came in time. */
+  private post(path: string, body: string): Promise<ReceivedResponse | null> {
+    return timedRequest(this.fetchFn, {
+      method: 'POST',
+      url: this.apiOrigin + path,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      body,
+      timeLimitMs: this.timeLimitMs,
+      shouldReadBody: true,
     });
-    const exchange = (async (): Promise<ReceivedResponse> => {
-      const url = new URL(this.apiOrigin + path).href;
-      const response = await this.fetchFn(url, {
-        method: 'POST',
-        headers: { 'Content-Type': JSON_CONTENT_TYPE },
-        body,
-        // Any other value lets the Android HTTP stack send the webview's
-        // cookies and store this answer's Set-Cookie behind the app's back.
-        credentials: 'omit',
-        // A redirect is an answer of its own here, never a second POST elsewhere.
-        redirect: 'manual',
-        signal: controller.signal,
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, headers: response.headers, body: bytes };
-    })().catch(() => null);
-    try {
-      return await Promise.race([exchange, timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }
 

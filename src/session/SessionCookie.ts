@@ -1,4 +1,4 @@
-import { SESSION_COOKIE_NAME } from '@/app/config';
+import { SESSION_COOKIE_NAME } from '@/core/config';
 
 /** The platform's session cookie as the sign-in answer carried it. */
 export type SessionCookie = {

@@ -1,5 +1,3 @@
-import type { SessionCookieBridge } from '@/portal/SessionCookieBridge';
-
 import {
   type AuthApiClient,
   classifySignIn,
@@ -7,19 +5,26 @@ import {
   type SigninOutcome,
 } from './AuthApiClient';
 import { encodeExpiry, parseExpiry } from './expiryText';
-import { DEFAULT_SESSION_SECONDS } from './SessionCookie';
+import { DEFAULT_SESSION_SECONDS, type SessionCookie } from './SessionCookie';
 import { SESSION_KEYS, type SessionStore } from './SessionStore';
 
 /** A session this close to its stored expiry, or past it, is renewed silently. */
 const EXPIRING_WITHIN_MS = 300_000;
 
+/** What the manager needs of the webview's cookie store: the portal's cookie bridge gives it. */
+export type WebviewSessionCookies = {
+  /** Puts the session cookie into the webview's store for the API origin. */
+  setSessionCookie(cookie: SessionCookie): Promise<void>;
+  /** True when the webview holds the session cookie with a value. */
+  hasSessionCookie(): Promise<boolean>;
+  /** Deletes every webview cookie, then empties the webview's caches. */
+  clearWebviewSession(): Promise<void>;
+};
+
 export type SessionManagerOptions = {
   api: Pick<AuthApiClient, 'signIn' | 'recoverPassword'>;
   store: SessionStore;
-  bridge: Pick<
-    SessionCookieBridge,
-    'setSessionCookie' | 'hasSessionCookie' | 'clearWebviewSession'
-  >;
+  bridge: WebviewSessionCookies;
   /** Milliseconds since the epoch; the device clock unless a test fixes it. */
   now?: () => number;
 };

@@ -1,4 +1,4 @@
-import type { PushMessagingClient } from '@/push/PushMessagingClient';
+import type { PushMessagingClient } from '@/platform/PushMessagingClient';
 
 export type PushMessagingCall =
   'initializeCore' | 'initialRoute' | 'requestPermission' | 'getToken' | 'deleteToken';

@@ -2,7 +2,7 @@ import {
   HELD_SCRIPT_TYPE,
   HELD_SCRIPT_TYPE_ATTRIBUTE,
   PORTAL_FRAME_CHANNEL,
-} from '../../src/portal/portalFrameProtocol';
+} from '../../src/webHost/frameProtocol';
 import { scriptLiteral } from './pageScripts';
 
 /**

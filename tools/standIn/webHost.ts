@@ -1,5 +1,5 @@
 import { EXPOSED_SET_COOKIE_HEADER } from '../../src/platform/http.web';
-import { HELD_SCRIPT_TYPE, HELD_SCRIPT_TYPE_ATTRIBUTE } from '../../src/portal/portalFrameProtocol';
+import { HELD_SCRIPT_TYPE, HELD_SCRIPT_TYPE_ATTRIBUTE } from '../../src/webHost/frameProtocol';
 import { hasHeader, type Reply, type RequestContext } from './http';
 import { portalFrameBridge } from './portalFrameBridge';
 import type { HeaderList, ServerName } from './types';

@@ -1,7 +1,8 @@
 import type { ConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { nodeFetch } from '@/testing/nodeFetch';
+import { useStandIn } from '@/testing/useStandIn';
 
-import { type StandIn, startStandIn } from '../../../tools/standIn';
+import { startStandIn } from '../../../tools/standIn';
 import { ConnectivityWatcher } from '../ConnectivityWatcher';
 
 const quietMonitor: ConnectivityMonitor = {
@@ -19,17 +20,11 @@ function watcherFor(portalOrigin: string, probeTimeoutMs = 2000) {
 }
 
 describe('the reachability probe against the stand-in portal', () => {
-  let standIn: StandIn;
+  const standIn = useStandIn();
 
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
   afterEach(() => {
     standIn.clearFaults();
     standIn.clearReceived();
-  });
-  afterAll(async () => {
-    await standIn.close();
   });
 
   it('sends one HEAD of the root, without a cookie and past any cache', async () => {

@@ -2,7 +2,6 @@ import { TextDecoder, TextEncoder } from 'node:util';
 
 import { nativeLauncher, OPENED_EXTERNALLY_KEY } from '../launcher.web';
 import { nativeSecureStore } from '../secureStore.web';
-import { LEFT_APP_NOTICE_ID, nativeSystemNavigation } from '../systemNavigation.web';
 import { nativeWebviewCookieStore } from '../webviewCookieStore.web';
 
 const mockExtra: { variant?: string } = {};
@@ -122,18 +121,4 @@ describe('the browser launcher', () => {
       expect(opens).not.toHaveBeenCalled();
     },
   );
-});
-
-describe('leaving the app in a browser', () => {
-  it('covers the page once with a notice that can reopen the app', () => {
-    nativeSystemNavigation.exitApp();
-    nativeSystemNavigation.exitApp();
-
-    const notices = document.querySelectorAll(`#${LEFT_APP_NOTICE_ID}`);
-    expect(notices).toHaveLength(1);
-    const notice = notices[0] as HTMLElement;
-    expect(notice.getAttribute('role')).toBe('alertdialog');
-    expect(notice.textContent).toContain('Has salido de la aplicación.');
-    expect(document.activeElement?.textContent).toBe('Volver a abrir');
-  });
 });

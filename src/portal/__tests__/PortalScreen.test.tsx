@@ -6,9 +6,9 @@ import * as webViewModule from 'react-native-webview';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
+import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
-import { type StandIn, startStandIn } from '../../../tools/standIn';
 import { blobDownloadScript } from '../blobDownloadScript';
 import { encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
 import { PortalScreen } from '../PortalScreen';
@@ -22,16 +22,9 @@ const METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-let standIn: StandIn;
+const standIn = useStandIn();
 type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
 let backHandlers: BackPressHandler[];
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 
 beforeEach(() => {
   webViewDouble.reset();

@@ -4,8 +4,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, type LaunchedChromium } from '@/testing/launchChromium';
+import { useStandIn } from '@/testing/useStandIn';
 
-import { type StandIn, startStandIn } from '../../../tools/standIn';
 import { decodeBase64 } from '../base64';
 import { blobDownloadScript } from '../blobDownloadScript';
 import { decodePageCall, type PageCall } from '../pageCall';
@@ -34,11 +34,10 @@ const FALL_THROUGH_SPY = `(function () {
   };
 })();`;
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let chromium: LaunchedChromium;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
   chromium = await launchChromium();
   await chromium.context.addCookies([
     { name: '_vlmptk', value: standIn.issueSession('lucia.paciente'), url: standIn.portalOrigin },
@@ -47,7 +46,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await chromium?.close();
-  await standIn?.close();
 });
 
 type OpenedPage = {

@@ -2,8 +2,7 @@ import { PushService, type PushTokenRegistry } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { FakePushMessaging } from '@/testing/FakePushMessaging';
 import { nodeFetch } from '@/testing/nodeFetch';
-
-import { type StandIn, startStandIn } from '../../../tools/standIn';
+import { useStandIn } from '@/testing/useStandIn';
 
 const DISABLED = 'Push disabled: Firebase configuration files are missing';
 const NO_PERMISSION = 'Push: notification permission not granted';
@@ -55,21 +54,16 @@ async function settle(isDone: () => boolean): Promise<void> {
   }
 }
 
-let standIn: StandIn;
+const standIn = useStandIn({ isFreshPerTest: true });
 let messaging: FakePushMessaging;
 let cookies: FakeCookieReader;
 let lines: string[];
 
-beforeEach(async () => {
-  standIn = await startStandIn();
+beforeEach(() => {
   messaging = new FakePushMessaging();
   cookies = new FakeCookieReader();
   cookies.value = standIn.issueSession('lucia.martin');
   lines = [];
-});
-
-afterEach(async () => {
-  await standIn.close();
 });
 
 // Long enough that a loaded machine answers the ordinary requests in time,
@@ -111,7 +105,7 @@ describe('without the Firebase project files', () => {
     expect(lines).toEqual([DISABLED]);
     expect(messaging.calls).toEqual(['initializeCore']);
     expect(standIn.received).toEqual([]);
-    expect(service.enabled).toBe(false);
+    expect(service.isEnabled).toBe(false);
     expect(service.takeInitialRoute()).toBeNull();
     expect(routes).toEqual([]);
   });
@@ -429,7 +423,7 @@ describe('routes', () => {
     messaging.openNotification('/mensajes');
 
     expect(lines).toEqual(['Push: could not read the launch notification (activity not ready)']);
-    expect(service.enabled).toBe(true);
+    expect(service.isEnabled).toBe(true);
     expect(service.takeInitialRoute()).toBeNull();
     expect(routes).toEqual(['/mensajes']);
   });

@@ -1,12 +1,8 @@
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { nodeFetch } from '@/testing/nodeFetch';
+import { useStandIn } from '@/testing/useStandIn';
 
-import {
-  headerPairs,
-  type ReceivedRequest,
-  type StandIn,
-  startStandIn,
-} from '../../../tools/standIn';
+import { headerPairs, type ReceivedRequest, startStandIn } from '../../../tools/standIn';
 
 // Headers that Node's HTTP stack adds on its own; everything else is the app's.
 const STACK_HEADERS = new Set([
@@ -32,20 +28,15 @@ const UNREGISTER = '/auth/patient/push-tokens';
 // time-out cases use the short one.
 const ROOMY_LIMIT_MS = 10_000;
 
-let standIn: StandIn;
+const standIn = useStandIn({ isFreshPerTest: true });
 let api: PushTokenApi;
 let impatientApi: PushTokenApi;
 
-beforeEach(async () => {
-  standIn = await startStandIn();
+beforeEach(() => {
   api = new PushTokenApi(nodeFetch(), standIn.apiOrigin, { timeLimitMs: ROOMY_LIMIT_MS });
   impatientApi = new PushTokenApi(nodeFetch(), standIn.apiOrigin, {
     timeLimitMs: SHORT_LIMIT_MS,
   });
-});
-
-afterEach(async () => {
-  await standIn.close();
 });
 
 describe('registerToken', () => {

@@ -9,27 +9,17 @@ import {
   type SignInResponse,
 } from '@/session/AuthApiClient';
 import { nodeFetch } from '@/testing/nodeFetch';
+import { useStandIn } from '@/testing/useStandIn';
 
-import {
-  DEMO_ACCOUNTS,
-  type Fault,
-  type HeaderList,
-  headerPairs,
-  type StandIn,
-  startStandIn,
-} from '../../../tools/standIn';
+import { DEMO_ACCOUNTS, type Fault, type HeaderList, headerPairs } from '../../../tools/standIn';
 
 const SIGN_IN = '/auth/patient/signin';
 const RECOVER = '/auth/patient/passwords/recover';
 const SHORT_LIMIT_MS = 80;
 const JSON_UTF8: HeaderList = [['Content-Type', 'application/json; charset=utf-8']];
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 afterEach(() => {
   standIn.clearFaults();
   standIn.clearReceived();

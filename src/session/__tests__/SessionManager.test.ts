@@ -8,8 +8,9 @@ import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { ToughCookieStore } from '@/testing/ToughCookieStore';
+import { useStandIn } from '@/testing/useStandIn';
 
-import { DEMO_ACCOUNTS, type Fault, type StandIn, startStandIn } from '../../../tools/standIn';
+import { DEMO_ACCOUNTS, type Fault } from '../../../tools/standIn';
 
 const SIGN_IN = '/auth/patient/signin';
 const [LUCIA, JORGE] = DEMO_ACCOUNTS;
@@ -18,12 +19,8 @@ const TEN_O_CLOCK = new Date(2025, 2, 9, 10, 0, 0, 0).getTime();
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
-let standIn: StandIn;
+const standIn = useStandIn({ sessionMaxAgeSeconds: 3600 });
 
-beforeAll(async () => {
-  standIn = await startStandIn({ sessionMaxAgeSeconds: 3600 });
-});
-afterAll(() => standIn.close());
 afterEach(() => {
   standIn.clearFaults();
   standIn.clearReceived();

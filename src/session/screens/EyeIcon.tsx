@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import Svg, { Circle, Defs, Line, Mask, Path, Rect } from 'react-native-svg';
 
-import { palette } from '@/app/theme';
+import { palette } from '@/ui/theme';
 
 export type EyeIconProps = {
   /** The crossed-out eye, for a password that is shown. */

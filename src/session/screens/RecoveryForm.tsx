@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthCard } from '@/app/components/AuthCard';
-import { FormErrorText } from '@/app/components/FormErrorText';
-import { PrimaryButton } from '@/app/components/PrimaryButton';
-import { TextField } from '@/app/components/TextField';
-import { typeRoles } from '@/app/theme';
+import { AuthCard } from '@/ui/components/AuthCard';
+import { FormErrorText } from '@/ui/components/FormErrorText';
+import { PrimaryButton } from '@/ui/components/PrimaryButton';
+import { TextField } from '@/ui/components/TextField';
+import { typeRoles } from '@/ui/theme';
 
 import { TextButton } from './TextButton';
 
 export type RecoveryFormProps = {
-  busy: boolean;
+  isBusy: boolean;
   errorMessage?: string;
-  recoverySent: boolean;
+  isRecoverySent: boolean;
   /** The user name arrives trimmed. */
   onSubmit: (username: string) => void;
   onBack: () => void;
@@ -26,27 +26,27 @@ const CONFIRMATION = [
 ].join('\n\n');
 
 export function RecoveryForm({
-  busy,
+  isBusy,
   errorMessage,
-  recoverySent,
+  isRecoverySent,
   onSubmit,
   onBack,
 }: RecoveryFormProps) {
   const [username, setUsername] = useState('');
 
   const submitRecovery = () => {
-    if (busy) return;
+    if (isBusy) return;
     onSubmit(username.trim());
   };
 
-  if (recoverySent) {
+  if (isRecoverySent) {
     return (
       <AuthCard subtitle="Restablecer contraseña">
         <Text style={styles.explanation} accessibilityLiveRegion="polite">
           {CONFIRMATION}
         </Text>
         <View style={styles.gap} />
-        <PrimaryButton label="Volver al inicio de sesión" busy={false} onPress={onBack} />
+        <PrimaryButton label="Volver al inicio de sesión" isBusy={false} onPress={onBack} />
       </AuthCard>
     );
   }
@@ -59,7 +59,7 @@ export function RecoveryForm({
         label="Usuario"
         value={username}
         onChangeText={setUsername}
-        editable={!busy}
+        editable={!isBusy}
         autoComplete="username"
         textContentType="username"
         autoCapitalize="none"
@@ -69,9 +69,9 @@ export function RecoveryForm({
       />
       <View style={styles.gap} />
       {errorMessage !== undefined ? <FormErrorText message={errorMessage} /> : null}
-      <PrimaryButton label="Enviar enlace" busy={busy} onPress={submitRecovery} />
+      <PrimaryButton label="Enviar enlace" isBusy={isBusy} onPress={submitRecovery} />
       <View style={styles.gapAfterButton} />
-      <TextButton label="Volver al inicio de sesión" isDisabled={busy} onPress={onBack} />
+      <TextButton label="Volver al inicio de sesión" isDisabled={isBusy} onPress={onBack} />
     </AuthCard>
   );
 }

@@ -1,11 +1,12 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useReduceMotion } from '@/app/components/useReduceMotion';
-import { palette } from '@/app/theme';
 import type { RecoveryResult, SigninOutcome } from '@/session/AuthApiClient';
 import type { SessionManager } from '@/session/SessionManager';
+import { useReduceMotion } from '@/ui/components/useReduceMotion';
+import { USE_NATIVE_DRIVER } from '@/ui/motion';
+import { palette } from '@/ui/theme';
 
 import { RecoveryForm } from './RecoveryForm';
 import { SignInForm } from './SignInForm';
@@ -26,9 +27,9 @@ export type SignInFlowProps = {
 
 type FormView = {
   stage: SignInStage;
-  busy: boolean;
+  isBusy: boolean;
   errorMessage: string | undefined;
-  recoverySent: boolean;
+  isRecoverySent: boolean;
 };
 
 /** One mounted form: `id` counts the switches, so a form that comes back is always a new one. */
@@ -40,16 +41,15 @@ type FlowState = FormView & { slot: FormSlot; leaving: LeavingForm | null };
 
 const SWITCH_MS = 180;
 // The browser has no native animation driver; asking for it there only logs a warning.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const ignore = () => {};
 
 /** The sign-in screen: the sign-in form or the recovery form, exchanged with a short fade. */
 export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
   const [state, setState] = useState<FlowState>(() => ({
     stage: 'signin',
-    busy: false,
+    isBusy: false,
     errorMessage: undefined,
-    recoverySent: false,
+    isRecoverySent: false,
     slot: { id: 0, visibility: new Animated.Value(1) },
     leaving: null,
   }));
@@ -91,7 +91,7 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
       ...prev,
       stage,
       errorMessage: undefined,
-      recoverySent: false,
+      isRecoverySent: false,
       slot: { id: prev.slot.id + 1, visibility: new Animated.Value(0) },
       leaving: { ...prev.slot, view: formView(prev) },
     }));
@@ -104,7 +104,7 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
       return;
     }
     isRequestPending.current = true;
-    setState((prev) => ({ ...prev, busy: true, errorMessage: undefined }));
+    setState((prev) => ({ ...prev, isBusy: true, errorMessage: undefined }));
     let outcome: SigninOutcome;
     try {
       outcome = await sessionManager.signIn(username, password);
@@ -118,7 +118,7 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
       return;
     }
     isRequestPending.current = false;
-    setState((prev) => ({ ...prev, busy: false, errorMessage: signinMessages[outcome] }));
+    setState((prev) => ({ ...prev, isBusy: false, errorMessage: signinMessages[outcome] }));
   };
 
   const submitRecovery = async (username: string) => {
@@ -128,7 +128,7 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
       return;
     }
     isRequestPending.current = true;
-    setState((prev) => ({ ...prev, busy: true, errorMessage: undefined }));
+    setState((prev) => ({ ...prev, isBusy: true, errorMessage: undefined }));
     let result: RecoveryResult;
     try {
       result = await sessionManager.requestPasswordRecovery(username);
@@ -139,24 +139,24 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
     isRequestPending.current = false;
     setState((prev) =>
       result === 'sent'
-        ? { ...prev, busy: false, recoverySent: true, errorMessage: undefined }
-        : { ...prev, busy: false, errorMessage: recoveryMessages[result] },
+        ? { ...prev, isBusy: false, isRecoverySent: true, errorMessage: undefined }
+        : { ...prev, isBusy: false, errorMessage: recoveryMessages[result] },
     );
   };
 
   const renderForm = (view: FormView, isLive: boolean) =>
     view.stage === 'signin' ? (
       <SignInForm
-        busy={view.busy}
+        isBusy={view.isBusy}
         errorMessage={view.errorMessage}
         onSubmit={isLive ? (username, password) => void submitSignIn(username, password) : ignore}
         onForgotPassword={isLive ? () => changeStage('forgot') : ignore}
       />
     ) : (
       <RecoveryForm
-        busy={view.busy}
+        isBusy={view.isBusy}
         errorMessage={view.errorMessage}
-        recoverySent={view.recoverySent}
+        isRecoverySent={view.isRecoverySent}
         onSubmit={isLive ? (username) => void submitRecovery(username) : ignore}
         onBack={isLive ? () => changeStage('signin') : ignore}
       />
@@ -193,8 +193,8 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
   );
 }
 
-function formView({ stage, busy, errorMessage, recoverySent }: FormView): FormView {
-  return { stage, busy, errorMessage, recoverySent };
+function formView({ stage, isBusy, errorMessage, isRecoverySent }: FormView): FormView {
+  return { stage, isBusy, errorMessage, isRecoverySent };
 }
 
 function switchMotion(visibility: Animated.Value) {

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, type TextInputInstance, View } from 'react-native';
 
-import { AuthCard } from '@/app/components/AuthCard';
-import { FormErrorText } from '@/app/components/FormErrorText';
-import { PrimaryButton } from '@/app/components/PrimaryButton';
-import { TextField } from '@/app/components/TextField';
-import { palette } from '@/app/theme';
+import { AuthCard } from '@/ui/components/AuthCard';
+import { FormErrorText } from '@/ui/components/FormErrorText';
+import { PrimaryButton } from '@/ui/components/PrimaryButton';
+import { TextField } from '@/ui/components/TextField';
+import { palette } from '@/ui/theme';
 
 import { EyeIcon } from './EyeIcon';
 import { TextButton } from './TextButton';
@@ -14,21 +14,21 @@ import { TextButton } from './TextButton';
 const PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password';
 
 export type SignInFormProps = {
-  busy: boolean;
+  isBusy: boolean;
   errorMessage?: string;
   /** The user name arrives trimmed; the password exactly as typed. */
   onSubmit: (username: string, password: string) => void;
   onForgotPassword: () => void;
 };
 
-export function SignInForm({ busy, errorMessage, onSubmit, onForgotPassword }: SignInFormProps) {
+export function SignInForm({ isBusy, errorMessage, onSubmit, onForgotPassword }: SignInFormProps) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
 
   const submitSignIn = () => {
-    if (busy) return;
+    if (isBusy) return;
     onSubmit(username.trim(), password);
   };
 
@@ -39,7 +39,7 @@ export function SignInForm({ busy, errorMessage, onSubmit, onForgotPassword }: S
         supportingText="El que te dio tu terapeuta."
         value={username}
         onChangeText={setUsername}
-        editable={!busy}
+        editable={!isBusy}
         autoComplete="username"
         textContentType="username"
         autoCapitalize="none"
@@ -54,7 +54,7 @@ export function SignInForm({ busy, errorMessage, onSubmit, onForgotPassword }: S
         label="Contraseña"
         value={password}
         onChangeText={setPassword}
-        editable={!busy}
+        editable={!isBusy}
         secureTextEntry={!passwordVisible}
         autoComplete={PASSWORD_AUTOFILL}
         textContentType="password"
@@ -76,11 +76,11 @@ export function SignInForm({ busy, errorMessage, onSubmit, onForgotPassword }: S
       />
       <View style={styles.gapAfterPassword} />
       {errorMessage !== undefined ? <FormErrorText message={errorMessage} /> : null}
-      <PrimaryButton label="Entrar" busy={busy} onPress={submitSignIn} />
+      <PrimaryButton label="Entrar" isBusy={isBusy} onPress={submitSignIn} />
       <View style={styles.gapAfterButton} />
       <TextButton
         label="¿Has olvidado tu contraseña?"
-        isDisabled={busy}
+        isDisabled={isBusy}
         onPress={onForgotPassword}
       />
     </AuthCard>

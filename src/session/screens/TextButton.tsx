@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { appTheme, palette, typeRoles } from '@/app/theme';
+import { appTheme, palette, typeRoles } from '@/ui/theme';
 
 export type TextButtonProps = {
   label: string;

@@ -1,29 +1,22 @@
 import { nodeFetch } from '@/testing/nodeFetch';
+import { useStandIn } from '@/testing/useStandIn';
 
-import {
-  type Fault,
-  type RequestLogEvent,
-  type ServerName,
-  type StandIn,
-  startStandIn,
-} from '../index';
+import { type Fault, type RequestLogEvent, type ServerName } from '../index';
 import { rawRequest } from '../rawRequest';
 
 const fetch = nodeFetch();
 const RECOVER = '/auth/patient/passwords/recover';
 const RECOVER_BODY = '{"username":"lucia.martin"}';
 
-let standIn: StandIn;
-let log: RequestLogEvent[];
+let log: RequestLogEvent[] = [];
+const standIn = useStandIn({ isFreshPerTest: true, onRequest: (event) => log.push(event) });
 
-beforeEach(async () => {
+beforeEach(() => {
   log = [];
-  standIn = await startStandIn({ onRequest: (event) => log.push(event) });
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await standIn.close();
 });
 
 function recover(query = '') {

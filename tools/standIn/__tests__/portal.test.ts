@@ -1,18 +1,13 @@
 import { nodeFetch } from '@/testing/nodeFetch';
+import { useStandIn } from '@/testing/useStandIn';
 
-import { DEMO_ACCOUNTS, type StandIn, startStandIn } from '../index';
+import { DEMO_ACCOUNTS, startStandIn } from '../index';
 import { minimalPdf } from '../pages';
 
 const fetch = nodeFetch();
 const [lucia] = DEMO_ACCOUNTS;
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(() => standIn.close());
+const standIn = useStandIn();
 
 function get(path: string, cookie?: string, method = 'GET') {
   return fetch(`${standIn.portalOrigin}${path}`, {

@@ -1,6 +1,7 @@
-import { HELD_SCRIPT_TYPE } from '@/portal/portalFrameProtocol';
+import { useStandIn } from '@/testing/useStandIn';
+import { HELD_SCRIPT_TYPE } from '@/webHost/frameProtocol';
 
-import { DEMO_ACCOUNTS, type StandIn, startStandIn } from '../index';
+import { DEMO_ACCOUNTS } from '../index';
 import { rawRequest } from '../rawRequest';
 import { readSettings, SettingsError } from '../settings';
 import { framePage } from '../webHost';
@@ -8,13 +9,7 @@ import { framePage } from '../webHost';
 const WEB_HOST = 'http://localhost:8081';
 const [lucia] = DEMO_ACCOUNTS;
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ webHostOrigin: WEB_HOST });
-});
-
-afterAll(() => standIn.close());
+const standIn = useStandIn({ webHostOrigin: WEB_HOST });
 
 function signInFrom(origin: string) {
   return rawRequest(standIn.apiOrigin, {

@@ -8,13 +8,17 @@ import { SessionStore } from '@/session/SessionStore';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { ToughCookieStore } from '@/testing/ToughCookieStore';
+import { useStandIn } from '@/testing/useStandIn';
 
-import { DEMO_ACCOUNTS, type Fault, type StandIn, startStandIn } from '../../../../tools/standIn';
+import { DEMO_ACCOUNTS, type Fault } from '../../../../tools/standIn';
 import { SignInFlow } from '../SignInFlow';
 
 const SIGN_IN = '/auth/patient/signin';
 const RECOVER = '/auth/patient/passwords/recover';
+// Only a request that never gets an answer waits for this; every answered one
+// keeps the real limit, which a loaded machine cannot miss.
 const SHORT_LIMIT_MS = 100;
+const limitFor = (fault: Fault | null) => (fault?.kind === 'hang' ? SHORT_LIMIT_MS : undefined);
 const [LUCIA, , ANA] = DEMO_ACCOUNTS;
 
 const TEXTS = {
@@ -27,12 +31,8 @@ const TEXTS = {
   sent: 'Si existe una cuenta con ese usuario y tiene un email, le hemos enviado un enlace para restablecer la contraseña.',
 } as const;
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 afterEach(() => {
   standIn.clearFaults();
   standIn.clearReceived();
@@ -144,7 +144,7 @@ describe('signing in', () => {
     'shows the right line for %s and keeps what was typed',
     async (_case, fault, username, text) => {
       if (fault !== null) standIn.setFault('api', 'POST', SIGN_IN, fault);
-      const { onSignedIn } = await setUp({ timeLimitMs: SHORT_LIMIT_MS });
+      const { onSignedIn } = await setUp({ timeLimitMs: limitFor(fault) });
       // A password of spaces is a password: it is sent as it is.
       await typeCredentials(username, '   ');
 
@@ -359,7 +359,7 @@ describe('password recovery', () => {
     'answers %s with its text and sends the user name trimmed',
     async (_case, fault, text) => {
       standIn.setFault('api', 'POST', RECOVER, fault);
-      await setUp({ timeLimitMs: SHORT_LIMIT_MS });
+      await setUp({ timeLimitMs: limitFor(fault) });
       await openRecovery();
       await userEvent.setup().type(usernameField(), ` ${LUCIA.username}  `);
 

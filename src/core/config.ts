@@ -1,0 +1,21 @@
+/** The product's name: app title, brand word, and part of some texts. */
+export const PRODUCT_NAME = 'Velmora';
+
+/** Name of the platform's session cookie. */
+export const SESSION_COOKIE_NAME = '_vlmptk';
+
+/**
+ * Names the app in the webview's user agent. The webview appends it to its
+ * own default after one blank, so the portal sees the default followed by
+ * " VelmoraPatients/" and the version.
+ */
+export function userAgentApplicationName(appVersion: string): string {
+  return `VelmoraPatients/${appVersion}`;
+}
+
+export type AppConfig = {
+  /** HTTPS origin of the patient portal: scheme, host, optional port; no trailing slash. */
+  portalOrigin: string;
+  /** HTTPS origin of the platform API, same form. */
+  apiOrigin: string;
+};

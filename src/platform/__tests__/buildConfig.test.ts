@@ -1,0 +1,46 @@
+import { readAppConfig } from '../buildConfig';
+
+const STAND_IN = {
+  variant: 'development',
+  apiOrigin: 'http://10.0.2.2:4010',
+  portalOrigin: 'http://10.0.2.2:4020',
+};
+
+describe('readAppConfig', () => {
+  it('keeps the compiled-in origins on a phone', () => {
+    expect(readAppConfig(STAND_IN)).toEqual({
+      apiOrigin: 'http://10.0.2.2:4010',
+      portalOrigin: 'http://10.0.2.2:4020',
+    });
+  });
+
+  it('reaches the emulator alias as localhost in a browser on the same machine', () => {
+    expect(readAppConfig(STAND_IN, { isBrowser: true })).toEqual({
+      apiOrigin: 'http://localhost:4010',
+      portalOrigin: 'http://localhost:4020',
+    });
+  });
+
+  it.each([
+    ['a release build', { ...STAND_IN, variant: 'production' }],
+    [
+      'origins of the real platform',
+      {
+        variant: 'development',
+        apiOrigin: 'https://api.velmora.test',
+        portalOrigin: 'https://portal.velmora.test',
+      },
+    ],
+  ])('rewrites nothing for %s', (_case, extra) => {
+    expect(readAppConfig(extra, { isBrowser: true })).toEqual({
+      apiOrigin: extra.apiOrigin,
+      portalOrigin: extra.portalOrigin,
+    });
+  });
+
+  it('names the missing setting', () => {
+    expect(() => readAppConfig({ apiOrigin: 'https://api.velmora.test' })).toThrow(
+      'The app was built without portalOrigin',
+    );
+  });
+});

@@ -1,0 +1,54 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import type { AppConfig } from '@/core/config';
+
+function requireOrigin(extra: Record<string, unknown>, key: keyof AppConfig): string {
+  const value = extra[key];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`The app was built without ${key}: app.config.ts must set extra.${key}.`);
+  }
+  return value;
+}
+
+/** The host alias by which an Android emulator reaches its host machine's loopback. */
+const EMULATOR_HOST_ALIAS = '10.0.2.2';
+
+/**
+ * A development build points at the stand-in as an emulator reaches it. The
+ * same build opened in a browser on that machine (key "w" of the dev server)
+ * reaches it at localhost instead; nothing else is rewritten.
+ */
+function forBrowserOnHost(origin: string): string {
+  const url = new URL(origin);
+  if (url.protocol !== 'http:' || url.hostname !== EMULATOR_HOST_ALIAS) return origin;
+  return `http://localhost${url.port === '' ? '' : `:${url.port}`}`;
+}
+
+export type ReadAppConfigOptions = { isBrowser?: boolean };
+
+/** Reads the origins that app.config.ts validated and compiled into the app. */
+export function readAppConfig(
+  extra: unknown,
+  { isBrowser = false }: ReadAppConfigOptions = {},
+): AppConfig {
+  const record =
+    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const config = {
+    portalOrigin: requireOrigin(record, 'portalOrigin'),
+    apiOrigin: requireOrigin(record, 'apiOrigin'),
+  };
+  if (!isBrowser || record.variant !== 'development') return config;
+  return {
+    portalOrigin: forBrowserOnHost(config.portalOrigin),
+    apiOrigin: forBrowserOnHost(config.apiOrigin),
+  };
+}
+
+let compiledIn: AppConfig | undefined;
+
+/** The configuration compiled into this build. */
+export function getAppConfig(): AppConfig {
+  compiledIn ??= readAppConfig(Constants.expoConfig?.extra, { isBrowser: Platform.OS === 'web' });
+  return compiledIn;
+}

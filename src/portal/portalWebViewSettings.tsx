@@ -1,0 +1,45 @@
+import type { WebViewProps } from './PortalWebView';
+
+const renderNothing = () => <></>;
+
+/**
+ * The portal webview's fixed settings, reviewed as one: what a page may do
+ * (scripts yes, windows of its own no, file URLs kept from other files and
+ * origins, camera and microphone refused), how it looks (zoom, text size, no
+ * forced darkening) and what the library must leave to the app.
+ */
+export const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
+  // Every address reaches the app's own policy; the library opens nothing by itself.
+  originWhitelist: ['*'],
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: false,
+  // New-window requests come to the app (which opens them outside) instead of being lost.
+  setSupportMultipleWindows: true,
+  domStorageEnabled: true,
+  cacheEnabled: true,
+  cacheMode: 'LOAD_DEFAULT',
+  thirdPartyCookiesEnabled: true,
+  incognito: false,
+  mediaPlaybackRequiresUserAction: true,
+  allowsInlineMediaPlayback: false,
+  allowsPictureInPictureMediaPlayback: true,
+  allowsAirPlayForMediaPlayback: true,
+  scalesPageToFit: true,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  textZoom: 100,
+  allowFileAccess: true,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  fraudulentWebsiteWarningEnabled: true,
+  geolocationEnabled: true,
+  forceDarkOn: false,
+  webviewDebuggingEnabled: false,
+  allowsBackForwardNavigationGestures: true,
+  allowsLinkPreview: true,
+  mediaCapturePermissionGrantType: 'deny',
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+  // The app draws its own loading cover and no-response page.
+  renderLoading: renderNothing,
+  renderError: renderNothing,
+});

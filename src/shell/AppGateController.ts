@@ -1,0 +1,191 @@
+import { errorText } from '@/core/errorText';
+import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
+import type { DebugLog } from '@/platform/debugLog';
+import { portalAddressForRoute } from '@/portal/navigationPolicy';
+import type { PushService } from '@/push/PushService';
+import type { SessionManager } from '@/session/SessionManager';
+
+export type GatePhase = 'checking' | 'login' | 'shell';
+
+export type GateView = {
+  readonly phase: GatePhase;
+  /** The address the next portal screen opens. */
+  readonly portalUrl: string;
+  /** Entries into the shell so far; each one keys a fresh portal screen. */
+  readonly shellGeneration: number;
+};
+
+export type GateSessionManager = Pick<
+  SessionManager,
+  | 'hasWebviewSession'
+  | 'hasStoredCredentials'
+  | 'resumeWithStoredCredentials'
+  | 'isSessionExpiring'
+  | 'clearSession'
+>;
+
+export type GatePushService = Pick<
+  PushService,
+  'initialize' | 'routes' | 'takeInitialRoute' | 'register' | 'unregister' | 'dispose'
+>;
+
+export type AppGateControllerOptions = {
+  sessionManager: GateSessionManager;
+  pushService: GatePushService;
+  portalOrigin: string;
+  log: DebugLog;
+};
+
+/**
+ * The gate's decisions, apart from React: which of loading, sign-in and
+ * portal shows, and with which address. Every change after `dispose` is
+ * dropped, so a late answer cannot touch a screen that has gone.
+ */
+export class AppGateController {
+  private readonly sessionManager: GateSessionManager;
+  private readonly pushService: GatePushService;
+  private readonly portalOrigin: string;
+  private readonly log: DebugLog;
+  private readonly views: ValueNotifier<GateView>;
+  private isMounted = false;
+  private isDisposed = false;
+  private routeSubscription: (() => void) | null = null;
+
+  constructor({ sessionManager, pushService, portalOrigin, log }: AppGateControllerOptions) {
+    this.sessionManager = sessionManager;
+    this.pushService = pushService;
+    this.portalOrigin = portalOrigin;
+    this.log = log;
+    this.views = new ValueNotifier<GateView>({
+      phase: 'checking',
+      portalUrl: portalOrigin,
+      shellGeneration: 0,
+    });
+  }
+
+  /** What the gate shows; every change is a new view. */
+  get view(): ReadableNotifier<GateView> {
+    return this.views;
+  }
+
+  readonly getView = (): GateView => this.views.value;
+
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this.views.subscribe(() => listener());
+
+  /** Starts the start-up decision; the caller does not wait for it. */
+  mount(): void {
+    if (this.isMounted || this.isDisposed) return;
+    this.isMounted = true;
+    void this.bootstrap();
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.isMounted = false;
+    this.routeSubscription?.();
+    this.routeSubscription = null;
+    this.pushService.dispose();
+    this.views.dispose();
+  }
+
+  setPhase(phase: GatePhase): void {
+    if (!this.isMounted) return;
+    this.update({ ...this.views.value, phase });
+  }
+
+  openShell(url: string): void {
+    if (!this.isMounted) return;
+    this.update({
+      phase: 'shell',
+      portalUrl: url,
+      shellGeneration: this.views.value.shellGeneration + 1,
+    });
+    void this.pushService.register();
+  }
+
+  async silentSignIn(url: string): Promise<void> {
+    const outcome = await this.sessionManager.resumeWithStoredCredentials();
+    switch (outcome) {
+      case 'ok':
+        this.openShell(url);
+        return;
+      case 'invalidCredentials':
+        // The manager has already cleared the stored session.
+        await this.pushService.unregister();
+        this.setPhase('login');
+        return;
+      case 'tooManyAttempts':
+      case 'network':
+      case 'unexpected':
+        // The stored session stays, so the next launch tries again.
+        this.setPhase('login');
+        return;
+    }
+  }
+
+  readonly onSignedIn = (): void => {
+    this.openShell(this.portalOrigin);
+  };
+
+  readonly onSessionLost = async (lastUrl?: string | null): Promise<void> => {
+    this.setPhase('checking');
+    try {
+      if (await this.sessionManager.isSessionExpiring()) {
+        if (await this.sessionManager.hasStoredCredentials()) {
+          await this.silentSignIn(lastUrl ?? this.portalOrigin);
+          return;
+        }
+      }
+      await this.pushService.unregister();
+      await this.sessionManager.clearSession();
+      this.setPhase('login');
+    } catch (error) {
+      this.fallBackToLogin('after the portal lost its session', error);
+    }
+  };
+
+  readonly onNotificationRoute = (route: string): void => {
+    if (this.views.value.phase !== 'shell') return;
+    this.openShell(this.portalUrlFor(route));
+  };
+
+  async bootstrap(): Promise<void> {
+    try {
+      await this.pushService.initialize();
+      if (!this.isMounted) return;
+      this.routeSubscription = this.pushService.routes(this.onNotificationRoute);
+      const startUrl = this.portalUrlFor(this.pushService.takeInitialRoute() ?? '');
+      if (await this.sessionManager.hasWebviewSession()) {
+        this.openShell(startUrl);
+        return;
+      }
+      if (await this.sessionManager.hasStoredCredentials()) {
+        await this.silentSignIn(startUrl);
+        return;
+      }
+      this.setPhase('login');
+    } catch (error) {
+      this.fallBackToLogin('at start-up', error);
+    }
+  }
+
+  /** A route that would leave the portal's pages opens the portal's home instead. */
+  private portalUrlFor(route: string): string {
+    const url = portalAddressForRoute(route, this.portalOrigin);
+    if (url !== null) return url;
+    this.log('Gate: a notification route that leaves the portal was ignored');
+    return this.portalOrigin;
+  }
+
+  private fallBackToLogin(when: string, error: unknown): void {
+    // Nothing stored is deleted here: the next launch can still resume.
+    this.log(`Gate: session check failed ${when} (${errorText(error)}), showing sign-in`);
+    this.setPhase('login');
+  }
+
+  private update(view: GateView): void {
+    this.views.set(view);
+  }
+}

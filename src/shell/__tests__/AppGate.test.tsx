@@ -1,0 +1,253 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as webViewModule from 'react-native-webview';
+
+import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
+import { encodeExpiry } from '@/session/expiryText';
+import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
+import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { useStandIn } from '@/testing/useStandIn';
+
+import type * as WebViewDoubleModule from '../../../__mocks__/react-native-webview';
+import { DEMO_ACCOUNTS } from '../../../tools/standIn';
+import { RootApp } from '../RootApp';
+
+// Under Jest the package is the double in __mocks__/ beside node_modules.
+const { webViewDouble } = webViewModule as unknown as typeof WebViewDoubleModule;
+
+const [patient] = DEMO_ACCOUNTS;
+const MINUTE = 60_000;
+
+const standIn = useStandIn();
+let platform: TestPlatform;
+
+beforeEach(() => {
+  standIn.clearReceived();
+  standIn.clearFaults();
+  webViewDouble.reset();
+  platform = createTestPlatform({
+    apiOrigin: standIn.apiOrigin,
+    portalOrigin: standIn.portalOrigin,
+  });
+});
+
+function apiRequests(method?: string, path?: string) {
+  return standIn.received.filter(
+    (request) =>
+      request.server === 'api' &&
+      (method === undefined || request.method === method) &&
+      (path === undefined || request.path === path),
+  );
+}
+
+function storeCredentials(expiresAtMs: number | null) {
+  platform.secureStore = new FakeSecureStore({
+    'session.username': patient.username,
+    'session.password': patient.password,
+    ...(expiresAtMs === null ? {} : { 'session.expiresAt': encodeExpiry(expiresAtMs) }),
+  });
+}
+
+async function putSessionCookie() {
+  const bridge = new SessionCookieBridge({
+    apiOrigin: standIn.apiOrigin,
+    cookieStore: platform.cookieStore,
+  });
+  await bridge.setSessionCookie({ value: standIn.issueSession(patient.username) });
+}
+
+async function launch() {
+  await render(<RootApp platform={platform} />);
+}
+
+/** The portal screen's webview, once it exists, with the address it was opened at. */
+async function portalOpened(mounts: number): Promise<string> {
+  await waitFor(() => expect(webViewDouble.mounts).toBe(mounts));
+  const source = webViewDouble.props?.source as { uri: string } | undefined;
+  return source?.uri ?? '';
+}
+
+async function signIn() {
+  await fireEvent.changeText(await screen.findByLabelText('Usuario'), patient.username);
+  await fireEvent.changeText(screen.getByLabelText('Contraseña'), patient.password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+}
+
+/** The portal falls back to its own sign-in page. */
+async function portalShowsSignin() {
+  await act(() => {
+    webViewDouble.props?.onNavigationStateChange?.({
+      url: `${standIn.portalOrigin}/agenda/semana`,
+      canGoBack: true,
+    } as never);
+    webViewDouble.props?.onNavigationStateChange?.({
+      url: `${standIn.portalOrigin}/signin`,
+      canGoBack: true,
+    } as never);
+  });
+}
+
+describe('start-up', () => {
+  it('shows the loading view, then sign-in, without a request when nothing is stored', async () => {
+    // Push starts first; holding it keeps the gate deciding long enough to look.
+    let startPush: () => void = () => undefined;
+    const pushHeld = new Promise<void>((resolve) => (startPush = resolve));
+    const initializeCore = platform.messaging.initializeCore.bind(platform.messaging);
+    platform.messaging.initializeCore = async () => {
+      await pushHeld;
+      return initializeCore();
+    };
+    await launch();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await act(async () => startPush());
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(apiRequests()).toHaveLength(0);
+    expect(webViewDouble.mounts).toBe(0);
+  });
+
+  it('opens the portal at the launch route when the webview holds the session', async () => {
+    await putSessionCookie();
+    platform.messaging.launchRoute = '/mensajes/2';
+    await launch();
+    expect(await portalOpened(1)).toBe(`${standIn.portalOrigin}/mensajes/2`);
+    expect(apiRequests('POST', '/auth/patient/signin')).toHaveLength(0);
+    await waitFor(() => expect(standIn.pushTokens).toHaveLength(1));
+  });
+
+  it('drops the launch route when sign-in has to show first', async () => {
+    platform.messaging.launchRoute = '/mensajes/2';
+    await launch();
+    await signIn();
+    expect(await portalOpened(1)).toBe(standIn.portalOrigin);
+  });
+
+  it.each([['@evil.example/phish'], [':8080/x'], ['.evil.example/x'], ['/reset-password/abc']])(
+    'opens the portal home instead of the route %s',
+    async (route) => {
+      await putSessionCookie();
+      platform.messaging.launchRoute = route;
+      await launch();
+      expect(await portalOpened(1)).toBe(standIn.portalOrigin);
+    },
+  );
+
+  it('signs in again silently with stored credentials and no cookie', async () => {
+    storeCredentials(Date.now() + 60 * MINUTE);
+    platform.messaging.launchRoute = '/agenda/mes';
+    await launch();
+    expect(await portalOpened(1)).toBe(`${standIn.portalOrigin}/agenda/mes`);
+    expect(apiRequests('POST', '/auth/patient/signin')).toHaveLength(1);
+  });
+
+  it('keeps the credentials when the silent sign-in finds no network', async () => {
+    storeCredentials(Date.now() + 60 * MINUTE);
+    standIn.setFault('api', 'POST', '/auth/patient/signin', { kind: 'reset' });
+    await launch();
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(platform.secureStore.contents()).toMatchObject({
+      'session.username': patient.username,
+      'session.password': patient.password,
+    });
+  });
+
+  it('clears everything and removes the token when the stored password is refused', async () => {
+    storeCredentials(Date.now() + 60 * MINUTE);
+    standIn.setFault('api', 'POST', '/auth/patient/signin', {
+      kind: 'respond',
+      status: 401,
+      body: '{"code":"INVALID_CREDENTIALS"}',
+    });
+    await launch();
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(platform.secureStore.contents()).toEqual({});
+    expect(platform.messaging.count('deleteToken')).toBe(1);
+  });
+
+  it('falls back to sign-in, keeping what is stored, when the secure store fails', async () => {
+    storeCredentials(Date.now() + 60 * MINUTE);
+    platform.secureStore.throwOn('get');
+    await launch();
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(Object.keys(platform.secureStore.contents())).toHaveLength(3);
+    expect(platform.logLines.some((line) => line.startsWith('Gate: session check failed'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('signed in', () => {
+  it('opens the portal at its origin and registers the device token', async () => {
+    await launch();
+    await signIn();
+    expect(await portalOpened(1)).toBe(standIn.portalOrigin);
+    await waitFor(() => expect(standIn.pushTokens).toHaveLength(1));
+    expect(standIn.pushTokens[0]).toMatchObject({ token: 'fcm-token-1', platform: 'ANDROID' });
+  });
+
+  it('opens a new portal screen at a notification route, and drops routes during sign-in', async () => {
+    await launch();
+    await screen.findByRole('button', { name: 'Entrar' });
+    await act(() => platform.messaging.openNotification('/mensajes/1'));
+    await signIn();
+    expect(await portalOpened(1)).toBe(standIn.portalOrigin);
+
+    await act(() => platform.messaging.openNotification('/mensajes/3'));
+    expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/mensajes/3`);
+    expect(webViewDouble.unmounts).toBe(1);
+  });
+});
+
+describe('the portal loses its session', () => {
+  it('signs out when the stored expiry is far away', async () => {
+    await launch();
+    await signIn();
+    await portalOpened(1);
+    await waitFor(() => expect(standIn.pushTokens).toHaveLength(1));
+
+    await portalShowsSignin();
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(platform.secureStore.contents()).toEqual({});
+    expect(await platform.cookieStore.cookies()).toEqual([]);
+    expect(platform.cookieStore.cacheClears).toBe(1);
+    expect(apiRequests('DELETE', '/auth/patient/push-tokens')).toHaveLength(1);
+  });
+
+  it.each([
+    ['less than 5 minutes ahead', 3 * MINUTE],
+    ['past', -MINUTE],
+  ])('signs in again silently to the last address when the expiry is %s', async (_, offset) => {
+    await putSessionCookie();
+    storeCredentials(Date.now() + offset);
+    await launch();
+    await portalOpened(1);
+    const signIns = apiRequests('POST', '/auth/patient/signin').length;
+
+    await portalShowsSignin();
+    expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/agenda/semana`);
+    expect(apiRequests('POST', '/auth/patient/signin')).toHaveLength(signIns + 1);
+    expect(screen.queryByRole('button', { name: 'Entrar' })).toBeNull();
+  });
+
+  it('signs out when no expiry is stored', async () => {
+    await putSessionCookie();
+    storeCredentials(null);
+    await launch();
+    await portalOpened(1);
+    await portalShowsSignin();
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(platform.secureStore.contents()).toEqual({});
+  });
+
+  it('returns to the portal origin when the portal passed no address', async () => {
+    await putSessionCookie();
+    storeCredentials(Date.now() + MINUTE);
+    await launch();
+    await portalOpened(1);
+    await act(() => {
+      webViewDouble.props?.onNavigationStateChange?.({
+        url: `${standIn.portalOrigin}/signin`,
+        canGoBack: false,
+      } as never);
+    });
+    expect(await portalOpened(2)).toBe(standIn.portalOrigin);
+  });
+});

@@ -1,0 +1,2 @@
+// On a phone, leaving the app is the system's own.
+export { nativeSystemNavigation as systemNavigation } from '@/platform/systemNavigation';
