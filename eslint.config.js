@@ -20,12 +20,38 @@ const NATIVE_ONLY = [
 
 const ADAPTER_FILES = [
   'src/platform/**',
-  'src/push/PushMessagingClient*.ts',
   'modules/**',
   '**/__tests__/**',
   '**/__mocks__/**',
   'src/testing/**',
 ];
+
+// The folders of src/ in layers, lowest first. A folder imports only from
+// folders below it; folders that share a rank do not import each other, so no
+// cycle between folders can form. Tests assemble real collaborators from any
+// layer (as the shell does) and are not held to this.
+const LAYERS = [
+  ['core'],
+  ['platform'],
+  ['ui'],
+  ['session', 'connectivity', 'push', 'webHost'],
+  ['portal'],
+  ['shell'],
+];
+const LAYER_ZONES = LAYERS.flatMap((rank, index) =>
+  rank.map((folder) => {
+    const forbidden = LAYERS.slice(index)
+      .flat()
+      .filter((other) => other !== folder);
+    return {
+      target: `./src/${folder}`,
+      from: [...forbidden.map((other) => `./src/${other}`), './src/testing'],
+      message:
+        `src/${folder} may import only from ${LAYERS.slice(0, index).flat().join(', ') || 'no other folder'} ` +
+        '(core < platform < ui < session, connectivity, push, webHost < portal < shell), and never test code.',
+    };
+  }),
+);
 
 // A log line must never carry a credential: flag console calls and debug-log
 // calls whose arguments name one.
@@ -82,12 +108,23 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['**/__tests__/**', 'src/testing/**'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+      },
+    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
     files: ADAPTER_FILES,
     rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Colours come from the palette; the palette itself is where they are written.
-    files: ['src/app/theme/**'],
+    files: ['src/ui/theme/**'],
     rules: { 'react-native/no-color-literals': 'off' },
   },
   {
