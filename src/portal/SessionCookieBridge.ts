@@ -54,9 +54,23 @@ export class SessionCookieBridge {
     return (await this.readSessionCookie()) !== null;
   }
 
-  /** Every cookie of every site, then the cache with its files on disk. */
+  /**
+   * Every cookie of every site, then the cache with its files on disk. The
+   * cache is cleared even when the cookies could not be; the first failure
+   * then reaches the caller.
+   */
   async clearWebviewSession(): Promise<void> {
-    await this.cookieStore.clearAll();
-    await this.cookieStore.clearCache();
+    let firstFailure: { error: unknown } | undefined;
+    try {
+      await this.cookieStore.clearAll();
+    } catch (error) {
+      firstFailure = { error };
+    }
+    try {
+      await this.cookieStore.clearCache();
+    } catch (error) {
+      firstFailure ??= { error };
+    }
+    if (firstFailure !== undefined) throw firstFailure.error;
   }
 }

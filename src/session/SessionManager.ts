@@ -1,3 +1,6 @@
+import { errorText } from '@/core/errorText';
+import type { DebugLog } from '@/platform/debugLog';
+
 import {
   type AuthApiClient,
   classifySignIn,
@@ -25,6 +28,7 @@ export type SessionManagerOptions = {
   api: Pick<AuthApiClient, 'signIn' | 'recoverPassword'>;
   store: SessionStore;
   bridge: WebviewSessionCookies;
+  log?: DebugLog;
   /** Milliseconds since the epoch; the device clock unless a test fixes it. */
   now?: () => number;
 };
@@ -40,11 +44,19 @@ export class SessionManager {
   private readonly store: SessionStore;
   private readonly bridge: SessionManagerOptions['bridge'];
   private readonly now: () => number;
+  private readonly log: DebugLog;
 
-  constructor({ api, store, bridge, now = Date.now }: SessionManagerOptions) {
+  constructor({
+    api,
+    store,
+    bridge,
+    log = () => undefined,
+    now = Date.now,
+  }: SessionManagerOptions) {
     this.api = api;
     this.store = store;
     this.bridge = bridge;
+    this.log = log;
     this.now = now;
   }
 
@@ -86,11 +98,30 @@ export class SessionManager {
     return this.bridge.hasSessionCookie();
   }
 
+  /**
+   * The webview's cookies and cache first, then the stored entries. A
+   * webview that cannot be cleared is logged and the entries still go: a
+   * password kept after sign-out would sign the patient in again at the next
+   * launch. A failing delete does not stop the others; its error then
+   * reaches the caller.
+   */
   async clearSession(): Promise<void> {
-    await this.bridge.clearWebviewSession();
-    await this.store.delete(SESSION_KEYS.username);
-    await this.store.delete(SESSION_KEYS.password);
-    await this.store.delete(SESSION_KEYS.expiresAt);
+    try {
+      await this.bridge.clearWebviewSession();
+    } catch (error) {
+      this.log(
+        `Session: the webview was not cleared (${errorText(error)}); deleting the stored session`,
+      );
+    }
+    let firstFailure: { error: unknown } | undefined;
+    for (const key of [SESSION_KEYS.username, SESSION_KEYS.password, SESSION_KEYS.expiresAt]) {
+      try {
+        await this.store.delete(key);
+      } catch (error) {
+        firstFailure ??= { error };
+      }
+    }
+    if (firstFailure !== undefined) throw firstFailure.error;
   }
 
   requestPasswordRecovery(username: string): Promise<RecoveryResult> {

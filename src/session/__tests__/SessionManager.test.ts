@@ -303,21 +303,71 @@ describe('the questions the gate asks', () => {
 });
 
 describe('clearSession', () => {
-  it('clears the webview first and leaves the credentials when that fails', async () => {
+  const failing = (message: string) => () => Promise.reject(new Error(message));
+
+  it.each<[string, Partial<Pick<WebviewCookieStore, 'clearAll' | 'clearCache'>>]>([
+    ['the cookies cannot be deleted', { clearAll: failing('cookie manager gone') }],
+    [
+      'the cache module is missing from the build',
+      { clearCache: failing('The WebviewCache native module is missing from this build') },
+    ],
+    [
+      'neither can be cleared',
+      { clearAll: failing('cookie manager gone'), clearCache: failing('no cache module') },
+    ],
+  ])('deletes the stored session when %s', async (_case, failures) => {
     const initial = stored('lucia.martin', 'velmora-demo', TEN_O_CLOCK);
     const secure = new FakeSecureStore(initial);
+    const cookies = new ToughCookieStore();
+    const calls: string[] = [];
+    const cookieStore: WebviewCookieStore = {
+      set: (url, cookie) => cookies.set(url, cookie),
+      get: (url) => cookies.get(url),
+      clearAll: () => (calls.push('clearAll'), (failures.clearAll ?? (() => cookies.clearAll()))()),
+      clearCache: () => (
+        calls.push('clearCache'),
+        (failures.clearCache ?? (() => cookies.clearCache()))()
+      ),
+    };
+    const lines: string[] = [];
     const manager = new SessionManager({
       api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
       store: new SessionStore(secure),
-      bridge: {
-        setSessionCookie: async () => undefined,
-        hasSessionCookie: async () => false,
-        clearWebviewSession: () => Promise.reject(new Error('cookie manager gone')),
-      },
+      bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore }),
+      log: (line) => lines.push(line),
     });
 
-    await expect(manager.clearSession()).rejects.toThrow('cookie manager gone');
-    expect(secure.contents()).toEqual(initial);
+    await expect(manager.clearSession()).resolves.toBeUndefined();
+
+    expect(calls).toEqual(['clearAll', 'clearCache']);
+    expect(secure.contents()).toEqual({});
+    await expect(manager.hasStoredCredentials()).resolves.toBe(false);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^Session: the webview was not cleared \(.+\); deleting the stored session$/,
+    );
+  });
+
+  it('tries every delete and then reports the first failure of the secure store', async () => {
+    const initial = stored('lucia.martin', 'velmora-demo', TEN_O_CLOCK);
+    const secure = new FakeSecureStore(initial);
+    const store: SecureKeyValueStore = {
+      getItem: (key) => secure.getItem(key),
+      setItem: (key, value) => secure.setItem(key, value),
+      deleteItem: (key) =>
+        key === SESSION_KEYS.username
+          ? Promise.reject(new Error('keystore busy'))
+          : secure.deleteItem(key),
+    };
+    const { bridge } = setUp();
+    const manager = new SessionManager({
+      api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
+      store: new SessionStore(store),
+      bridge,
+    });
+
+    await expect(manager.clearSession()).rejects.toThrow('keystore busy');
+    expect(secure.contents()).toEqual({ [SESSION_KEYS.username]: 'lucia.martin' });
   });
 });
 
