@@ -1,0 +1,259 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  AccessibilityInfo,
+  Animated,
+  type GestureResponderEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { USE_NATIVE_DRIVER } from '../motion';
+import { fontFaces, palette } from '../theme';
+import { CloseIcon } from './CloseIcon';
+import { useReduceMotion } from './useReduceMotion';
+
+export type BannerMessage = {
+  /** A new id shows the banner afresh, even with the same texts. */
+  id: number;
+  title: string | null;
+  body: string | null;
+  /** Whether the banner offers "Abrir". */
+  canOpen: boolean;
+};
+
+export type MessageBannerProps = {
+  message: BannerMessage | null;
+  /** "Abrir" was tapped. */
+  onOpen: (id: number) => void;
+  /** The banner's time is up, or the patient swiped it away or closed it. */
+  onDismissed: (id: number) => void;
+  durationMs?: number;
+};
+
+export const MESSAGE_BANNER_DURATION_MS = 6000;
+
+export const MESSAGE_BANNER_TEXTS = {
+  open: 'Abrir',
+  close: 'Cerrar aviso',
+} as const;
+
+const SLIDE_MS = 220;
+const SLIDE_DISTANCE = 24;
+// A finger that moves this far up, or this far sideways, swipes the banner away.
+const SWIPE_UP = 24;
+const SWIPE_ASIDE = 64;
+
+/**
+ * A message that arrived while the portal shows, at the top of the screen
+ * under the status bar. It goes by itself after a while, on a swipe up or
+ * aside, or on its close control; a newer message replaces it.
+ */
+export function MessageBanner({
+  message,
+  onOpen,
+  onDismissed,
+  durationMs = MESSAGE_BANNER_DURATION_MS,
+}: MessageBannerProps) {
+  if (message === null) return null;
+  return (
+    <ShownBanner
+      key={message.id}
+      message={message}
+      onOpen={onOpen}
+      onDismissed={onDismissed}
+      durationMs={durationMs}
+    />
+  );
+}
+
+type ShownBannerProps = Required<Omit<MessageBannerProps, 'message'>> & {
+  message: BannerMessage;
+};
+
+function spokenText({ title, body }: BannerMessage): string {
+  return [title, body].filter((part): part is string => part !== null && part !== '').join('. ');
+}
+
+function ShownBanner({ message, onOpen, onDismissed, durationMs }: ShownBannerProps) {
+  const insets = useSafeAreaInsets();
+  const isMotionReduced = useReduceMotion();
+  const [appearance] = useState(() => new Animated.Value(0));
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const { id, title, body, canOpen } = message;
+  const spoken = spokenText(message);
+
+  // Once per banner: the texts of one id never change.
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
+
+  useEffect(() => {
+    let isCurrent = true;
+    let timer = setTimeout(() => onDismissed(id), durationMs);
+    if (Platform.OS === 'android') {
+      // People who asked for more time to read get it here too.
+      void AccessibilityInfo.getRecommendedTimeoutMillis(durationMs).then((recommended) => {
+        if (!isCurrent || recommended <= durationMs) return;
+        clearTimeout(timer);
+        timer = setTimeout(() => onDismissed(id), recommended);
+      });
+    }
+    return () => {
+      isCurrent = false;
+      clearTimeout(timer);
+    };
+  }, [durationMs, id, onDismissed]);
+
+  useEffect(() => {
+    // Until the setting is known the banner waits unseen rather than slide and jump.
+    if (isMotionReduced === null) return;
+    if (isMotionReduced) {
+      appearance.setValue(1);
+      return;
+    }
+    const slideIn = Animated.timing(appearance, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    slideIn.start();
+    return () => slideIn.stop();
+  }, [appearance, isMotionReduced]);
+
+  const startTouch = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    touchStart.current = { x: pageX, y: pageY };
+  };
+  const endTouch = (event: GestureResponderEvent) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    if (start === null) return;
+    const { pageX, pageY } = event.nativeEvent;
+    if (start.y - pageY >= SWIPE_UP || Math.abs(pageX - start.x) >= SWIPE_ASIDE) {
+      onDismissed(id);
+    }
+  };
+  // Screen readers cannot swipe: the escape gesture dismisses too.
+  const handleAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'escape') onDismissed(id);
+  };
+
+  const translateY = appearance.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-SLIDE_DISTANCE, 0],
+  });
+
+  return (
+    <Animated.View
+      style={[
+        styles.banner,
+        { top: insets.top + 8, opacity: appearance, transform: [{ translateY }] },
+      ]}
+      testID="message-banner"
+      onTouchStart={startTouch}
+      onTouchEnd={endTouch}
+      onTouchCancel={() => {
+        touchStart.current = null;
+      }}
+    >
+      <View
+        style={styles.texts}
+        accessible
+        accessibilityLabel={spoken}
+        accessibilityActions={[{ name: 'escape' }]}
+        onAccessibilityAction={handleAction}
+      >
+        {title !== null && title !== '' ? (
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        ) : null}
+        {body !== null && body !== '' ? (
+          <Text style={styles.body} numberOfLines={2}>
+            {body}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        {canOpen ? (
+          <Pressable
+            onPress={() => onOpen(id)}
+            accessibilityRole="button"
+            accessibilityLabel={MESSAGE_BANNER_TEXTS.open}
+            style={styles.openButton}
+            android_ripple={{ color: palette.line }}
+          >
+            <Text style={styles.openLabel}>{MESSAGE_BANNER_TEXTS.open}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          onPress={() => onDismissed(id)}
+          accessibilityRole="button"
+          accessibilityLabel={MESSAGE_BANNER_TEXTS.close}
+          style={styles.closeButton}
+          android_ripple={{ color: palette.line, borderless: true }}
+        >
+          <CloseIcon size={20} />
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const TOUCH_TARGET = 48;
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingVertical: 6,
+    paddingRight: 4,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.paper,
+    elevation: 6,
+    shadowColor: palette.black,
+    shadowOpacity: 0.16,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  texts: { flex: 1, paddingVertical: 8, gap: 2 },
+  title: {
+    fontFamily: fontFaces.inter600,
+    fontSize: 15,
+    lineHeight: 20,
+    color: palette.deepInk,
+  },
+  body: {
+    fontFamily: fontFaces.inter400,
+    fontSize: 14,
+    lineHeight: 19,
+    color: palette.slate,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  openButton: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  openLabel: { fontFamily: fontFaces.inter600, fontSize: 14.5, color: palette.ink },
+  closeButton: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
