@@ -38,9 +38,14 @@ export function resolveInside(root: string, requestPath: string): string | null 
   return candidate === root || candidate.startsWith(root + path.sep) ? candidate : null;
 }
 
+// Expo names every bundle and asset after its content: such a file never changes.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 /**
  * Serves a web build read-only on the loopback interface. Paths without a
- * file extension get index.html, as a single-page app expects.
+ * file extension get index.html, as a single-page app expects. Files named
+ * after their content may be cached for good, as a real host serves them, so
+ * a browser that loads the page again reuses the bundle it compiled.
  */
 export function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const base = path.resolve(root);
@@ -70,7 +75,9 @@ export function serveStatic(root: string, port = 0): Promise<StaticServer> {
     }
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': CONTENT_HASHED.test(file)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-store',
       'X-Content-Type-Options': 'nosniff',
     });
     if (request.method === 'HEAD') {
