@@ -1,4 +1,5 @@
 import { apiNotFound, apiRoutes } from './apiRoutes';
+import { appLinkRoutes, DEVELOPMENT_APP_ID } from './appLinks';
 import { Delays, FaultTable } from './faults';
 import { PlatformState } from './platformState';
 import { portalNotFound, portalRoutes } from './portalRoutes';
@@ -54,10 +55,20 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const portal = createStandInServer({
     ...shared,
     name: 'portal',
-    routes: portalRoutes(state, {
-      sessionCheckIntervalMs:
-        options.sessionCheckIntervalMs ?? STAND_IN_DEFAULTS.sessionCheckIntervalMs,
-    }),
+    routes: [
+      ...appLinkRoutes({
+        androidPackage: options.appLinks?.androidPackage ?? DEVELOPMENT_APP_ID,
+        androidCertFingerprints: options.appLinks?.androidCertFingerprints ?? [],
+        iosBundleId: options.appLinks?.iosBundleId ?? DEVELOPMENT_APP_ID,
+        ...(options.appLinks?.appleTeamId === undefined
+          ? {}
+          : { appleTeamId: options.appLinks.appleTeamId }),
+      }),
+      ...portalRoutes(state, {
+        sessionCheckIntervalMs:
+          options.sessionCheckIntervalMs ?? STAND_IN_DEFAULTS.sessionCheckIntervalMs,
+      }),
+    ],
     notFound: portalNotFound,
   });
 

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { DEMO_ACCOUNTS } from './accounts';
+import { appLinkSettingProblem, type AppLinkSettings } from './appLinks';
 import type { RequestLogEvent, StandIn } from './types';
 import { webHostOriginProblem } from './webHost';
 
@@ -10,6 +11,7 @@ export type StandInSettings = {
   portalPort: number;
   sessionMaxAgeSeconds?: number;
   webHostOrigin?: string;
+  appLinks?: Partial<AppLinkSettings>;
 };
 
 export class SettingsError extends Error {
@@ -24,10 +26,18 @@ export const USAGE = `Usage: npm run stand-in -- [options]
   --session-max-age <s>      Max-Age of session cookies in seconds (default 28800)
   --web-host <origin>        web-host mode for the app in a browser served from <origin>,
                              such as http://localhost:8081 (default off)
+  --android-package <id>     the app id /.well-known/assetlinks.json names
+                             (default app.velmora.patients.dev)
+  --android-cert-sha256 <f>  the signing certificate's SHA-256 fingerprint (AB:CD:…);
+                             several joined by commas. Without it, no assetlinks.json
+  --ios-bundle-id <id>       the bundle id /.well-known/apple-app-site-association names
+                             (default app.velmora.patients.dev)
+  --apple-team-id <id>       the Apple team id. Without it, no apple-app-site-association
 
 Each option can also come from the environment: VELMORA_STANDIN_HOST,
 VELMORA_STANDIN_API_PORT, VELMORA_STANDIN_PORTAL_PORT, VELMORA_STANDIN_SESSION_MAX_AGE,
-VELMORA_STANDIN_WEB_HOST. Options win over the environment.`;
+VELMORA_STANDIN_WEB_HOST, VELMORA_STANDIN_ANDROID_PACKAGE, VELMORA_STANDIN_ANDROID_CERT_SHA256,
+VELMORA_STANDIN_IOS_BUNDLE_ID, VELMORA_STANDIN_APPLE_TEAM_ID. Options win over the environment.`;
 
 function wholeNumber(text: string, name: string, min: number, max: number): number {
   const value = Number(text);
@@ -56,6 +66,10 @@ export function readSettings(
         'portal-port': { type: 'string' },
         'session-max-age': { type: 'string' },
         'web-host': { type: 'string' },
+        'android-package': { type: 'string' },
+        'android-cert-sha256': { type: 'string' },
+        'ios-bundle-id': { type: 'string' },
+        'apple-team-id': { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -81,6 +95,32 @@ export function readSettings(
   if (webHost !== undefined && webHostProblem !== null) {
     throw new SettingsError(`${webHost[0]}="${webHost[1]}" is not an origin: ${webHostProblem}.`);
   }
+  const checked = (
+    picked: [string, string] | undefined,
+    kind: 'fingerprint' | 'teamId' | 'appId',
+  ) => {
+    if (picked === undefined) return undefined;
+    const problem = appLinkSettingProblem(kind, picked[1]);
+    if (problem !== null) throw new SettingsError(`${picked[0]}="${picked[1]}": ${problem}.`);
+    return picked[1];
+  };
+  const fingerprints = pick('android-cert-sha256', 'VELMORA_STANDIN_ANDROID_CERT_SHA256');
+  const appLinks: Partial<AppLinkSettings> = {};
+  const androidPackage = checked(
+    pick('android-package', 'VELMORA_STANDIN_ANDROID_PACKAGE'),
+    'appId',
+  );
+  if (androidPackage !== undefined) appLinks.androidPackage = androidPackage;
+  if (fingerprints !== undefined) {
+    appLinks.androidCertFingerprints = fingerprints[1]
+      .split(',')
+      .map((each) => checked([fingerprints[0], each.trim().toUpperCase()], 'fingerprint') ?? '');
+  }
+  const iosBundleId = checked(pick('ios-bundle-id', 'VELMORA_STANDIN_IOS_BUNDLE_ID'), 'appId');
+  if (iosBundleId !== undefined) appLinks.iosBundleId = iosBundleId;
+  const appleTeamId = checked(pick('apple-team-id', 'VELMORA_STANDIN_APPLE_TEAM_ID'), 'teamId');
+  if (appleTeamId !== undefined) appLinks.appleTeamId = appleTeamId;
+
   return {
     host,
     apiPort: port('api-port', 'VELMORA_STANDIN_API_PORT', 4010),
@@ -89,6 +129,7 @@ export function readSettings(
       ? {}
       : { sessionMaxAgeSeconds: wholeNumber(maxAge[1], maxAge[0], 0, 400 * 24 * 60 * 60) }),
     ...(webHost === undefined ? {} : { webHostOrigin: webHost[1] }),
+    ...(Object.keys(appLinks).length === 0 ? {} : { appLinks }),
   };
 }
 

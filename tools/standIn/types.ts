@@ -1,3 +1,5 @@
+import type { AppLinkSettings } from './appLinks';
+
 export type ServerName = 'api' | 'portal';
 
 /** Header pairs in the order they go out; a repeated name gives several headers. */
@@ -69,6 +71,12 @@ export type StandInOptions = {
    * carry the bridge that plays the native webview's part. Off when absent.
    */
   webHostOrigin?: string;
+  /**
+   * What the portal's well-known files vouch for, so that a build can verify
+   * its app links against the stand-in. The package and the bundle id
+   * default to the development build's.
+   */
+  appLinks?: Partial<AppLinkSettings>;
 };
 
 export type StandIn = {
