@@ -62,6 +62,8 @@ function projectFiles(projectRoot: string): string[] {
 
 function copyFiles(projectRoot: string, root: string): void {
   for (const file of projectFiles(projectRoot)) {
+    // Linked in below; a symlinked node_modules slips past the ignore rule for the folder.
+    if (file.split('/')[0] === 'node_modules') continue;
     const from = path.join(projectRoot, file);
     // Deleted but not yet committed: a clean clone of the next commit lacks it too.
     if (!existsSync(from)) continue;
