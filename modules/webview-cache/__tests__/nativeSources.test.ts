@@ -21,7 +21,9 @@ const config = JSON.parse(read('expo-module.config.json')) as ModuleConfig;
 
 /** The name JavaScript asks the native registry for. */
 function jsModuleName(): string {
-  const match = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(read('src/WebviewCacheModule.ts'));
+  const match = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(
+    read('src/WebviewCacheModule.ts'),
+  );
   if (match?.[1] === undefined) throw new Error('src/WebviewCacheModule.ts names no native module');
   return match[1];
 }
