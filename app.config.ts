@@ -4,7 +4,7 @@
  * `expo export` and the native build alike. Expo evaluates this one file
  * without resolving other TypeScript files, so the rules live in it.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -28,6 +28,61 @@ export const STAND_IN_PORTS = { api: 4010, portal: 4020 } as const;
 
 /** An emulator reaches the host machine's loopback at 10.0.2.2. */
 export const STAND_IN_HOST = '10.0.2.2';
+
+export type VariantIdentity = {
+  /** The name under the launcher icon. */
+  name: string;
+  /** Android application id and iOS bundle identifier alike. */
+  appId: string;
+};
+
+/**
+ * Each variant has its own id and name, so that a development, a preview and
+ * a production build can sit side by side on one phone and be told apart.
+ */
+export const VARIANT_IDENTITIES: Readonly<Record<AppVariant, VariantIdentity>> = {
+  development: { name: 'Velmora Dev', appId: 'app.velmora.patients.dev' },
+  preview: { name: 'Velmora Preview', appId: 'app.velmora.patients.preview' },
+  production: { name: 'Velmora', appId: 'app.velmora.patients' },
+};
+
+// Written out from src/ui/theme/palette.ts, which this file cannot import.
+const CREAM = '#F4F1EA'; // palette.cream, the page behind every screen
+const ACCENT_TEXT = '#A15B11'; // palette.accentDeep, the accent where it tints text
+const INK = '#2E3E36'; // palette.ink, the brand's letters
+
+/** The colours the native side shows before and around the app's own screens. */
+export const IDENTITY_COLORS = {
+  /** Splash, launcher icon background and the window behind the first screen. */
+  background: CREAM,
+  /** Tints the notification's small icon and the app name beside it. */
+  notification: ACCENT_TEXT,
+} as const;
+
+/**
+ * Every permission text iOS may show, in Spanish like the rest of the app.
+ * The dev launcher asks for the local network to find the dev server; it
+ * strips its key from release builds by this name in the text.
+ */
+export const IOS_USAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  NSLocalNetworkUsageDescription:
+    'Expo Dev Launcher usa la red local para encontrar el servidor de desarrollo de tu ordenador y conectarse a él.',
+};
+
+/** The images the build takes, drawn by tools/drawIcons.ts from assets/brand/mark.svg. */
+export const IDENTITY_ASSETS = {
+  icon: './assets/icon.png',
+  adaptiveForeground: './assets/adaptive-icon.png',
+  adaptiveMonochrome: './assets/adaptive-icon-monochrome.png',
+  splash: './assets/splash-icon.png',
+  notificationIcons: {
+    mdpi: './assets/notification-icon/mdpi.png',
+    hdpi: './assets/notification-icon/hdpi.png',
+    xhdpi: './assets/notification-icon/xhdpi.png',
+    xxhdpi: './assets/notification-icon/xxhdpi.png',
+    xxxhdpi: './assets/notification-icon/xxxhdpi.png',
+  },
+} as const;
 
 export class BuildSettingError extends Error {
   override name = 'BuildSettingError';
@@ -124,10 +179,34 @@ const FRAUNCES: FontRef[] = [
   },
 ];
 
-/** Firebase files are optional: without them the app runs with push switched off. */
-function pushFiles(env: BuildEnv): { android?: string; ios?: string } {
-  const files: { android?: string; ios?: string } = {};
-  for (const [key, name] of [
+type PushFiles = { android?: string; ios?: string };
+
+/** The app ids a Firebase file is made for: Android clients, or the iOS bundle id. */
+function firebaseAppIds(kind: keyof PushFiles, contents: string): string[] {
+  if (kind === 'ios') {
+    const match = /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(contents);
+    return match?.[1] !== undefined ? [match[1]] : [];
+  }
+  try {
+    const json = JSON.parse(contents) as {
+      client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[];
+    };
+    return (json.client ?? [])
+      .map((client) => client.client_info?.android_client_info?.package_name)
+      .filter((id): id is string => typeof id === 'string');
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Firebase files are optional: without them the app runs with push switched
+ * off. A file given must name this variant's app id, or the native build
+ * fails far from here (Android's google-services step finds no client).
+ */
+export function readPushFiles(env: BuildEnv, appId: string): PushFiles {
+  const files: PushFiles = {};
+  for (const [kind, name] of [
     ['android', 'VELMORA_GOOGLE_SERVICES_JSON'],
     ['ios', 'VELMORA_GOOGLE_SERVICE_INFO_PLIST'],
   ] as const) {
@@ -136,7 +215,14 @@ function pushFiles(env: BuildEnv): { android?: string; ios?: string } {
     if (!existsSync(resolve(value))) {
       throw new BuildSettingError(`${name}="${value}" names no file.`);
     }
-    files[key] = value;
+    const ids = firebaseAppIds(kind, readFileSync(resolve(value), 'utf8'));
+    if (!ids.includes(appId)) {
+      throw new BuildSettingError(
+        `${name}="${value}" is not made for ${appId} (it names ${ids.join(', ') || 'no app'}): ` +
+          `register ${appId} in the Firebase project and download the file again.`,
+      );
+    }
+    files[kind] = value;
   }
   return files;
 }
@@ -145,22 +231,31 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
   const env = process.env;
   const variant = readVariant(env);
   const origins = readOrigins(env, variant);
-  const push = pushFiles(env);
+  const identity = VARIANT_IDENTITIES[variant];
+  const push = readPushFiles(env, identity.appId);
   const hasPush = push.android !== undefined || push.ios !== undefined;
   const isDevelopment = variant === 'development';
 
   return {
     ...config,
-    name: 'Velmora',
+    name: identity.name,
     slug: 'velmora-patients',
     version: '1.0.0',
     orientation: 'default',
     userInterfaceStyle: 'light',
-    backgroundColor: '#F4F1EA',
+    backgroundColor: CREAM,
+    // Android's colorPrimary, in place of the template's blue.
+    primaryColor: INK,
+    icon: IDENTITY_ASSETS.icon,
     scheme: 'velmora',
     platforms: ['android', 'ios', 'web'],
     android: {
-      package: 'app.velmora.patients',
+      package: identity.appId,
+      adaptiveIcon: {
+        foregroundImage: IDENTITY_ASSETS.adaptiveForeground,
+        monochromeImage: IDENTITY_ASSETS.adaptiveMonochrome,
+        backgroundColor: CREAM,
+      },
       // Session credentials live in the keystore-backed secure store and
       // cannot be decrypted on another device; backing them up only breaks
       // the restored install.
@@ -169,24 +264,44 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       // Android 13 asks the patient before showing notifications; declared here
       // rather than trusting a library manifest to bring it.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
-      // Portal pages must not reach the camera, microphone or location: the
-      // Android webview grants what the app itself holds.
       blockedPermissions: [
+        // Portal pages must not reach the camera, microphone or location: the
+        // Android webview grants what the app itself holds.
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
         'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_BACKGROUND_LOCATION',
+        // The template and expo-file-system ask for these; the app draws no
+        // overlays, never vibrates and saves files through the system's dialog.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
     },
     ios: {
-      bundleIdentifier: 'app.velmora.patients',
+      bundleIdentifier: identity.appId,
       supportsTablet: true,
-      ...(push.ios !== undefined ? { googleServicesFile: push.ios } : {}),
-      ...(isDevelopment
-        ? { infoPlist: { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } } }
+      ...(push.ios !== undefined
+        ? {
+            googleServicesFile: push.ios,
+            // APNs' sandbox for builds signed for development; distributed
+            // builds are signed with a profile for the production service.
+            entitlements: { 'aps-environment': isDevelopment ? 'development' : 'production' },
+          }
         : {}),
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'es',
+        ...IOS_USAGE_DESCRIPTIONS,
+        // Data messages wake the app to run the push handler in the background.
+        ...(push.ios !== undefined ? { UIBackgroundModes: ['remote-notification'] } : {}),
+        // Replaces the template's dictionary, which allows the local network in every build.
+        NSAppTransportSecurity: isDevelopment
+          ? { NSAllowsLocalNetworking: true }
+          : { NSAllowsArbitraryLoads: false },
+      },
     },
     web: {
       lang: 'es',
@@ -198,7 +313,14 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       // Light bar, dark buttons; edge to edge, so the cream page shows through.
       ['expo-navigation-bar', { style: 'light' }],
       'expo-system-ui',
-      'expo-secure-store',
+      // The store never asks for biometrics, so no Face ID text.
+      ['expo-secure-store', { faceIDPermission: false }],
+      // The cream of the first screen from the first frame: a white splash
+      // would flash before it.
+      [
+        'expo-splash-screen',
+        { backgroundColor: CREAM, image: IDENTITY_ASSETS.splash, imageWidth: 120 },
+      ],
       [
         'expo-font',
         {
@@ -220,8 +342,27 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
           ios: { useFrameworks: 'dynamic' },
         },
       ],
-      ...(hasPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
-    ],
+      [
+        './plugins/withAndroidNotificationIcon',
+        { icons: IDENTITY_ASSETS.notificationIcons, color: ACCENT_TEXT },
+      ],
+      ...(hasPush
+        ? [
+            '@react-native-firebase/app',
+            [
+              '@react-native-firebase/messaging',
+              {
+                // Points Firebase's default notification meta-data at the
+                // resources the plugin above writes.
+                android: {
+                  notificationIcon: IDENTITY_ASSETS.notificationIcons.xxxhdpi,
+                  notificationColor: ACCENT_TEXT,
+                },
+              },
+            ],
+          ]
+        : []),
+    ] as ExpoConfig['plugins'],
     extra: {
       variant,
       portalOrigin: origins.portalOrigin,

@@ -9,8 +9,13 @@
  * `npm run web` (`--browser` first) is the same for the browser alone: one
  * Metro process builds every platform with the same origins, so the browser
  * run builds with the stand-in on localhost instead of the emulator's 10.0.2.2.
+ *
+ * Settings come from the environment and from the project's .env files, read
+ * as `expo start` reads them (the shell wins over a file), so the origins
+ * printed here are the ones the app is built with.
  */
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 
 import {
   BuildSettingError,
@@ -19,6 +24,7 @@ import {
   readOrigins,
   STAND_IN_HOST,
 } from '../app.config';
+import { expoStartEnv } from './expoStartEnv';
 import { type StandIn, startStandIn } from './standIn/index';
 import {
   describeStandIn,
@@ -30,6 +36,10 @@ import {
 } from './standIn/settings';
 
 const say = (line: string) => console.log(`[dev] ${line}`);
+
+type Env = Record<string, string | undefined>;
+
+const PROJECT_ROOT = path.join(__dirname, '..');
 
 const BROWSER_FLAG = '--browser';
 const DEFAULT_DEV_SERVER_PORT = 8081;
@@ -46,10 +56,9 @@ function devServerPort(expoArgs: readonly string[], env: NodeJS.ProcessEnv): num
 }
 
 /** The origins a browser build needs: the stand-in's ports on localhost, the page's own host. */
-function browserOrigins(env: NodeJS.ProcessEnv, standIn: StandIn): NodeJS.ProcessEnv {
+function browserOrigins(env: Env, standIn: StandIn) {
   const onLocalhost = (origin: string) => `http://localhost:${new URL(origin).port}`;
   return {
-    ...env,
     VELMORA_API_ORIGIN: env.VELMORA_API_ORIGIN || onLocalhost(standIn.apiOrigin),
     VELMORA_PORTAL_ORIGIN: env.VELMORA_PORTAL_ORIGIN || onLocalhost(standIn.portalOrigin),
   };
@@ -98,15 +107,25 @@ function originReport(origins: Origins, standIn: StandIn): string[] {
       );
     }
   }
-  if (new URL(origins.apiOrigin).hostname === STAND_IN_HOST) {
-    const api = new URL(standIn.apiOrigin).port;
-    const portal = new URL(standIn.portalOrigin).port;
+  const api = new URL(standIn.apiOrigin).port;
+  const portal = new URL(standIn.portalOrigin).port;
+  const onLocalhost = `VELMORA_API_ORIGIN=http://localhost:${api} VELMORA_PORTAL_ORIGIN=http://localhost:${portal}`;
+  const adbReverse = `  adb reverse tcp:${api} tcp:${api} && adb reverse tcp:${portal} tcp:${portal}`;
+  const apiHost = new URL(origins.apiOrigin).hostname;
+  if (apiHost === STAND_IN_HOST) {
     // Development builds speak cleartext only to loopback names, so a phone reaches the
     // stand-in through adb's port forwarding rather than over the LAN.
     lines.push(
       `${STAND_IN_HOST} is this machine as an Android emulator sees it. For a phone on USB, run`,
-      `  adb reverse tcp:${api} tcp:${api} && adb reverse tcp:${portal} tcp:${portal}`,
-      `and build with VELMORA_API_ORIGIN=http://localhost:${api} VELMORA_PORTAL_ORIGIN=http://localhost:${portal}.`,
+      adbReverse,
+      `and set ${onLocalhost}`,
+      '(in .env or the shell). The iOS simulator reaches this machine as localhost: same setting.',
+    );
+  } else if (apiHost === 'localhost' || apiHost === '127.0.0.1') {
+    lines.push(
+      'The iOS simulator reaches this machine as localhost. An Android emulator or a phone on USB',
+      'reaches it once the ports are forwarded:',
+      adbReverse,
     );
   }
   return lines;
@@ -126,9 +145,12 @@ async function main(): Promise<void> {
   const expoArgs = isBrowserRun ? ['--web', ...argv.slice(1)] : argv;
   const webHostOrigin = `http://localhost:${devServerPort(expoArgs, process.env)}`;
 
+  // What app.config.ts will see under expo start: the shell, then the .env files.
+  const { env: startEnv, files: envFiles } = expoStartEnv(PROJECT_ROOT, process.env);
+
   let settings: StandInSettings;
   try {
-    settings = readSettings([], process.env);
+    settings = readSettings([], startEnv);
   } catch (error) {
     failSetting(error);
   }
@@ -144,13 +166,20 @@ async function main(): Promise<void> {
     process.stderr.write(`${startFailure(error, settings)}\n`);
     process.exit(1);
   }
-  const expoEnv = isBrowserRun ? browserOrigins(process.env, standIn) : process.env;
+  // Expo reads the .env files itself; only the browser run's origins are handed over.
+  const addedOrigins = isBrowserRun ? browserOrigins(startEnv, standIn) : {};
+  const expoEnv = { ...process.env, ...addedOrigins };
   let origins: Origins;
   try {
-    origins = readOrigins(expoEnv);
+    origins = readOrigins({ ...startEnv, ...addedOrigins });
   } catch (error) {
     await standIn.close();
     failSetting(error);
+  }
+  if (envFiles.length > 0) {
+    say(
+      `Settings also from ${envFiles.map((file) => path.relative(PROJECT_ROOT, file)).join(', ')}.`,
+    );
   }
   for (const line of describeStandIn(standIn, settings.host)) say(line);
   for (const line of originReport(origins, standIn)) say(line);

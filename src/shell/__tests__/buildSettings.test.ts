@@ -1,4 +1,14 @@
-import { originProblem, readOrigins, readVariant } from '../../../app.config';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  originProblem,
+  readOrigins,
+  readPushFiles,
+  readVariant,
+  VARIANT_IDENTITIES,
+} from '../../../app.config';
 
 describe('origin settings', () => {
   it.each([
@@ -63,5 +73,78 @@ describe('origin settings', () => {
 
   it('rejects an unknown variant', () => {
     expect(() => readVariant({ APP_VARIANT: 'staging' })).toThrow('APP_VARIANT="staging"');
+  });
+});
+
+describe('variant identities', () => {
+  it.each([
+    ['development', 'app.velmora.patients.dev', 'Velmora Dev'],
+    ['preview', 'app.velmora.patients.preview', 'Velmora Preview'],
+    ['production', 'app.velmora.patients', 'Velmora'],
+  ] as const)('gives a %s build the id %s and the name "%s"', (variant, appId, name) => {
+    expect(VARIANT_IDENTITIES[variant]).toEqual({ appId, name });
+  });
+});
+
+describe('push files', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-push-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const googleServices = (...packageNames: string[]) => {
+    const file = path.join(dir, 'google-services.json');
+    const client = packageNames.map((name) => ({
+      client_info: { android_client_info: { package_name: name } },
+    }));
+    writeFileSync(file, JSON.stringify({ client }));
+    return file;
+  };
+  const serviceInfo = (bundleId: string) => {
+    const file = path.join(dir, 'GoogleService-Info.plist');
+    writeFileSync(
+      file,
+      `<plist><dict><key>BUNDLE_ID</key><string>${bundleId}</string></dict></plist>`,
+    );
+    return file;
+  };
+
+  it('takes files made for the variant, and none when none are given', () => {
+    const android = googleServices('app.velmora.patients', 'app.velmora.patients.dev');
+    const ios = serviceInfo('app.velmora.patients.dev');
+    const env = { VELMORA_GOOGLE_SERVICES_JSON: android, VELMORA_GOOGLE_SERVICE_INFO_PLIST: ios };
+
+    expect(readPushFiles(env, 'app.velmora.patients.dev')).toEqual({ android, ios });
+    expect(readPushFiles({}, 'app.velmora.patients.dev')).toEqual({});
+  });
+
+  it.each([
+    [
+      'an Android file for another app',
+      () => ({ VELMORA_GOOGLE_SERVICES_JSON: googleServices('app.velmora.patients') }),
+      /VELMORA_GOOGLE_SERVICES_JSON=".*" is not made for app.velmora.patients.dev \(it names app.velmora.patients\): register app.velmora.patients.dev/,
+    ],
+    [
+      'an iOS file for another app',
+      () => ({ VELMORA_GOOGLE_SERVICE_INFO_PLIST: serviceInfo('app.velmora.patients') }),
+      /VELMORA_GOOGLE_SERVICE_INFO_PLIST=".*" is not made for app.velmora.patients.dev/,
+    ],
+    [
+      'a file that is not Firebase configuration',
+      () => {
+        const file = path.join(dir, 'notes.json');
+        writeFileSync(file, 'not json');
+        return { VELMORA_GOOGLE_SERVICES_JSON: file };
+      },
+      /\(it names no app\)/,
+    ],
+    [
+      'a path to nothing',
+      () => ({ VELMORA_GOOGLE_SERVICES_JSON: path.join(dir, 'missing.json') }),
+      /VELMORA_GOOGLE_SERVICES_JSON=".*missing.json" names no file\./,
+    ],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => readPushFiles(env(), 'app.velmora.patients.dev')).toThrow(message);
   });
 });

@@ -1,0 +1,94 @@
+/**
+ * Nothing compiles the Kotlin and Swift sides here, and Jest runs on a mock of
+ * the module, so a renamed class or function would only show on a phone as
+ * "native module is missing". These tests hold the names on every side to
+ * the ones autolinking and the JavaScript wrapper use.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const MODULE_ROOT = path.join(__dirname, '..');
+
+const read = (relative: string) => readFileSync(path.join(MODULE_ROOT, relative), 'utf8');
+
+type ModuleConfig = {
+  platforms: string[];
+  apple: { modules: string[] };
+  android: { modules: string[] };
+};
+
+const config = JSON.parse(read('expo-module.config.json')) as ModuleConfig;
+
+/** The name JavaScript asks the native registry for. */
+function jsModuleName(): string {
+  const match = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(
+    read('src/WebviewCacheModule.ts'),
+  );
+  if (match?.[1] === undefined) throw new Error('src/WebviewCacheModule.ts names no native module');
+  return match[1];
+}
+
+/** The methods of the module's JavaScript type: what the wrapper may call. */
+function jsFunctionNames(): string[] {
+  const source = read('src/WebviewCacheModule.ts');
+  const body = /export type WebviewCacheModule = \{([\s\S]*?)\n\};/.exec(source)?.[1] ?? '';
+  return [...body.matchAll(/^\s*(\w+)\(\): Promise<void>;$/gm)].map((match) => match[1] ?? '');
+}
+
+function nativeNames(source: string) {
+  return {
+    moduleName: /\bName\("(\w+)"\)/.exec(source)?.[1],
+    functions: [...source.matchAll(/\bAsyncFunction\("(\w+)"\)/g)].map((match) => match[1]),
+  };
+}
+
+describe('webview-cache native sources', () => {
+  it('links on both platforms', () => {
+    expect(config.platforms).toEqual(expect.arrayContaining(['android', 'apple']));
+    expect(config.android.modules).toHaveLength(1);
+    expect(config.apple.modules).toHaveLength(1);
+  });
+
+  it('has the Kotlin class that the Android config names, in its package', () => {
+    const classifier = config.android.modules[0] ?? '';
+    const packageName = classifier.slice(0, classifier.lastIndexOf('.'));
+    const className = classifier.slice(classifier.lastIndexOf('.') + 1);
+    const file = `android/src/main/java/${packageName.replaceAll('.', '/')}/${className}.kt`;
+
+    expect(existsSync(path.join(MODULE_ROOT, file))).toBe(true);
+    const source = read(file);
+    expect(source).toMatch(new RegExp(`^package ${packageName.replaceAll('.', '\\.')}$`, 'm'));
+    expect(source).toMatch(new RegExp(`^class ${className} : Module\\(\\)`, 'm'));
+    // Gradle's namespace is where the generated R and BuildConfig go; keep it the package.
+    expect(read('android/build.gradle')).toContain(`namespace "${packageName}"`);
+  });
+
+  it('has the Swift class that the Apple config names, in a pod that compiles it', () => {
+    const className = config.apple.modules[0] ?? '';
+    const file = `ios/${className}.swift`;
+
+    expect(existsSync(path.join(MODULE_ROOT, file))).toBe(true);
+    expect(read(file)).toMatch(new RegExp(`^public class ${className}: Module \\{`, 'm'));
+    const podspec = read('ios/WebviewCache.podspec');
+    expect(podspec).toMatch(/s\.name\s+=\s+'WebviewCache'/);
+    expect(podspec).toMatch(/s\.source_files\s+=\s+'\*\*\/\*\.\{h,m,swift\}'/);
+    expect(podspec).toContain("s.dependency 'ExpoModulesCore'");
+  });
+
+  it.each([
+    ['Kotlin', `android/src/main/java/app/velmora/webviewcache/WebviewCacheModule.kt`],
+    ['Swift', 'ios/WebviewCacheModule.swift'],
+  ])('registers under the JavaScript name with its functions (%s)', (_language, file) => {
+    const expected = { moduleName: jsModuleName(), functions: jsFunctionNames() };
+
+    expect(expected.functions).toEqual(['clearCache']);
+    expect(nativeNames(read(file))).toEqual(expected);
+  });
+
+  it('has a Jest mock with the same functions, found by the module name', () => {
+    const mock = read(`mocks/${jsModuleName()}.ts`);
+    const exported = [...mock.matchAll(/^export async function (\w+)\(\)/gm)].map((m) => m[1]);
+
+    expect(exported).toEqual(jsFunctionNames());
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * The Android half of the prebuild check, on one real prebuild of a copy of
+ * this repository (a development build with push settings), then on that
+ * output broken in the ways a phone build would break.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { checkAndroid } from '../androidChecks';
+import { checkAndroidAutolinking } from '../autolinkingCheck';
+import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
+import { problemsOf } from '../results';
+import { type TemplateImages, templateImages } from '../templateImages';
+
+const PROJECT_ROOT = path.join(__dirname, '../../..');
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const HDPI_ICON = 'android/app/src/main/res/mipmap-hdpi/ic_launcher.webp';
+
+let copy: ProjectCopy;
+let resolution: unknown;
+let reactNativeConfig: unknown;
+let template: TemplateImages;
+
+beforeAll(() => {
+  copy = copyProject(PROJECT_ROOT, { variant: 'development', withPush: true });
+  runPrebuild(copy, 'android');
+  resolution = runAutolinking(copy, 'resolve', 'android');
+  reactNativeConfig = runAutolinking(copy, 'react-native-config', 'android');
+  template = templateImages(copy.root);
+}, 120_000);
+
+afterAll(() => copy?.remove());
+
+const check = () => checkAndroid(copy, resolution, reactNativeConfig, template);
+
+/** Changes a generated file for one test and puts it back afterwards. */
+async function withFileChanged<T>(
+  file: string,
+  change: (contents: Buffer) => Buffer | string,
+  run: () => Promise<T>,
+): Promise<T> {
+  const full = path.join(copy.root, file);
+  const original = readFileSync(full);
+  writeFileSync(full, change(original));
+  try {
+    return await run();
+  } finally {
+    writeFileSync(full, original);
+  }
+}
+
+function templateFile(relative: string): Buffer {
+  const tarball = path.join(PROJECT_ROOT, 'node_modules/expo/template.tgz');
+  return execFileSync('tar', ['-xzOf', tarball, `package/${relative}`]);
+}
+
+describe('the Android prebuild check', () => {
+  it('passes on what this repository makes', async () => {
+    const results = await check();
+
+    expect(problemsOf(results)).toEqual([]);
+    expect(results.map(({ title }) => title)).toEqual([
+      'local modules linked on Android',
+      'permissions (app manifest merged with the libraries’)',
+      'backup and cleartext traffic',
+      'application id and name',
+      'icons, splash and notification icon',
+      'push settings',
+    ]);
+    expect(results[0]?.found).toEqual([
+      'webview-cache: app.velmora.webviewcache.WebviewCacheModule from modules/webview-cache/android',
+    ]);
+  });
+
+  it('fails when the module lost its native folder, as it did to .gitignore', () => {
+    const folder = path.join(copy.root, 'modules/webview-cache/android');
+    renameSync(folder, `${folder}-gone`);
+    try {
+      const result = checkAndroidAutolinking(copy.root, runAutolinking(copy, 'resolve', 'android'));
+
+      expect(result.problems).toEqual([
+        "webview-cache is not in autolinking's Android modules with modules/webview-cache/android as its source. " +
+          'modules/webview-cache/android is missing from the copy of what git holds: is it committed, or hidden by a .gitignore rule?',
+      ]);
+    } finally {
+      renameSync(`${folder}-gone`, folder);
+    }
+  });
+
+  it.each([
+    [
+      'a blocked permission comes back',
+      MANIFEST,
+      (xml: Buffer) =>
+        xml
+          .toString()
+          .replace(
+            '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>',
+            '<uses-permission android:name="android.permission.VIBRATE"/>',
+          ),
+      [
+        'VIBRATE is asked for (by the app manifest) but the app does not use it: add android.permission.VIBRATE to android.blockedPermissions.',
+        'VIBRATE has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.',
+      ],
+    ],
+    [
+      'a library brings a blocked permission the app no longer removes',
+      MANIFEST,
+      (xml: Buffer) =>
+        xml
+          .toString()
+          .replace(
+            /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"\/>/,
+            '',
+          ),
+      [
+        'WRITE_EXTERNAL_STORAGE is asked for (by expo-file-system) but the app does not use it: add android.permission.WRITE_EXTERNAL_STORAGE to android.blockedPermissions.',
+        'WRITE_EXTERNAL_STORAGE has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.',
+      ],
+    ],
+    [
+      'backups are allowed',
+      MANIFEST,
+      (xml: Buffer) =>
+        xml.toString().replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      [
+        'android:allowBackup is "true": the secure store\'s keys cannot be restored on another phone.',
+      ],
+    ],
+    [
+      "an icon is the template's",
+      HDPI_ICON,
+      () => templateFile(HDPI_ICON),
+      [
+        `${HDPI_ICON} is byte for byte the template's ${HDPI_ICON}: the app's own image did not reach the build.`,
+      ],
+    ],
+  ])('fails when %s', async (_case, file, change, expected) => {
+    const problems = await withFileChanged(file, change, async () => {
+      const results = await check();
+      return results.flatMap((result) => result.problems);
+    });
+
+    expect(problems).toEqual(expected);
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * The iOS half of the prebuild check, on one real prebuild of a copy of this
+ * repository (a development build with push settings), then on that output
+ * broken in the ways a phone build would break.
+ */
+import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { checkAppleAutolinking } from '../autolinkingCheck';
+import { checkIos } from '../iosChecks';
+import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
+import { problemsOf } from '../results';
+import { type TemplateImages, templateImages, whiteSquarePng } from '../templateImages';
+
+const PROJECT_ROOT = path.join(__dirname, '../../..');
+
+let copy: ProjectCopy;
+let resolution: unknown;
+let template: TemplateImages;
+let projectName: string;
+
+beforeAll(() => {
+  copy = copyProject(PROJECT_ROOT, { variant: 'development', withPush: true });
+  runPrebuild(copy, 'ios');
+  resolution = runAutolinking(copy, 'resolve', 'apple');
+  template = templateImages(copy.root);
+  projectName = (
+    readdirSync(path.join(copy.root, 'ios')).find((name) => name.endsWith('.xcodeproj')) ?? ''
+  ).replace('.xcodeproj', '');
+}, 120_000);
+
+afterAll(() => copy?.remove());
+
+/** Changes a generated file for one check and puts it back afterwards. */
+function withFileChanged<T>(file: string, change: (contents: string) => string, run: () => T): T {
+  const full = path.join(copy.root, 'ios', projectName, file);
+  const original = readFileSync(full);
+  writeFileSync(full, change(original.toString('utf8')));
+  try {
+    return run();
+  } finally {
+    writeFileSync(full, original);
+  }
+}
+
+const addToInfoPlist = (entries: string) => (plist: string) =>
+  plist.replace('<dict>', `<dict>\n    ${entries}`);
+
+describe('the iOS prebuild check', () => {
+  it('passes on what this repository makes', () => {
+    const results = checkIos(copy, resolution, template);
+
+    expect(projectName).toBe('VelmoraDev');
+    expect(problemsOf(results)).toEqual([]);
+    expect(results.map(({ title }) => title)).toEqual([
+      'local modules linked on iOS',
+      'permission texts and language',
+      'transport security',
+      'bundle identifier and name',
+      'push settings',
+      'icon and splash',
+    ]);
+  });
+
+  it('fails when the module lost its native folder', () => {
+    const folder = path.join(copy.root, 'modules/webview-cache/ios');
+    renameSync(folder, `${folder}-gone`);
+    try {
+      const result = checkAppleAutolinking(copy.root, runAutolinking(copy, 'resolve', 'apple'));
+
+      expect(result.problems).toEqual([
+        "webview-cache is not in autolinking's iOS modules with a pod in modules/webview-cache/ios. " +
+          'modules/webview-cache/ios is missing from the copy of what git holds: is it committed, or hidden by a .gitignore rule?',
+      ]);
+    } finally {
+      renameSync(`${folder}-gone`, folder);
+    }
+  });
+
+  it.each([
+    [
+      'the Face ID text comes back',
+      'Info.plist',
+      addToInfoPlist(
+        '<key>NSFaceIDUsageDescription</key>\n    <string>Allow $(PRODUCT_NAME) to access your Face ID biometric data.</string>',
+      ),
+      [
+        'NSFaceIDUsageDescription ("Allow $(PRODUCT_NAME) to access your Face ID biometric data.") asks for something the app does not use.',
+      ],
+    ],
+    [
+      'a usage text is in English',
+      'Info.plist',
+      (plist: string) =>
+        plist.replace(
+          /Expo Dev Launcher usa la red local[^<]*/,
+          'Expo Dev Launcher uses the local network to discover and connect to development servers running on your computer.',
+        ),
+      [
+        'NSLocalNetworkUsageDescription is "Expo Dev Launcher uses the local network to discover and connect to development servers running on your computer.", not the app\'s Spanish text.',
+      ],
+    ],
+    [
+      'the entitlements lack push',
+      'VelmoraDev.entitlements',
+      (plist: string) => plist.replace(/<key>aps-environment<\/key>\s*<string>\w+<\/string>/, ''),
+      ['the aps-environment entitlement is missing, not development.'],
+    ],
+  ])('fails when %s', (_case, file, change, expected) => {
+    const problems = withFileChanged(file, change, () =>
+      checkIos(copy, resolution, template).flatMap((result) => result.problems),
+    );
+
+    expect(problems).toEqual(expected);
+  });
+
+  it("fails when the icon is prebuild's white square", () => {
+    const icon = path.join(
+      copy.root,
+      'ios',
+      projectName,
+      'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+    );
+    const original = readFileSync(icon);
+    writeFileSync(icon, whiteSquarePng(copy.root));
+    try {
+      expect(problemsOf(checkIos(copy, resolution, template))).toEqual([
+        "icon and splash: AppIcon.appiconset/App-Icon-1024x1024@1x.png is byte for byte prebuild's white square for a missing iOS icon: the app's own image did not reach the build.",
+      ]);
+    } finally {
+      writeFileSync(icon, original);
+    }
+  });
+});

@@ -1,0 +1,119 @@
+/**
+ * The prebuild check on a preview build without push settings, one prebuild
+ * per platform: what sets a release build apart from a development one
+ * (https only, its own id and name, no push entitlement).
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { checkAndroid } from '../androidChecks';
+import { checkIos } from '../iosChecks';
+import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
+import { type CheckResult, problemsOf } from '../results';
+import { type TemplateImages, templateImages } from '../templateImages';
+
+const PROJECT_ROOT = path.join(__dirname, '../../..');
+
+let copy: ProjectCopy;
+let template: TemplateImages;
+let linked: { android: unknown; reactNative: unknown; apple: unknown };
+let iosProject: string;
+
+beforeAll(() => {
+  copy = copyProject(PROJECT_ROOT, { variant: 'preview', withPush: false });
+  runPrebuild(copy, 'android');
+  runPrebuild(copy, 'ios');
+  linked = {
+    android: runAutolinking(copy, 'resolve', 'android'),
+    reactNative: runAutolinking(copy, 'react-native-config', 'android'),
+    apple: runAutolinking(copy, 'resolve', 'apple'),
+  };
+  template = templateImages(copy.root);
+  const xcodeproj = readdirSync(path.join(copy.root, 'ios')).find((name) =>
+    name.endsWith('.xcodeproj'),
+  );
+  iosProject = `ios/${xcodeproj?.replace('.xcodeproj', '')}`;
+}, 120_000);
+
+afterAll(() => copy?.remove());
+
+const android = () => checkAndroid(copy, linked.android, linked.reactNative, template);
+const ios = async () => checkIos(copy, linked.apple, template);
+
+const found = (results: CheckResult[], title: string) =>
+  results.find((result) => result.title === title)?.found;
+
+async function withFileChanged<T>(file: string, from: string, to: string, run: () => Promise<T>) {
+  const full = path.join(copy.root, file);
+  const original = readFileSync(full, 'utf8');
+  if (!original.includes(from)) throw new Error(`${file} does not contain ${from}`);
+  writeFileSync(full, original.replace(from, to));
+  try {
+    return await run();
+  } finally {
+    writeFileSync(full, original);
+  }
+}
+
+describe('the prebuild check on a preview build', () => {
+  it('passes on Android: https only, its own id and name, no Firebase', async () => {
+    const results = await android();
+
+    expect(problemsOf(results)).toEqual([]);
+    expect(found(results, 'backup and cleartext traffic')).toEqual([
+      'allowBackup=false, usesCleartextTraffic=false',
+    ]);
+    expect(found(results, 'application id and name')).toEqual([
+      'app.velmora.patients.preview "Velmora Preview"',
+    ]);
+    expect(found(results, 'no push settings')).toEqual([
+      'google-services.json absent; notification icon -, colour -',
+    ]);
+  });
+
+  it('passes on iOS: https only, its own id and name, no push entitlement', async () => {
+    const results = await ios();
+
+    expect(iosProject).toBe('ios/VelmoraPreview');
+    expect(problemsOf(results)).toEqual([]);
+    expect(found(results, 'transport security')).toEqual([
+      'NSAppTransportSecurity {"NSAllowsArbitraryLoads":false}',
+    ]);
+    expect(found(results, 'bundle identifier and name')).toEqual([
+      'app.velmora.patients.preview "Velmora Preview"',
+    ]);
+    expect(found(results, 'no push settings')).toEqual([
+      'aps-environment -; background modes -; GoogleService-Info.plist absent',
+    ]);
+  });
+
+  it.each([
+    [
+      'Android allows cleartext',
+      'android/app/src/main/AndroidManifest.xml',
+      'android:usesCleartextTraffic="false"',
+      'android:usesCleartextTraffic="true"',
+      android,
+      [
+        'backup and cleartext traffic: a preview build must speak https only, but usesCleartextTraffic is "true".',
+      ],
+    ],
+    [
+      'iOS allows the local network',
+      'Info.plist',
+      '<key>NSAllowsArbitraryLoads</key>\n      <false/>',
+      '<key>NSAllowsLocalNetworking</key>\n      <true/>',
+      ios,
+      [
+        'transport security: a preview build must speak https only, but NSAllowsLocalNetworking is on.',
+      ],
+    ],
+  ])('fails when %s', async (_case, file, from, to, check, expected) => {
+    const relative = file === 'Info.plist' ? `${iosProject}/Info.plist` : file;
+    const problems = await withFileChanged(relative, from, to, async () =>
+      problemsOf(await check()),
+    );
+
+    expect(problems).toEqual(expected);
+  });
+});

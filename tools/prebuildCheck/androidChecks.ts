@@ -1,0 +1,339 @@
+/**
+ * Checks on what `expo prebuild --platform android` wrote: the manifest and
+ * what the libraries' manifests add to it, backup and cleartext, the
+ * variant's id and name, the icons and splash, and the push settings.
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { IDENTITY_COLORS, VARIANT_IDENTITIES } from '../../app.config';
+import { checkAndroidAutolinking } from './autolinkingCheck';
+import { type ProjectCopy } from './project';
+import { CheckBuilder, type CheckResult } from './results';
+import { sha256, type TemplateImages } from './templateImages';
+
+const P = 'android.permission.';
+
+/** What the app uses, and what its libraries need to work: nothing else may be asked for. */
+export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
+  [`${P}INTERNET`]: 'the API and the portal',
+  [`${P}POST_NOTIFICATIONS`]: 'push notifications on Android 13 and later',
+  [`${P}ACCESS_NETWORK_STATE`]: 'the connectivity monitor and Firebase',
+  [`${P}ACCESS_WIFI_STATE`]: "the connectivity monitor's network details",
+  [`${P}WAKE_LOCK`]: 'Firebase delivering a message while the phone sleeps',
+};
+
+const REQUIRED_PERMISSIONS = [`${P}INTERNET`, `${P}POST_NOTIFICATIONS`];
+
+/**
+ * Asked for by the template or a library, or granted to portal pages by the
+ * webview when the app holds them: each must carry a removal marker, so that
+ * no library's manifest brings it back at merge time.
+ */
+export const BLOCKED_PERMISSIONS: readonly string[] = [
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'CAMERA',
+  'RECORD_AUDIO',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+].map((name) => `${P}${name}`);
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
+
+const LAUNCHER_ICONS = [
+  'ic_launcher.webp',
+  'ic_launcher_round.webp',
+  'ic_launcher_foreground.webp',
+  'ic_launcher_monochrome.webp',
+];
+
+type PermissionUse = { name: string; isRemoved: boolean; source: string };
+
+const short = (permission: string) => permission.replace(P, '');
+
+const describeUses = (uses: ReadonlyMap<string, ReadonlySet<string>>) =>
+  [...uses].map(([name, sources]) => `${short(name)} (${[...sources].join(', ')})`).join('; ');
+
+async function permissionsIn(file: string, source: string): Promise<PermissionUse[]> {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  return (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => ({
+    name: $['android:name'],
+    isRemoved: ($ as Record<string, string | undefined>)['tools:node'] === 'remove',
+    source,
+  }));
+}
+
+/** The source folders of every native library a Gradle build would include. */
+function librarySourceDirs(resolution: unknown, reactNativeConfig: unknown): string[] {
+  const expoModules = (
+    (resolution as { modules?: { projects?: { sourceDir?: string }[] }[] }).modules ?? []
+  )
+    .flatMap(({ projects }) => projects ?? [])
+    .map(({ sourceDir }) => sourceDir);
+  const config = reactNativeConfig as {
+    reactNativePath?: string;
+    dependencies?: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  };
+  const community = Object.values(config.dependencies ?? {}).map(
+    ({ platforms }) => platforms?.android?.sourceDir,
+  );
+  const reactNative =
+    config.reactNativePath !== undefined ? path.join(config.reactNativePath, 'ReactAndroid') : null;
+  return [...expoModules, ...community, reactNative].filter(
+    (dir): dir is string => typeof dir === 'string' && existsSync(dir),
+  );
+}
+
+/** A library's manifests for one source set (`main`, `debug`). */
+function manifestsOf(sourceDir: string, sourceSet: string): string[] {
+  const dir = path.join(sourceDir, 'src', sourceSet);
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => /^AndroidManifest.*\.xml$/.test(name))
+    .map((name) => path.join(dir, name));
+}
+
+function libraryName(root: string, sourceDir: string): string {
+  const marker = `${path.sep}node_modules${path.sep}`;
+  const index = sourceDir.lastIndexOf(marker);
+  const inside =
+    index >= 0 ? sourceDir.slice(index + marker.length) : path.relative(root, sourceDir);
+  return inside
+    .split(path.sep)
+    .slice(0, inside.startsWith('@') ? 2 : 1)
+    .join('/');
+}
+
+async function checkPermissions(
+  copy: ProjectCopy,
+  appManifest: string,
+  libraryDirs: string[],
+): Promise<CheckResult> {
+  const check = new CheckBuilder('permissions (app manifest merged with the libraries’)');
+  const app = await permissionsIn(appManifest, 'the app manifest');
+  const libraries = (
+    await Promise.all(
+      libraryDirs.flatMap((dir) =>
+        manifestsOf(dir, 'main').map((file) => permissionsIn(file, libraryName(copy.root, dir))),
+      ),
+    )
+  ).flat();
+  const removed = new Set(app.filter((use) => use.isRemoved).map((use) => use.name));
+  const asked = new Map<string, Set<string>>();
+  for (const use of [...app.filter((candidate) => !candidate.isRemoved), ...libraries]) {
+    if (removed.has(use.name)) continue;
+    const sources = asked.get(use.name) ?? new Set<string>();
+    sources.add(use.source);
+    asked.set(use.name, sources);
+  }
+
+  for (const [name, sources] of asked) {
+    if (ALLOWED_PERMISSIONS[name] !== undefined) continue;
+    check.fail(
+      `${short(name)} is asked for (by ${[...sources].join(', ')}) but the app does not use it: add ${name} to android.blockedPermissions.`,
+    );
+  }
+  for (const name of REQUIRED_PERMISSIONS) {
+    check.expect(asked.has(name), `${short(name)} is not asked for, and the app needs it.`);
+  }
+  for (const name of BLOCKED_PERMISSIONS) {
+    check.expect(
+      removed.has(name),
+      `${short(name)} has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.`,
+    );
+  }
+  check.saw(`asked for: ${describeUses(asked)}`);
+  check.saw(`removed: ${[...removed].map(short).join(', ')}`);
+
+  // Debug builds (the development variant) also merge the debug manifests:
+  // React Native's and the dev launcher's tooling. Shown, not judged.
+  const debugOnly = (
+    await Promise.all(
+      [
+        ...manifestsOf(path.join(copy.root, 'android/app'), 'debug').map((file) =>
+          permissionsIn(file, "the app's debug manifest"),
+        ),
+        ...libraryDirs.flatMap((dir) =>
+          manifestsOf(dir, 'debug').map((file) => permissionsIn(file, libraryName(copy.root, dir))),
+        ),
+      ].flat(),
+    )
+  )
+    .flat()
+    .filter((use) => !asked.has(use.name));
+  if (debugOnly.length > 0) {
+    const bySource = new Map<string, Set<string>>();
+    for (const use of debugOnly) {
+      bySource.set(use.name, (bySource.get(use.name) ?? new Set()).add(use.source));
+    }
+    check.saw(`debug builds only: ${describeUses(bySource)}`);
+  }
+  // Firebase's own Android libraries come from Maven at build time and are
+  // not in node_modules; a Gradle build's merged manifest is the final word.
+  return check.result();
+}
+
+async function checkApplication(copy: ProjectCopy, appManifest: string): Promise<CheckResult> {
+  const { variant } = copy.prebuildCase;
+  const check = new CheckBuilder('backup and cleartext traffic');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
+  const attributes = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<
+    string,
+    string | undefined
+  >;
+  check.expect(
+    attributes['android:allowBackup'] === 'false',
+    `android:allowBackup is "${attributes['android:allowBackup']}": the secure store's keys cannot be restored on another phone.`,
+  );
+  const cleartext = attributes['android:usesCleartextTraffic'];
+  if (variant === 'development') {
+    check.expect(
+      cleartext === 'true',
+      `a development build must reach the stand-in over http, but usesCleartextTraffic is "${cleartext}".`,
+    );
+  } else {
+    check.expect(
+      cleartext === undefined || cleartext === 'false',
+      `a ${variant} build must speak https only, but usesCleartextTraffic is "${cleartext}".`,
+    );
+    check.expect(
+      attributes['android:networkSecurityConfig'] === undefined,
+      `a ${variant} build has a network security config, which may allow cleartext.`,
+    );
+  }
+  check.saw(`allowBackup=${attributes['android:allowBackup']}, usesCleartextTraffic=${cleartext}`);
+  return check.result();
+}
+
+async function stringResource(file: string, kind: 'string' | 'color', name: string) {
+  if (!existsSync(file)) return undefined;
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+  return xml.resources[kind]?.find((item) => item.$.name === name)?._;
+}
+
+async function checkIdentity(copy: ProjectCopy): Promise<CheckResult> {
+  const { name, appId } = VARIANT_IDENTITIES[copy.prebuildCase.variant];
+  const check = new CheckBuilder('application id and name');
+  const gradle = readFileSync(path.join(copy.root, 'android/app/build.gradle'), 'utf8');
+  const applicationId = /applicationId ['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  const label = await stringResource(
+    path.join(copy.root, 'android/app/src/main/res/values/strings.xml'),
+    'string',
+    'app_name',
+  );
+  check.expect(applicationId === appId, `applicationId is ${applicationId}, not ${appId}.`);
+  check.expect(label === name, `the launcher name is "${label}", not "${name}".`);
+  check.saw(`${applicationId} "${label}"`);
+  return check.result();
+}
+
+function checkImages(
+  root: string,
+  files: readonly string[],
+  template: TemplateImages,
+  check: CheckBuilder,
+): void {
+  for (const file of files) {
+    const full = path.join(root, file);
+    if (!existsSync(full)) {
+      check.fail(`${file} was not generated.`);
+      continue;
+    }
+    const origin = template.get(sha256(readFileSync(full)));
+    check.expect(
+      origin === undefined,
+      `${file} is byte for byte ${origin}: the app's own image did not reach the build.`,
+    );
+  }
+}
+
+async function checkIcons(copy: ProjectCopy, template: TemplateImages): Promise<CheckResult> {
+  const check = new CheckBuilder('icons, splash and notification icon');
+  const res = 'android/app/src/main/res';
+  const files = DENSITIES.flatMap((density) => [
+    ...LAUNCHER_ICONS.map((icon) => `${res}/mipmap-${density}/${icon}`),
+    `${res}/drawable-${density}/splashscreen_logo.png`,
+    `${res}/drawable-${density}/notification_icon.png`,
+  ]);
+  checkImages(copy.root, files, template, check);
+  const adaptive = path.join(copy.root, res, 'mipmap-anydpi-v26/ic_launcher.xml');
+  check.expect(
+    existsSync(adaptive) && readFileSync(adaptive, 'utf8').includes('<monochrome '),
+    'the adaptive launcher icon has no monochrome layer for themed icons.',
+  );
+  const colors = path.join(copy.root, res, 'values/colors.xml');
+  const expected = {
+    splashscreen_background: IDENTITY_COLORS.background,
+    iconBackground: IDENTITY_COLORS.background,
+    notification_icon_color: IDENTITY_COLORS.notification,
+  };
+  for (const [name, value] of Object.entries(expected)) {
+    const actual = await stringResource(colors, 'color', name);
+    check.expect(
+      actual?.toUpperCase() === value.toUpperCase(),
+      `@color/${name} is ${actual ?? 'missing'}, not ${value}.`,
+    );
+  }
+  check.saw(
+    `${files.length} images, none the template's; splash and icon background ${IDENTITY_COLORS.background}`,
+  );
+  return check.result();
+}
+
+async function checkPush(copy: ProjectCopy, appManifest: string): Promise<CheckResult> {
+  const check = new CheckBuilder(copy.prebuildCase.withPush ? 'push settings' : 'no push settings');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
+  const metaData = Object.fromEntries(
+    (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? []).map(({ $ }) => [
+      $['android:name'],
+      $['android:resource'] ?? $['android:value'],
+    ]),
+  );
+  const servicesFile = existsSync(path.join(copy.root, 'android/app/google-services.json'));
+  const gradle = readFileSync(path.join(copy.root, 'android/app/build.gradle'), 'utf8');
+  const appliesPlugin = gradle.includes("apply plugin: 'com.google.gms.google-services'");
+  const icon = metaData['com.google.firebase.messaging.default_notification_icon'];
+  const color = metaData['com.google.firebase.messaging.default_notification_color'];
+  if (copy.prebuildCase.withPush) {
+    check.expect(servicesFile, 'android/app/google-services.json was not copied in.');
+    check.expect(appliesPlugin, 'app/build.gradle does not apply the google-services plugin.');
+    check.expect(
+      icon === '@drawable/notification_icon',
+      `Firebase's default notification icon is ${icon ?? 'not set'}, not @drawable/notification_icon.`,
+    );
+    check.expect(
+      color === '@color/notification_icon_color',
+      `Firebase's default notification colour is ${color ?? 'not set'}, not @color/notification_icon_color.`,
+    );
+  } else {
+    check.expect(!servicesFile && !appliesPlugin, 'Firebase is configured without push files.');
+  }
+  check.saw(
+    `google-services.json ${servicesFile ? 'present' : 'absent'}; notification icon ${icon ?? '-'}, colour ${color ?? '-'}`,
+  );
+  return check.result();
+}
+
+/** Every Android check on a copy where `expo prebuild --platform android` has run. */
+export async function checkAndroid(
+  copy: ProjectCopy,
+  resolution: unknown,
+  reactNativeConfig: unknown,
+  template: TemplateImages,
+): Promise<CheckResult[]> {
+  const appManifest = path.join(copy.root, 'android/app/src/main/AndroidManifest.xml');
+  return [
+    checkAndroidAutolinking(copy.root, resolution),
+    await checkPermissions(copy, appManifest, librarySourceDirs(resolution, reactNativeConfig)),
+    await checkApplication(copy, appManifest),
+    await checkIdentity(copy),
+    await checkIcons(copy, template),
+    await checkPush(copy, appManifest),
+  ];
+}

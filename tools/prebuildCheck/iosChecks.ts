@@ -1,0 +1,221 @@
+/**
+ * Checks on what `expo prebuild --platform ios` wrote: Info.plist (usage
+ * texts, language, transport security), entitlements and background modes
+ * for push, the variant's bundle id and name, the icon and splash.
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { IDENTITY_COLORS, IOS_USAGE_DESCRIPTIONS, VARIANT_IDENTITIES } from '../../app.config';
+import { checkAppleAutolinking } from './autolinkingCheck';
+import { isPlistDict, parsePlist, type PlistDict } from './plist';
+import { type ProjectCopy } from './project';
+import { CheckBuilder, type CheckResult } from './results';
+import { sha256, type TemplateImages } from './templateImages';
+
+// The dev launcher's build phase that removes its local-network keys from
+// release builds; it removes the usage text only if the text names it.
+const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+const DEV_LAUNCHER_MARK = 'Expo Dev Launcher';
+
+type IosProject = {
+  name: string;
+  /** ios/<name>, where Info.plist and the asset catalog live. */
+  dir: string;
+  infoPlist: PlistDict;
+  pbxproj: string;
+};
+
+function readPlistDict(file: string): PlistDict {
+  const value = parsePlist(readFileSync(file, 'utf8'));
+  if (!isPlistDict(value)) throw new Error(`${file} holds no dictionary.`);
+  return value;
+}
+
+function readProject(root: string): IosProject {
+  const iosDir = path.join(root, 'ios');
+  const xcodeproj = readdirSync(iosDir).find((name) => name.endsWith('.xcodeproj'));
+  if (xcodeproj === undefined) throw new Error('prebuild wrote no Xcode project.');
+  const name = xcodeproj.replace(/\.xcodeproj$/, '');
+  const dir = path.join(iosDir, name);
+  return {
+    name,
+    dir,
+    infoPlist: readPlistDict(path.join(dir, 'Info.plist')),
+    pbxproj: readFileSync(path.join(iosDir, xcodeproj, 'project.pbxproj'), 'utf8'),
+  };
+}
+
+function checkUsageTexts(project: IosProject): CheckResult {
+  const check = new CheckBuilder('permission texts and language');
+  const usage = Object.entries(project.infoPlist).filter(([key]) =>
+    key.endsWith('UsageDescription'),
+  );
+  for (const [key, text] of usage) {
+    const expected = IOS_USAGE_DESCRIPTIONS[key];
+    if (expected === undefined) {
+      check.fail(`${key} ("${String(text)}") asks for something the app does not use.`);
+    } else {
+      check.expect(text === expected, `${key} is "${String(text)}", not the app's Spanish text.`);
+    }
+  }
+  const region = project.infoPlist.CFBundleDevelopmentRegion;
+  check.expect(region === 'es', `CFBundleDevelopmentRegion is "${String(region)}", not es.`);
+  check.saw(
+    `usage texts: ${usage.map(([key]) => key).join(', ') || 'none'}; region ${String(region)}`,
+  );
+  return check.result();
+}
+
+function checkTransport(copy: ProjectCopy, project: IosProject): CheckResult {
+  const { variant } = copy.prebuildCase;
+  const check = new CheckBuilder('transport security');
+  const raw = project.infoPlist.NSAppTransportSecurity;
+  const ats = isPlistDict(raw) ? raw : {};
+  check.expect(ats.NSAllowsArbitraryLoads !== true, 'NSAllowsArbitraryLoads allows http anywhere.');
+  check.expect(
+    ats.NSAllowsArbitraryLoadsInWebContent !== true,
+    'NSAllowsArbitraryLoadsInWebContent allows http in the webview.',
+  );
+  check.expect(
+    ats.NSExceptionDomains === undefined,
+    'NSExceptionDomains makes exceptions to https.',
+  );
+  if (variant === 'development') {
+    check.expect(
+      ats.NSAllowsLocalNetworking === true,
+      'a development build must reach the stand-in on localhost, but NSAllowsLocalNetworking is off.',
+    );
+  } else {
+    check.expect(
+      ats.NSAllowsLocalNetworking !== true,
+      `a ${variant} build must speak https only, but NSAllowsLocalNetworking is on.`,
+    );
+    const localNetworkText = project.infoPlist.NSLocalNetworkUsageDescription;
+    if (typeof localNetworkText === 'string') {
+      check.expect(
+        project.pbxproj.includes(DEV_LAUNCHER_STRIP_PHASE) &&
+          localNetworkText.includes(DEV_LAUNCHER_MARK),
+        `NSLocalNetworkUsageDescription would stay in the ${variant} build: the dev launcher's strip phase needs "${DEV_LAUNCHER_MARK}" in the text.`,
+      );
+    }
+  }
+  check.saw(`NSAppTransportSecurity ${JSON.stringify(ats)}`);
+  return check.result();
+}
+
+function checkIdentity(copy: ProjectCopy, project: IosProject): CheckResult {
+  const { name, appId } = VARIANT_IDENTITIES[copy.prebuildCase.variant];
+  const check = new CheckBuilder('bundle identifier and name');
+  const ids = [
+    ...new Set(
+      [...project.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]),
+    ),
+  ];
+  check.expect(
+    ids.length === 1 && ids[0] === appId,
+    `the Xcode project's bundle identifiers are ${ids.join(', ') || 'missing'}, not ${appId}.`,
+  );
+  const displayName = project.infoPlist.CFBundleDisplayName;
+  check.expect(
+    displayName === name,
+    `CFBundleDisplayName is "${String(displayName)}", not "${name}".`,
+  );
+  check.saw(`${ids.join(', ')} "${String(displayName)}"`);
+  return check.result();
+}
+
+function checkPush(copy: ProjectCopy, project: IosProject): CheckResult {
+  const { withPush, variant } = copy.prebuildCase;
+  const check = new CheckBuilder(withPush ? 'push settings' : 'no push settings');
+  const entitlementsFile = path.join(project.dir, `${project.name}.entitlements`);
+  const entitlements = existsSync(entitlementsFile) ? readPlistDict(entitlementsFile) : {};
+  const apsEnvironment = entitlements['aps-environment'];
+  const rawModes = project.infoPlist.UIBackgroundModes;
+  const modes = Array.isArray(rawModes) ? rawModes : [];
+  const hasRemoteNotification = modes.includes('remote-notification');
+  const servicesFile = existsSync(path.join(project.dir, 'GoogleService-Info.plist'));
+  if (withPush) {
+    const expected = variant === 'development' ? 'development' : 'production';
+    check.expect(
+      apsEnvironment === expected,
+      `the aps-environment entitlement is ${String(apsEnvironment ?? 'missing')}, not ${expected}.`,
+    );
+    check.expect(hasRemoteNotification, 'UIBackgroundModes lacks remote-notification.');
+    check.expect(
+      servicesFile && project.pbxproj.includes('GoogleService-Info.plist in Resources'),
+      'GoogleService-Info.plist is not in the app bundle.',
+    );
+  } else {
+    check.expect(apsEnvironment === undefined, 'aps-environment is set without push settings.');
+    check.expect(!hasRemoteNotification, 'remote-notification is set without push settings.');
+  }
+  check.saw(
+    `aps-environment ${String(apsEnvironment ?? '-')}; background modes ${modes.join(', ') || '-'}; GoogleService-Info.plist ${servicesFile ? 'present' : 'absent'}`,
+  );
+  return check.result();
+}
+
+/** `#RRGGBB` from an asset catalog colour's sRGB components. */
+function colorSetHex(file: string): string | null {
+  if (!existsSync(file)) return null;
+  const contents = JSON.parse(readFileSync(file, 'utf8')) as {
+    colors?: { color?: { components?: Record<string, string> } }[];
+  };
+  const components = contents.colors?.[0]?.color?.components;
+  if (components === undefined) return null;
+  const channel = (name: string) =>
+    Math.round(Number(components[name]) * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel('red')}${channel('green')}${channel('blue')}`.toUpperCase();
+}
+
+function checkIcons(project: IosProject, template: TemplateImages): CheckResult {
+  const check = new CheckBuilder('icon and splash');
+  const assets = path.join(project.dir, 'Images.xcassets');
+  const files = [
+    'AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+    'SplashScreenLogo.imageset/image.png',
+    'SplashScreenLogo.imageset/image@2x.png',
+    'SplashScreenLogo.imageset/image@3x.png',
+  ];
+  for (const file of files) {
+    const full = path.join(assets, file);
+    if (!existsSync(full)) {
+      check.fail(`${file} was not generated.`);
+      continue;
+    }
+    const origin = template.get(sha256(readFileSync(full)));
+    check.expect(
+      origin === undefined,
+      `${file} is byte for byte ${origin}: the app's own image did not reach the build.`,
+    );
+  }
+  const background = colorSetHex(
+    path.join(assets, 'SplashScreenBackground.colorset/Contents.json'),
+  );
+  check.expect(
+    background === IDENTITY_COLORS.background.toUpperCase(),
+    `the splash background is ${background ?? 'missing'}, not ${IDENTITY_COLORS.background}.`,
+  );
+  check.saw(`${files.length} images, none the template's; splash background ${background}`);
+  return check.result();
+}
+
+/** Every iOS check on a copy where `expo prebuild --platform ios` has run. */
+export function checkIos(
+  copy: ProjectCopy,
+  resolution: unknown,
+  template: TemplateImages,
+): CheckResult[] {
+  const project = readProject(copy.root);
+  return [
+    checkAppleAutolinking(copy.root, resolution),
+    checkUsageTexts(project),
+    checkTransport(copy, project),
+    checkIdentity(copy, project),
+    checkPush(copy, project),
+    checkIcons(project, template),
+  ];
+}
