@@ -162,6 +162,38 @@ export function readOrigins(env: BuildEnv, variant: AppVariant = readVariant(env
   };
 }
 
+/**
+ * Links to portal pages open in the app, at that page: App Links on Android,
+ * universal links on iOS, both for the portal's host as the build names it.
+ * Only an https portal can be verified (the phone fetches the portal's
+ * well-known files over https); a development build on the stand-in's http
+ * origin still takes links sent to it by name (`adb shell am start -d …`).
+ * The sign-in and password-reset pages stay in the browser: the portal's
+ * well-known files exclude them where the platform reads exclusions, and the
+ * app sends any that arrive to the portal's home.
+ */
+export function portalLinkSettings(portalOrigin: string) {
+  const url = new URL(portalOrigin);
+  const isVerifiable = url.protocol === 'https:';
+  return {
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: isVerifiable,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          {
+            scheme: url.protocol.slice(0, -1),
+            host: url.hostname,
+            ...(url.port === '' ? {} : { port: url.port }),
+          },
+        ],
+      },
+    ],
+    associatedDomains: isVerifiable ? [`applinks:${url.host}`] : [],
+  };
+}
+
 type FontRef = { file: string; weight: number; style?: 'normal' | 'italic' };
 
 const FONT_ROOT = 'node_modules/@expo-google-fonts';
@@ -235,6 +267,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
   const push = readPushFiles(env, identity.appId);
   const hasPush = push.android !== undefined || push.ios !== undefined;
   const isDevelopment = variant === 'development';
+  const links = portalLinkSettings(origins.portalOrigin);
 
   return {
     ...config,
@@ -260,6 +293,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       // cannot be decrypted on another device; backing them up only breaks
       // the restored install.
       allowBackup: false,
+      intentFilters: links.intentFilters,
       ...(push.android !== undefined ? { googleServicesFile: push.android } : {}),
       // Android 13 asks the patient before showing notifications; declared here
       // rather than trusting a library manifest to bring it.
@@ -284,6 +318,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
     ios: {
       bundleIdentifier: identity.appId,
       supportsTablet: true,
+      ...(links.associatedDomains.length > 0 ? { associatedDomains: links.associatedDomains } : {}),
       ...(push.ios !== undefined
         ? {
             googleServicesFile: push.ios,

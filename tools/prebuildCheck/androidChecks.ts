@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { IDENTITY_COLORS, VARIANT_IDENTITIES } from '../../app.config';
+import { IDENTITY_COLORS, readOrigins, VARIANT_IDENTITIES } from '../../app.config';
 import { checkAndroidAutolinking } from './autolinkingCheck';
 import { type ProjectCopy } from './project';
 import { CheckBuilder, type CheckResult } from './results';
@@ -320,6 +320,51 @@ async function checkPush(copy: ProjectCopy, appManifest: string): Promise<CheckR
   return check.result();
 }
 
+type IntentFilter = {
+  $?: Record<string, string | undefined>;
+  action?: { $: Record<string, string> }[];
+  category?: { $: Record<string, string> }[];
+  data?: { $: Record<string, string | undefined> }[];
+};
+
+/** The portal's links open the app: a browsable VIEW filter for its host, verified where https. */
+async function checkAppLinks(copy: ProjectCopy, appManifest: string): Promise<CheckResult> {
+  const check = new CheckBuilder('app links for the portal');
+  const portal = new URL(readOrigins(copy.env, copy.prebuildCase.variant).portalOrigin);
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as {
+    'intent-filter'?: IntentFilter[];
+  };
+  const filters = (activity['intent-filter'] ?? []).filter(
+    (filter) =>
+      filter.action?.some(({ $ }) => $['android:name'] === 'android.intent.action.VIEW') &&
+      filter.category?.some(({ $ }) => $['android:name'] === 'android.intent.category.BROWSABLE') &&
+      filter.data?.some(({ $ }) => $['android:host'] === portal.hostname),
+  );
+  const scheme = portal.protocol.slice(0, -1);
+  const isHttps = scheme === 'https';
+  const filter = filters[0];
+  check.expect(filter !== undefined, `no browsable VIEW intent filter names ${portal.hostname}.`);
+  if (filter !== undefined) {
+    const data = filter.data?.find(({ $ }) => $['android:host'] === portal.hostname)?.$ ?? {};
+    check.expect(
+      data['android:scheme'] === scheme,
+      `the filter for ${portal.hostname} takes ${data['android:scheme']}, not ${scheme}.`,
+    );
+    const autoVerify = filter.$?.['android:autoVerify'];
+    check.expect(
+      isHttps ? autoVerify === 'true' : autoVerify !== 'true',
+      isHttps
+        ? `the filter for ${portal.hostname} is not verified (android:autoVerify="${autoVerify}"): its links would ask which app to open.`
+        : `the filter for the http origin ${portal.origin} asks to be verified, which only https can be.`,
+    );
+    check.saw(
+      `${data['android:scheme']}://${portal.hostname}${data['android:port'] === undefined ? '' : `:${data['android:port']}`} autoVerify=${autoVerify ?? '-'}`,
+    );
+  }
+  return check.result();
+}
+
 /** Every Android check on a copy where `expo prebuild --platform android` has run. */
 export async function checkAndroid(
   copy: ProjectCopy,
@@ -335,5 +380,6 @@ export async function checkAndroid(
     await checkIdentity(copy),
     await checkIcons(copy, template),
     await checkPush(copy, appManifest),
+    await checkAppLinks(copy, appManifest),
   ];
 }

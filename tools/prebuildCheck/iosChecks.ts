@@ -6,7 +6,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { IDENTITY_COLORS, IOS_USAGE_DESCRIPTIONS, VARIANT_IDENTITIES } from '../../app.config';
+import {
+  IDENTITY_COLORS,
+  IOS_USAGE_DESCRIPTIONS,
+  readOrigins,
+  VARIANT_IDENTITIES,
+} from '../../app.config';
 import { checkAppleAutolinking } from './autolinkingCheck';
 import { isPlistDict, parsePlist, type PlistDict } from './plist';
 import { type ProjectCopy } from './project';
@@ -203,6 +208,30 @@ function checkIcons(project: IosProject, template: TemplateImages): CheckResult 
   return check.result();
 }
 
+/** Universal links for the portal's host, where it speaks https; none otherwise. */
+function checkAssociatedDomains(copy: ProjectCopy, project: IosProject): CheckResult {
+  const check = new CheckBuilder('universal links for the portal');
+  const portal = new URL(readOrigins(copy.env, copy.prebuildCase.variant).portalOrigin);
+  const entitlementsFile = path.join(project.dir, `${project.name}.entitlements`);
+  const entitlements = existsSync(entitlementsFile) ? readPlistDict(entitlementsFile) : {};
+  const raw = entitlements['com.apple.developer.associated-domains'];
+  const domains = Array.isArray(raw) ? raw.map(String) : [];
+  const expected = `applinks:${portal.host}`;
+  if (portal.protocol === 'https:') {
+    check.expect(
+      domains.includes(expected),
+      `the entitlements name ${domains.join(', ') || 'no associated domain'}, not ${expected}.`,
+    );
+  } else {
+    check.expect(
+      domains.length === 0,
+      `associated domains ${domains.join(', ')} for an http portal, which iOS cannot verify.`,
+    );
+  }
+  check.saw(`associated domains: ${domains.join(', ') || '-'}`);
+  return check.result();
+}
+
 /** Every iOS check on a copy where `expo prebuild --platform ios` has run. */
 export function checkIos(
   copy: ProjectCopy,
@@ -217,5 +246,6 @@ export function checkIos(
     checkIdentity(copy, project),
     checkPush(copy, project),
     checkIcons(project, template),
+    checkAssociatedDomains(copy, project),
   ];
 }

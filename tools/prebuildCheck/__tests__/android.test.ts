@@ -67,6 +67,7 @@ describe('the Android prebuild check', () => {
       'application id and name',
       'icons, splash and notification icon',
       'push settings',
+      'app links for the portal',
     ]);
     expect(results[0]?.found).toEqual([
       'webview-cache: app.velmora.webviewcache.WebviewCacheModule from modules/webview-cache/android',

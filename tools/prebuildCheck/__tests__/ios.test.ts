@@ -59,6 +59,7 @@ describe('the iOS prebuild check', () => {
       'bundle identifier and name',
       'push settings',
       'icon and splash',
+      'universal links for the portal',
     ]);
   });
 

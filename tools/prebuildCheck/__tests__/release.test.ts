@@ -69,6 +69,9 @@ describe('the prebuild check on a preview build', () => {
     expect(found(results, 'no push settings')).toEqual([
       'google-services.json absent; notification icon -, colour -',
     ]);
+    expect(found(results, 'app links for the portal')).toEqual([
+      'https://portal.velmora.example autoVerify=true',
+    ]);
   });
 
   it('passes on iOS: https only, its own id and name, no push entitlement', async () => {
@@ -84,6 +87,9 @@ describe('the prebuild check on a preview build', () => {
     ]);
     expect(found(results, 'no push settings')).toEqual([
       'aps-environment -; background modes -; GoogleService-Info.plist absent',
+    ]);
+    expect(found(results, 'universal links for the portal')).toEqual([
+      'associated domains: applinks:portal.velmora.example',
     ]);
   });
 
@@ -106,6 +112,16 @@ describe('the prebuild check on a preview build', () => {
       ios,
       [
         'transport security: a preview build must speak https only, but NSAllowsLocalNetworking is on.',
+      ],
+    ],
+    [
+      "Android's portal links are not verified",
+      'android/app/src/main/AndroidManifest.xml',
+      'android:autoVerify="true"',
+      'android:autoVerify="false"',
+      android,
+      [
+        'app links for the portal: the filter for portal.velmora.example is not verified (android:autoVerify="false"): its links would ask which app to open.',
       ],
     ],
   ])('fails when %s', async (_case, file, from, to, check, expected) => {
