@@ -1,0 +1,56 @@
+import { TimeLimitError, withTimeLimit } from '../withTimeLimit';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Where the promise stands after the fake clock has moved on. */
+async function stateAfter(promise: Promise<unknown>, ms: number) {
+  let state:
+    | { settled: 'no' }
+    | { settled: 'value'; value: unknown }
+    | { settled: 'error'; error: unknown } = {
+    settled: 'no',
+  };
+  promise.then(
+    (value) => (state = { settled: 'value', value }),
+    (error: unknown) => (state = { settled: 'error', error }),
+  );
+  await jest.advanceTimersByTimeAsync(ms);
+  return state;
+}
+
+describe('withTimeLimit', () => {
+  it('rejects with a TimeLimitError naming the work once the limit has passed', async () => {
+    const bounded = withTimeLimit(new Promise(() => undefined), 15_000, 'the secure store');
+
+    await expect(stateAfter(bounded, 14_999)).resolves.toEqual({ settled: 'no' });
+    const state = await stateAfter(bounded, 1);
+
+    expect(state).toEqual({ settled: 'error', error: expect.any(TimeLimitError) });
+    expect(state.settled === 'error' && (state.error as Error).message).toBe(
+      'the secure store gave no answer within 15 s',
+    );
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a value', () => Promise.resolve('abc'), { settled: 'value', value: 'abc' }],
+    [
+      'an error',
+      () => Promise.reject(new Error('boom')),
+      { settled: 'error', error: new Error('boom') },
+    ],
+  ])(
+    'passes on %s that comes in time and leaves no timer behind',
+    async (_case, work, expected) => {
+      const bounded = withTimeLimit(work(), 1000, 'the work');
+
+      await expect(stateAfter(bounded, 0)).resolves.toEqual(expected);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+});
