@@ -8,20 +8,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+type Settled =
+  { settled: 'no' } | { settled: 'value'; value: unknown } | { settled: 'error'; error: unknown };
+
 /** Where the promise stands after the fake clock has moved on. */
-async function stateAfter(promise: Promise<unknown>, ms: number) {
-  let state:
-    | { settled: 'no' }
-    | { settled: 'value'; value: unknown }
-    | { settled: 'error'; error: unknown } = {
-    settled: 'no',
-  };
+async function stateAfter(promise: Promise<unknown>, ms: number): Promise<Settled> {
+  const state: { current: Settled } = { current: { settled: 'no' } };
   promise.then(
-    (value) => (state = { settled: 'value', value }),
-    (error: unknown) => (state = { settled: 'error', error }),
+    (value) => (state.current = { settled: 'value', value }),
+    (error: unknown) => (state.current = { settled: 'error', error }),
   );
   await jest.advanceTimersByTimeAsync(ms);
-  return state;
+  return state.current;
 }
 
 describe('withTimeLimit', () => {
@@ -32,9 +30,9 @@ describe('withTimeLimit', () => {
     const state = await stateAfter(bounded, 1);
 
     expect(state).toEqual({ settled: 'error', error: expect.any(TimeLimitError) });
-    expect(state.settled === 'error' && (state.error as Error).message).toBe(
-      'the secure store gave no answer within 15 s',
-    );
+    expect(state).toMatchObject({
+      error: { message: 'the secure store gave no answer within 15 s', limitMs: 15_000 },
+    });
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([
