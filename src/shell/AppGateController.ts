@@ -171,11 +171,16 @@ export class AppGateController {
     }
   }
 
-  /** A route that would leave the portal's pages opens the portal's home instead. */
+  /**
+   * A route that would leave the portal's pages, or show its sign-in or a
+   * password-reset page, opens the portal's home instead.
+   */
   private portalUrlFor(route: string): string {
     const url = portalAddressForRoute(route, this.portalOrigin);
     if (url !== null) return url;
-    this.log('Gate: a notification route that leaves the portal was ignored');
+    this.log(
+      "Gate: a notification route the app does not open was ignored, opening the portal's home",
+    );
     return this.portalOrigin;
   }
 

@@ -120,15 +120,20 @@ describe('start-up', () => {
     expect(await portalOpened(1)).toBe(standIn.portalOrigin);
   });
 
-  it.each([['@evil.example/phish'], [':8080/x'], ['.evil.example/x'], ['/reset-password/abc']])(
-    'opens the portal home instead of the route %s',
-    async (route) => {
-      await putSessionCookie();
-      platform.messaging.launchRoute = route;
-      await launch();
-      expect(await portalOpened(1)).toBe(standIn.portalOrigin);
-    },
-  );
+  it.each([
+    ['@evil.example/phish'],
+    [':8080/x'],
+    ['.evil.example/x'],
+    ['/reset-password/abc'],
+    ['/signin'],
+    ['//signin'],
+    ['/%73ignin'],
+  ])('opens the portal home instead of the route %s', async (route) => {
+    await putSessionCookie();
+    platform.messaging.launchRoute = route;
+    await launch();
+    expect(await portalOpened(1)).toBe(standIn.portalOrigin);
+  });
 
   it('signs in again silently with stored credentials and no cookie', async () => {
     storeCredentials(Date.now() + 60 * MINUTE);
@@ -194,6 +199,22 @@ describe('signed in', () => {
     expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/mensajes/3`);
     expect(webViewDouble.unmounts).toBe(1);
   });
+
+  it.each([['/signin'], ['//signin'], ['/%73ignin']])(
+    'opens the portal home for a notification route %s, and the patient stays signed in',
+    async (route) => {
+      await launch();
+      await signIn();
+      await portalOpened(1);
+      await waitFor(() => expect(standIn.pushTokens).toHaveLength(1));
+
+      await act(() => platform.messaging.openNotification(route));
+
+      expect(await portalOpened(2)).toBe(standIn.portalOrigin);
+      expect(Object.keys(platform.secureStore.contents())).toHaveLength(3);
+      expect(apiRequests('DELETE', '/auth/patient/push-tokens')).toHaveLength(0);
+    },
+  );
 });
 
 describe('the portal loses its session', () => {

@@ -38,6 +38,9 @@ function fakes(outcome: SigninOutcome = 'ok') {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const IGNORED_ROUTE =
+  "Gate: a notification route the app does not open was ignored, opening the portal's home";
+
 describe('AppGateController', () => {
   it('counts every entry into the shell and registers each time', async () => {
     const { gate, pushService, route } = fakes();
@@ -53,22 +56,40 @@ describe('AppGateController', () => {
     expect(pushService.register).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
+  const ROUTES_OPENING_HOME = [
     ['@evil.example/x'],
     [':8443/x'],
     ['.evil.example'],
     ['/reset-password/abc'],
     ['/reset-password'],
-  ])('keeps the route %s from moving the portal elsewhere', async (route) => {
+    // The portal's sign-in page would read as the session lost and sign the patient out.
+    ['/signin'],
+    ['//signin'],
+    ['/%73ignin'],
+    ['/signin?next=%2Fagenda'],
+  ];
+
+  it.each(ROUTES_OPENING_HOME)('opens the home instead of the launch route %s', async (route) => {
     const f = fakes();
+    f.pushService.takeInitialRoute = jest.fn(() => route);
     f.gate.mount();
     await settle();
-    f.route(route);
-    expect(f.gate.getView().portalUrl).toBe(ORIGIN);
-    expect(f.log).toHaveBeenCalledWith(
-      'Gate: a notification route that leaves the portal was ignored',
-    );
+    expect(f.gate.getView()).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
+    expect(f.log).toHaveBeenCalledWith(IGNORED_ROUTE);
   });
+
+  it.each(ROUTES_OPENING_HOME)(
+    'opens the home instead of the route %s while the portal shows',
+    async (route) => {
+      const f = fakes();
+      f.gate.mount();
+      await settle();
+      f.route(route);
+      expect(f.gate.getView()).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 2 });
+      expect(f.log).toHaveBeenCalledWith(IGNORED_ROUTE);
+      expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([['/agenda?dia=2#manana'], ['/signin-help'], ['//doble']])(
     'opens the portal route %s as it stands',
