@@ -1,3 +1,5 @@
+import { settlementAfter } from '@/testing/fakeTime';
+
 import { TimeLimitError, withTimeLimit } from '../withTimeLimit';
 
 beforeEach(() => {
@@ -8,26 +10,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Settled =
-  { settled: 'no' } | { settled: 'value'; value: unknown } | { settled: 'error'; error: unknown };
-
-/** Where the promise stands after the fake clock has moved on. */
-async function stateAfter(promise: Promise<unknown>, ms: number): Promise<Settled> {
-  const state: { current: Settled } = { current: { settled: 'no' } };
-  promise.then(
-    (value) => (state.current = { settled: 'value', value }),
-    (error: unknown) => (state.current = { settled: 'error', error }),
-  );
-  await jest.advanceTimersByTimeAsync(ms);
-  return state.current;
-}
-
 describe('withTimeLimit', () => {
   it('rejects with a TimeLimitError naming the work once the limit has passed', async () => {
     const bounded = withTimeLimit(new Promise(() => undefined), 15_000, 'the secure store');
 
-    await expect(stateAfter(bounded, 14_999)).resolves.toEqual({ settled: 'no' });
-    const state = await stateAfter(bounded, 1);
+    await expect(settlementAfter(bounded, 14_999)).resolves.toEqual({ settled: 'no' });
+    const state = await settlementAfter(bounded, 1);
 
     expect(state).toEqual({ settled: 'error', error: expect.any(TimeLimitError) });
     expect(state).toMatchObject({
@@ -47,7 +35,7 @@ describe('withTimeLimit', () => {
     async (_case, work, expected) => {
       const bounded = withTimeLimit(work(), 1000, 'the work');
 
-      await expect(stateAfter(bounded, 0)).resolves.toEqual(expected);
+      await expect(settlementAfter(bounded, 0)).resolves.toEqual(expected);
       expect(jest.getTimerCount()).toBe(0);
     },
   );

@@ -6,6 +6,7 @@ import { encodeExpiry } from '@/session/expiryText';
 import { SessionManager } from '@/session/SessionManager';
 import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { settlementAfter } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { ToughCookieStore } from '@/testing/ToughCookieStore';
 import { useStandIn } from '@/testing/useStandIn';
@@ -375,6 +376,41 @@ describe('clearSession', () => {
     expect(lines[0]).toMatch(
       /^Session: the webview was not cleared \(.+\); deleting the stored session$/,
     );
+  });
+
+  it.each<[string, (cookies: ToughCookieStore) => void]>([
+    ["the webview's cookies", (cookies) => cookies.hangs.add('clearAll')],
+    ["the webview's cache", (cookies) => cookies.hangs.add('clearCache')],
+  ])('deletes the stored session after 15 s when %s never answer', async (_case, stall) => {
+    jest.useFakeTimers();
+    try {
+      const secure = new FakeSecureStore(stored('lucia.martin', 'velmora-demo', TEN_O_CLOCK));
+      const cookies = new ToughCookieStore();
+      stall(cookies);
+      const lines: string[] = [];
+      const manager = new SessionManager({
+        api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
+        store: new SessionStore(secure),
+        bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore: cookies }),
+        log: (line) => lines.push(line),
+      });
+
+      const pending = manager.clearSession();
+
+      await expect(settlementAfter(pending, 14_999)).resolves.toEqual({ settled: 'no' });
+      await expect(settlementAfter(pending, 1)).resolves.toEqual({
+        settled: 'value',
+        value: undefined,
+      });
+      expect(secure.contents()).toEqual({});
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^Session: the webview was not cleared \(.+ gave no answer within 15 s\)/,
+        ),
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('tries every delete and then reports the first failure of the secure store', async () => {

@@ -1,11 +1,18 @@
+import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import type { PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
+import { encodeExpiry } from '@/session/expiryText';
+import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
+import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { useStandIn } from '@/testing/useStandIn';
 
 import {
   AppGateController,
+  type GatePhase,
   type GatePushService,
   type GateSessionManager,
 } from '../AppGateController';
+import { createGateServices } from '../createGateServices';
 
 const ORIGIN = 'https://portal.velmora.test';
 
@@ -144,4 +151,203 @@ describe('AppGateController', () => {
       'Gate: session check failed after the portal lost its session (keystore unavailable), showing sign-in',
     );
   });
+});
+
+describe('every wait of the gate is bounded', () => {
+  const standIn = useStandIn();
+  // Captured before any test fakes the clock: loopback HTTP needs real turns.
+  const realSetTimeout = globalThis.setTimeout;
+  const MINUTE = 60_000;
+
+  type Moment = 'start-up' | 'sign-out' | 'silent sign-in';
+  type Stored = 'kept' | 'cleared' | 'user name kept';
+
+  let platform: TestPlatform;
+
+  beforeEach(() => {
+    standIn.clearReceived();
+    platform = createTestPlatform({
+      apiOrigin: standIn.apiOrigin,
+      portalOrigin: standIn.portalOrigin,
+    });
+    // No registration goes out: these cases are about the waits the gate makes.
+    platform.messaging.isPermissionGranted = false;
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function untilReal(condition: () => boolean): Promise<void> {
+    for (let turn = 0; turn < 2000 && !condition(); turn += 1) {
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+    }
+  }
+
+  function hungCalls(): number {
+    const { secureStore, cookieStore, messaging } = platform;
+    return secureStore.hung.length + cookieStore.hung.length + messaging.hung.length;
+  }
+
+  async function putSessionCookie(): Promise<void> {
+    await new SessionCookieBridge({
+      apiOrigin: standIn.apiOrigin,
+      cookieStore: platform.cookieStore,
+    }).setSessionCookie({ value: standIn.issueSession('lucia.martin') });
+  }
+
+  function storeSession(expiresInMs: number): Record<string, string> {
+    const entries = {
+      'session.username': 'lucia.martin',
+      'session.password': 'velmora-demo',
+      'session.expiresAt': encodeExpiry(Date.now() + expiresInMs),
+    };
+    platform.secureStore = new FakeSecureStore(entries);
+    return entries;
+  }
+
+  type Case = {
+    call: string;
+    moment: Moment;
+    stall: (p: TestPlatform) => void;
+    phase: GatePhase;
+    stored: Stored;
+    /** At start-up without the cookie, the gate reads the stored credentials. */
+    hasCookie?: boolean;
+  };
+
+  it.each<Case>([
+    {
+      call: 'the messaging core',
+      moment: 'start-up',
+      stall: (p) => p.messaging.hangs.add('initializeCore'),
+      phase: 'shell',
+      stored: 'kept',
+    },
+    {
+      call: 'the launch notification',
+      moment: 'start-up',
+      stall: (p) => p.messaging.hangs.add('initialRoute'),
+      phase: 'shell',
+      stored: 'kept',
+    },
+    {
+      call: "the webview's cookie store",
+      moment: 'start-up',
+      stall: (p) => p.cookieStore.hangs.add('get'),
+      phase: 'login',
+      stored: 'kept',
+    },
+    {
+      call: 'the secure store',
+      moment: 'start-up',
+      stall: (p) => p.secureStore.hangOn('get'),
+      phase: 'login',
+      stored: 'kept',
+      hasCookie: false,
+    },
+    {
+      call: "the device token's read",
+      moment: 'sign-out',
+      stall: (p) => p.messaging.hangs.add('getToken'),
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
+      call: "the device token's deletion",
+      moment: 'sign-out',
+      stall: (p) => {
+        p.messaging.token = null;
+        p.messaging.hangs.add('deleteToken');
+      },
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
+      call: "the webview's cookie deletion",
+      moment: 'sign-out',
+      stall: (p) => p.cookieStore.hangs.add('clearAll'),
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
+      call: "the webview's cache",
+      moment: 'sign-out',
+      stall: (p) => p.cookieStore.hangs.add('clearCache'),
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
+      call: "the secure store's delete",
+      moment: 'sign-out',
+      stall: (p) => p.secureStore.hangOn('delete', 'session.username'),
+      phase: 'login',
+      stored: 'user name kept',
+    },
+    {
+      call: "the secure store's read",
+      moment: 'silent sign-in',
+      stall: (p) => p.secureStore.hangOn('get'),
+      phase: 'login',
+      stored: 'kept',
+    },
+    {
+      call: "the webview's cookie write",
+      moment: 'silent sign-in',
+      stall: (p) => p.cookieStore.hangs.add('set'),
+      phase: 'login',
+      stored: 'kept',
+    },
+    {
+      call: "the secure store's write",
+      moment: 'silent sign-in',
+      stall: (p) => p.secureStore.hangOn('set', 'session.username'),
+      phase: 'login',
+      stored: 'kept',
+    },
+  ])(
+    '$call hanging at $moment: the gate decides 15 s later',
+    async ({ moment, stall, phase, stored, hasCookie = true }) => {
+      if (hasCookie) await putSessionCookie();
+      // A stored expiry a minute away makes a lost session one to renew silently.
+      const entries = storeSession(moment === 'silent sign-in' ? MINUTE : 60 * MINUTE);
+      platform.messaging.launchRoute = '/mensajes/2';
+      const { sessionManager, pushService } = createGateServices(platform);
+      const gate = new AppGateController({
+        sessionManager,
+        pushService,
+        portalOrigin: standIn.portalOrigin,
+        log: platform.log,
+      });
+      if (moment !== 'start-up') {
+        gate.mount();
+        await untilReal(() => gate.getView().phase === 'shell');
+        stall(platform);
+        void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+      } else {
+        stall(platform);
+        gate.mount();
+      }
+
+      await untilReal(() => hungCalls() > 0);
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(gate.getView().phase).toBe('checking');
+      await jest.advanceTimersByTimeAsync(1);
+      await untilReal(() => gate.getView().phase !== 'checking');
+
+      expect(gate.getView().phase).toBe(phase);
+      if (phase === 'shell') expect(gate.getView().portalUrl).toBe(standIn.portalOrigin);
+      const expected = {
+        kept: entries,
+        cleared: {},
+        'user name kept': { 'session.username': 'lucia.martin' },
+      }[stored];
+      expect(platform.secureStore.contents()).toEqual(expected);
+      expect(platform.logLines.some((line) => line.includes('gave no answer within 15 s'))).toBe(
+        true,
+      );
+      gate.dispose();
+    },
+  );
 });
