@@ -272,3 +272,69 @@ describe('the portal loses its session', () => {
     expect(await portalOpened(2)).toBe(standIn.portalOrigin);
   });
 });
+
+describe('silent re-sign-in that cannot help', () => {
+  const signInAnswers = (setCookie: string) =>
+    standIn.setFault('api', 'POST', '/auth/patient/signin', {
+      kind: 'respond',
+      status: 200,
+      headers: [['Set-Cookie', setCookie]],
+      body: '{}',
+    });
+
+  async function expectSignInFormKeepingCredentials() {
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(apiRequests('POST', '/auth/patient/signin')).toHaveLength(1);
+    expect(Object.keys(platform.secureStore.contents())).toHaveLength(3);
+    expect(apiRequests('DELETE', '/auth/patient/push-tokens')).toHaveLength(0);
+  }
+
+  it.each([
+    ['Max-Age=0', '_vlmptk=caducada; Max-Age=0; Path=/; HttpOnly'],
+    ['an Expires date past', '_vlmptk=caducada; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT'],
+  ])(
+    'stops at one request when the platform answers with a cookie already expired (%s)',
+    async (_case, setCookie) => {
+      signInAnswers(setCookie);
+      await putSessionCookie();
+      storeCredentials(Date.now() + MINUTE);
+      await launch();
+      await portalOpened(1);
+
+      await portalShowsSignin();
+
+      await expectSignInFormKeepingCredentials();
+    },
+  );
+
+  it('stops at one request at start-up when the cookie is already expired', async () => {
+    signInAnswers('_vlmptk=caducada; Max-Age=0');
+    storeCredentials(Date.now() + MINUTE);
+    await launch();
+    await expectSignInFormKeepingCredentials();
+    expect(webViewDouble.mounts).toBe(0);
+  });
+
+  it('stops after one renewal when the portal refuses every fresh session', async () => {
+    // A short session, so that each loss of it counts as near its end.
+    signInAnswers(`_vlmptk=${standIn.issueSession(patient.username)}; Max-Age=120; Path=/`);
+    await putSessionCookie();
+    storeCredentials(Date.now() + MINUTE);
+    await launch();
+
+    for (let mounts = 1; mounts <= 5; mounts += 1) {
+      await portalOpened(mounts);
+      await portalShowsSignin();
+      await waitFor(() =>
+        expect(
+          webViewDouble.mounts > mounts ||
+            screen.queryByRole('button', { name: 'Entrar' }) !== null,
+        ).toBe(true),
+      );
+      if (webViewDouble.mounts === mounts) break;
+    }
+
+    await expectSignInFormKeepingCredentials();
+    expect(webViewDouble.mounts).toBe(2);
+  });
+});

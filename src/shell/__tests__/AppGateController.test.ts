@@ -16,7 +16,7 @@ import { createGateServices } from '../createGateServices';
 
 const ORIGIN = 'https://portal.velmora.test';
 
-function fakes(outcome: SigninOutcome = 'ok') {
+function fakes(outcome: SigninOutcome = 'ok', now?: () => number) {
   let routeListener: ((route: string) => void) | null = null;
   const pushService: GatePushService = {
     initialize: jest.fn(async () => undefined),
@@ -39,7 +39,13 @@ function fakes(outcome: SigninOutcome = 'ok') {
     clearSession: jest.fn(async () => undefined),
   };
   const log = jest.fn();
-  const gate = new AppGateController({ sessionManager, pushService, portalOrigin: ORIGIN, log });
+  const gate = new AppGateController({
+    sessionManager,
+    pushService,
+    portalOrigin: ORIGIN,
+    log,
+    ...(now === undefined ? {} : { now }),
+  });
   return { gate, pushService, sessionManager, log, route: (r: string) => routeListener?.(r) };
 }
 
@@ -150,6 +156,68 @@ describe('AppGateController', () => {
     expect(f.log).toHaveBeenCalledWith(
       'Gate: session check failed after the portal lost its session (keystore unavailable), showing sign-in',
     );
+  });
+});
+
+describe('a session lost again soon after a silent sign-in', () => {
+  const REFUSED = 'Gate: the portal refused the session just renewed, showing sign-in';
+
+  function clockedFakes() {
+    const clock = { now: 1_000_000 };
+    return { ...fakes('ok', () => clock.now), clock };
+  }
+
+  it.each<[string, number, GatePhase, number]>([
+    ['at once', 0, 'login', 1],
+    ['59.9 s later', 59_900, 'login', 1],
+    ['a minute later', 60_000, 'shell', 2],
+  ])(
+    'after the start-up one, lost again %s, shows %s',
+    async (_case, elapsedMs, phase, signIns) => {
+      const f = clockedFakes();
+      f.sessionManager.hasWebviewSession = jest.fn(async () => false);
+      f.gate.mount();
+      await settle();
+      expect(f.gate.getView()).toMatchObject({ phase: 'shell', shellGeneration: 1 });
+
+      f.clock.now += elapsedMs;
+      await f.gate.onSessionLost(`${ORIGIN}/agenda`);
+
+      expect(f.gate.getView().phase).toBe(phase);
+      expect(f.sessionManager.resumeWithStoredCredentials).toHaveBeenCalledTimes(signIns);
+      expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
+      expect(f.pushService.unregister).not.toHaveBeenCalled();
+      expect(f.log.mock.calls.some(([line]) => line === REFUSED)).toBe(phase === 'login');
+    },
+  );
+
+  it('stops a portal that refuses every fresh session after one silent sign-in', async () => {
+    const f = clockedFakes();
+    f.gate.mount();
+    await settle();
+
+    for (let report = 0; report < 10 && f.gate.getView().phase === 'shell'; report += 1) {
+      f.clock.now += 500;
+      await f.gate.onSessionLost(f.gate.getView().portalUrl);
+    }
+
+    expect(f.gate.getView().phase).toBe('login');
+    expect(f.sessionManager.resumeWithStoredCredentials).toHaveBeenCalledTimes(1);
+    expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
+  });
+
+  it('still signs out within the window when the stored session is far from its end', async () => {
+    const f = clockedFakes();
+    f.gate.mount();
+    await settle();
+    await f.gate.onSessionLost();
+    f.sessionManager.isSessionExpiring = jest.fn(async () => false);
+
+    await f.gate.onSessionLost();
+
+    expect(f.gate.getView().phase).toBe('login');
+    expect(f.pushService.unregister).toHaveBeenCalledTimes(1);
+    expect(f.sessionManager.clearSession).toHaveBeenCalledTimes(1);
   });
 });
 
