@@ -97,7 +97,8 @@ export class AuthApiClient {
     try {
       const answer = await this.post(RECOVERY_PATH, JSON.stringify({ username }));
       if (answer === null) return 'networkError';
-      return answer.status < 300 ? 'sent' : 'failed';
+      // Only a 2xx: a browser's opaque redirect has status 0 and is no answer to the request.
+      return answer.status >= 200 && answer.status < 300 ? 'sent' : 'failed';
     } catch {
       return 'networkError';
     }

@@ -8,6 +8,7 @@ import {
   readErrorCode,
   type SignInResponse,
 } from '@/session/AuthApiClient';
+import { withBrowserRedirects } from '@/testing/browserRedirects';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { useStandIn } from '@/testing/useStandIn';
 
@@ -249,6 +250,29 @@ describe('the other answers to a sign-in', () => {
 
     expect(response).toEqual({ kind: 'rejected', status: 302 });
     expect(standIn.received).toHaveLength(1);
+  });
+});
+
+// In a browser (the web host) the same redirect is an opaque answer of status 0.
+describe('an answer whose status the platform hides', () => {
+  it.each<[string, () => FetchFn]>([
+    ['an opaque redirect', () => withBrowserRedirects(nodeFetch())],
+    ['status 0', () => async () => Response.error()],
+  ])('%s is unexpected for sign-in and failed for recovery', async (_case, makeFetch) => {
+    for (const path of [SIGN_IN, RECOVER]) {
+      standIn.setFault('api', 'POST', path, {
+        kind: 'respond',
+        status: 302,
+        headers: [['Location', `${standIn.portalOrigin}/`]],
+      });
+    }
+    const api = client({ fetch: makeFetch() });
+
+    const response = await api.signIn('lucia.martin', 'velmora-demo');
+
+    expect(response).toEqual({ kind: 'rejected', status: 0 });
+    expect(classifySignIn(response)).toBe('unexpected');
+    await expect(api.recoverPassword('lucia.martin')).resolves.toBe('failed');
   });
 });
 
