@@ -141,8 +141,9 @@ export class PushService {
       this.lastRegisteredToken = null;
     } catch (error) {
       // A failed removal is neither retried nor remembered; only a hang is worth a line.
-      if (error instanceof TimeLimitError)
+      if (error instanceof TimeLimitError) {
         this.log(`Push: token removal abandoned (${error.message})`);
+      }
     }
   }
 
