@@ -11,6 +11,7 @@ import { OPENED_EXTERNALLY_KEY } from '@/platform/launcher.web';
 import { DEMO_ACCOUNTS, type ReceivedRequest, type StandIn } from '../tools/standIn';
 import { type AppHost, startAppHost } from './support/appHost';
 import { keepOnThisMachine, launchTestBrowser, type TestBrowser } from './support/browser';
+import { fillUsername, openRecovery, press } from './support/pageSteps';
 import { PROJECT_ROOT } from './support/webBuild';
 
 const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
@@ -326,5 +327,30 @@ describe('files built by portal pages', () => {
     ).toBe('%PDF-1.4');
     await waitUntilOpaque(TEXTS.saved);
     await shoot('file-saved');
+  }, 30_000);
+});
+
+describe('a redirect from the platform', () => {
+  it('is a failure for the sign-in and for the recovery, never followed', async () => {
+    // The browser hides a redirect under `redirect: 'manual'`: an opaque answer of status 0.
+    for (const path of ['/auth/patient/signin', '/auth/patient/passwords/recover']) {
+      standIn.setFault('api', 'POST', path, {
+        kind: 'respond',
+        status: 302,
+        headers: [['Location', `${standIn.portalOrigin}/`]],
+      });
+    }
+    const failed = 'Algo ha fallado. Inténtalo de nuevo en unos segundos.';
+
+    await signIn();
+    await page.getByText(failed).waitFor();
+    await openRecovery(page);
+    await fillUsername(page);
+    await press('Enviar enlace')(page);
+    await page.getByText(failed).waitFor();
+
+    expect(requestsTo('api', 'POST', '/auth/patient/signin')).toHaveLength(1);
+    expect(requestsTo('api', 'POST', '/auth/patient/passwords/recover')).toHaveLength(1);
+    expect(requestsTo('portal', 'GET', '/')).toEqual([]);
   }, 30_000);
 });

@@ -16,6 +16,11 @@ export type TimedRequest = {
 
 /** An answer that arrived in time. */
 export type TimedAnswer = {
+  /**
+   * 0 for an answer whose status the platform hides: a browser's opaque
+   * redirect (the web host's answer to a 3xx under `redirect: 'manual'`).
+   * Status 0 shows that something answered, never that a request succeeded.
+   */
   readonly status: number;
   readonly headers: { get(name: string): string | null };
   /** The body's bytes when they were asked for, else empty. */
@@ -32,7 +37,8 @@ const NO_BODY = new Uint8Array(0);
  * Every request goes out without the webview's cookies: with any other
  * `credentials` the Android HTTP stack would send them and store an answer's
  * Set-Cookie in the webview's store behind the app's back. A redirect is an
- * answer of its own, never a second request elsewhere.
+ * answer of its own, never a second request elsewhere: its 3xx status on a
+ * phone, status 0 in a browser, and a failure for every API client.
  */
 export async function timedRequest(
   fetchFn: FetchFn,

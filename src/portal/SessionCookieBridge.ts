@@ -1,4 +1,5 @@
 import { SESSION_COOKIE_NAME } from '@/core/config';
+import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
 import { DEFAULT_SESSION_SECONDS, type SessionCookie } from '@/session/SessionCookie';
 
@@ -13,7 +14,8 @@ export type SessionCookieBridgeOptions = {
 /**
  * Copies the session cookie into the webview's cookie store and reads it back.
  * It keeps no copy: every answer comes from the store as it is now. Failures
- * of the store reach the caller.
+ * of the store reach the caller, and so does a call that gives no answer
+ * within the time limit (a TimeLimitError), so no caller waits for ever.
  */
 export class SessionCookieBridge {
   readonly apiOrigin: URL;
@@ -32,19 +34,25 @@ export class SessionCookieBridge {
 
   async setSessionCookie(cookie: SessionCookie): Promise<void> {
     const lifetimeSeconds = cookie.maxAge ?? DEFAULT_SESSION_SECONDS;
-    await this.cookieStore.set(this.apiOrigin.href, {
-      name: SESSION_COOKIE_NAME,
-      value: cookie.value,
-      path: '/',
-      expiresAtMs: Math.floor(this.now() + lifetimeSeconds * 1000),
-      secure: this.apiOrigin.protocol === 'https:',
-      httpOnly: true,
-    });
+    await this.bounded(
+      this.cookieStore.set(this.apiOrigin.href, {
+        name: SESSION_COOKIE_NAME,
+        value: cookie.value,
+        path: '/',
+        expiresAtMs: Math.floor(this.now() + lifetimeSeconds * 1000),
+        secure: this.apiOrigin.protocol === 'https:',
+        httpOnly: true,
+      }),
+      "the webview cookie store's write",
+    );
   }
 
   /** The session cookie's value, or null when the webview holds none with a value. */
   async readSessionCookie(): Promise<string | null> {
-    const cookies = await this.cookieStore.get(this.apiOrigin.href);
+    const cookies = await this.bounded(
+      this.cookieStore.get(this.apiOrigin.href),
+      "the webview cookie store's read",
+    );
     const session = cookies.find((cookie) => cookie.name === SESSION_COOKIE_NAME);
     const value: unknown = session?.value;
     return typeof value === 'string' && value !== '' ? value : null;
@@ -62,15 +70,19 @@ export class SessionCookieBridge {
   async clearWebviewSession(): Promise<void> {
     let firstFailure: { error: unknown } | undefined;
     try {
-      await this.cookieStore.clearAll();
+      await this.bounded(this.cookieStore.clearAll(), "the webview cookie store's deletion");
     } catch (error) {
       firstFailure = { error };
     }
     try {
-      await this.cookieStore.clearCache();
+      await this.bounded(this.cookieStore.clearCache(), "the webview's cache clearing");
     } catch (error) {
       firstFailure ??= { error };
     }
     if (firstFailure !== undefined) throw firstFailure.error;
+  }
+
+  private bounded<T>(work: Promise<T>, what: string): Promise<T> {
+    return withTimeLimit(work, PLATFORM_CALL_TIME_LIMIT_MS, what);
   }
 }

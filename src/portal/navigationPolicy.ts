@@ -52,10 +52,14 @@ export function isSigninPage(address: URL, portalOrigin: URL): boolean {
 }
 
 /**
- * The portal address a notification route opens, or null when the route
- * would leave the portal's pages. A route is outside input pasted after the
- * origin, so "@other.example/x" or ":8080/x" would move it to another host;
- * and the webview's first load is not put to the policy on Android.
+ * The portal address a route from outside the app (a notification's) opens,
+ * or null when the portal's home should open instead. A route is outside
+ * input pasted after the origin, so "@other.example/x" or ":8080/x" would
+ * move it to another host; and the webview's first load is not put to the
+ * policy on Android, so a route must not reach a page the policy keeps out
+ * of the webview either: a password-reset page (opened outside), or the
+ * portal's sign-in page, which the app reads as the end of the session and
+ * would sign the patient out for.
  */
 export function portalAddressForRoute(route: string, portalOrigin: string): string | null {
   const origin = parseAddress(portalOrigin);
@@ -65,6 +69,7 @@ export function portalAddressForRoute(route: string, portalOrigin: string): stri
     origin === null ||
     address === null ||
     address.origin !== origin.origin ||
+    isSigninPage(address, origin) ||
     decide(address, origin) !== 'stayInWebview'
   ) {
     return null;

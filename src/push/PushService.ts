@@ -1,5 +1,6 @@
 import { errorText } from '@/core/errorText';
 import { ListenerSet } from '@/core/ListenerSet';
+import { PLATFORM_CALL_TIME_LIMIT_MS, TimeLimitError, withTimeLimit } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import type { PushMessagingClient } from '@/platform/PushMessagingClient';
 
@@ -38,7 +39,9 @@ function portalPath(route: string | null): string | null {
  * Connects the app to Firebase Cloud Messaging: registers the device token
  * with the platform API for the signed-in patient, removes it at sign-out,
  * and turns opened notifications into portal routes. Every operation
- * resolves; outcomes go to the debug log only.
+ * resolves; outcomes go to the debug log only. The gate waits for start-up
+ * and removal, so every messaging call they make is bounded: one that gives
+ * no answer within 15 s counts as failed.
  */
 export class PushService {
   private readonly messaging: PushMessagingClient;
@@ -100,11 +103,12 @@ export class PushService {
   async register(): Promise<void> {
     if (!this.isCoreStarted) return;
     try {
+      // Not bounded: the system's dialog waits for the patient, and nothing waits for a registration.
       if (!(await this.messaging.requestPermission())) {
         this.log('Push: notification permission not granted');
         return;
       }
-      const token = await this.messaging.getToken();
+      const token = await this.readToken();
       const cookieValue = await this.cookieReader.readSessionCookie();
       if (token === null || token === '') {
         this.log('Push: missing FCM token, not registering');
@@ -129,14 +133,17 @@ export class PushService {
   async unregister(): Promise<void> {
     if (!this.isCoreStarted) return;
     try {
-      const token = this.lastRegisteredToken ?? (await this.messaging.getToken());
+      const token = this.lastRegisteredToken ?? (await this.readToken());
       if (token !== null && token !== '') {
         await this.tokenApi.unregisterToken(token);
       }
-      await this.messaging.deleteToken();
+      await this.bounded(this.messaging.deleteToken(), "the device token's deletion");
       this.lastRegisteredToken = null;
-    } catch {
-      // A failed removal is neither retried nor remembered.
+    } catch (error) {
+      // A failed removal is neither retried nor remembered; only a hang is worth a line.
+      if (error instanceof TimeLimitError) {
+        this.log(`Push: token removal abandoned (${error.message})`);
+      }
     }
   }
 
@@ -149,10 +156,7 @@ export class PushService {
 
   private async start(): Promise<void> {
     this.isCoreStarted = await this.startCore();
-    if (!this.isCoreStarted) {
-      this.log('Push disabled: Firebase configuration files are missing');
-      return;
-    }
+    if (!this.isCoreStarted) return;
     const launchRoute = await this.readLaunchRoute();
     // The gate may have gone away while the launch notification was looked up.
     if (this.isDisposed) return;
@@ -167,22 +171,40 @@ export class PushService {
     });
   }
 
+  /** True once the core runs; otherwise the log says why push is off. */
   private async startCore(): Promise<boolean> {
     try {
-      return await this.messaging.initializeCore();
-    } catch {
-      return false;
+      if (await this.bounded(this.messaging.initializeCore(), "the messaging core's start")) {
+        return true;
+      }
+    } catch (error) {
+      if (error instanceof TimeLimitError) {
+        this.log(`Push disabled: ${error.message}`);
+        return false;
+      }
     }
+    this.log('Push disabled: Firebase configuration files are missing');
+    return false;
   }
 
   /** The gate waits for initialisation before it shows anything, so this must not reject. */
   private async readLaunchRoute(): Promise<string | null> {
     try {
-      return portalPath(await this.messaging.initialRoute());
+      return portalPath(
+        await this.bounded(this.messaging.initialRoute(), "the launch notification's lookup"),
+      );
     } catch (error) {
       this.log('Push: could not read the launch notification (' + errorText(error) + ')');
       return null;
     }
+  }
+
+  private readToken(): Promise<string | null> {
+    return this.bounded(this.messaging.getToken(), "the device token's read");
+  }
+
+  private bounded<T>(work: Promise<T>, what: string): Promise<T> {
+    return withTimeLimit(work, PLATFORM_CALL_TIME_LIMIT_MS, what);
   }
 
   private deliver(route: string): void {

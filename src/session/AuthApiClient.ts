@@ -11,9 +11,9 @@ export type SigninOutcome =
 /** Result of a password-recovery request. */
 export type RecoveryResult = 'sent' | 'networkError' | 'failed';
 
-/** Status 200 with a usable session cookie. */
+/** Status 200 with a usable session cookie: a value, and a lifetime that has not already ended. */
 export type SignInAccepted = { readonly kind: 'accepted'; readonly cookie: SessionCookie };
-/** Any other HTTP answer, status 200 without a usable cookie included. */
+/** Any other HTTP answer, status 200 without a usable cookie (or with an expired one) included. */
 export type SignInRejected = {
   readonly kind: 'rejected';
   readonly status: number;
@@ -46,6 +46,8 @@ export type AuthApiClientOptions = {
   fetch: FetchFn;
   /** For the whole answer, body included. */
   timeLimitMs?: number;
+  /** Milliseconds since the epoch, for a cookie's Expires date; the device clock unless a test fixes it. */
+  now?: () => number;
 };
 
 /** Sign-in and password recovery on the platform API. Never throws, never retries. */
@@ -53,15 +55,18 @@ export class AuthApiClient {
   private readonly apiOrigin: string;
   private readonly fetchFn: FetchFn;
   private readonly timeLimitMs: number;
+  private readonly now: () => number;
 
   constructor({
     apiOrigin,
     fetch,
     timeLimitMs = AUTH_REQUEST_TIME_LIMIT_MS,
+    now = Date.now,
   }: AuthApiClientOptions) {
     this.apiOrigin = apiOrigin;
     this.fetchFn = fetch;
     this.timeLimitMs = timeLimitMs;
+    this.now = now;
   }
 
   /** Sends both values unchanged: the form has trimmed the user name already. */
@@ -75,8 +80,13 @@ export class AuthApiClient {
           ? { kind: 'rejected', status: answer.status }
           : { kind: 'rejected', status: answer.status, code };
       }
-      const cookie = parseSessionCookie(answer.headers.get('set-cookie'));
-      if (cookie === null || cookie.value === '') return { kind: 'rejected', status: 200 };
+      const cookie = parseSessionCookie(answer.headers.get('set-cookie'), this.now);
+      // A cookie that has already expired (Max-Age=0, an Expires date past)
+      // is no session: taking it, the portal would fall back to its sign-in
+      // page at once and the gate would sign in again without end.
+      if (cookie === null || cookie.value === '' || cookie.maxAge === 0) {
+        return { kind: 'rejected', status: 200 };
+      }
       return { kind: 'accepted', cookie };
     } catch {
       return SIGN_IN_UNREACHABLE;
@@ -87,7 +97,8 @@ export class AuthApiClient {
     try {
       const answer = await this.post(RECOVERY_PATH, JSON.stringify({ username }));
       if (answer === null) return 'networkError';
-      return answer.status < 300 ? 'sent' : 'failed';
+      // Only a 2xx: a browser's opaque redirect has status 0 and is no answer to the request.
+      return answer.status >= 200 && answer.status < 300 ? 'sent' : 'failed';
     } catch {
       return 'networkError';
     }

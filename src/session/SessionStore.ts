@@ -1,3 +1,4 @@
+import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import { type SecureKeyValueStore, UNDECRYPTABLE } from '@/platform/secureStore';
 
@@ -19,7 +20,8 @@ const ALL_KEYS: readonly SessionKey[] = [
 /**
  * The session's entries in the platform's secure store. Data that can no
  * longer be decrypted resets the store: the read deletes every entry and
- * finds nothing. Failures of the store itself reach the caller.
+ * finds nothing. Failures of the store itself reach the caller, and so does
+ * a call that gives no answer within the time limit (a TimeLimitError).
  */
 export class SessionStore {
   constructor(
@@ -28,20 +30,24 @@ export class SessionStore {
   ) {}
 
   async read(key: SessionKey): Promise<string | null> {
-    const value = await this.store.getItem(key);
+    const value = await this.bounded(this.store.getItem(key), "the secure store's read");
     if (value !== UNDECRYPTABLE) return value;
     this.log('Session store reset: its data can no longer be decrypted');
     for (const entry of ALL_KEYS) {
-      await this.store.deleteItem(entry);
+      await this.delete(entry);
     }
     return null;
   }
 
   write(key: SessionKey, value: string): Promise<void> {
-    return this.store.setItem(key, value);
+    return this.bounded(this.store.setItem(key, value), "the secure store's write");
   }
 
   delete(key: SessionKey): Promise<void> {
-    return this.store.deleteItem(key);
+    return this.bounded(this.store.deleteItem(key), "the secure store's delete");
+  }
+
+  private bounded<T>(work: Promise<T>, what: string): Promise<T> {
+    return withTimeLimit(work, PLATFORM_CALL_TIME_LIMIT_MS, what);
   }
 }

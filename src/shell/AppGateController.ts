@@ -34,7 +34,19 @@ export type AppGateControllerOptions = {
   pushService: GatePushService;
   portalOrigin: string;
   log: DebugLog;
+  /** Milliseconds since the epoch; the device clock unless a test fixes it. */
+  now?: () => number;
 };
+
+/**
+ * A session the portal reports lost again this soon after a silent sign-in
+ * was refused as soon as it was issued, and signing in again would only
+ * repeat that without end. The window is longer than one turn of such a loop
+ * on a slow network (a sign-in request of up to 15 s, then a page that
+ * redirects) and far shorter than any session the platform issues; a real
+ * renewal comes a session's lifetime after the last one.
+ */
+export const RENEWAL_REFUSED_WINDOW_MS = 60_000;
 
 /**
  * The gate's decisions, apart from React: which of loading, sign-in and
@@ -47,15 +59,24 @@ export class AppGateController {
   private readonly portalOrigin: string;
   private readonly log: DebugLog;
   private readonly views: ValueNotifier<GateView>;
+  private readonly now: () => number;
   private isMounted = false;
   private isDisposed = false;
   private routeSubscription: (() => void) | null = null;
+  private lastSilentSignInAt: number | null = null;
 
-  constructor({ sessionManager, pushService, portalOrigin, log }: AppGateControllerOptions) {
+  constructor({
+    sessionManager,
+    pushService,
+    portalOrigin,
+    log,
+    now = Date.now,
+  }: AppGateControllerOptions) {
     this.sessionManager = sessionManager;
     this.pushService = pushService;
     this.portalOrigin = portalOrigin;
     this.log = log;
+    this.now = now;
     this.views = new ValueNotifier<GateView>({
       phase: 'checking',
       portalUrl: portalOrigin,
@@ -109,6 +130,7 @@ export class AppGateController {
     const outcome = await this.sessionManager.resumeWithStoredCredentials();
     switch (outcome) {
       case 'ok':
+        this.lastSilentSignInAt = this.now();
         this.openShell(url);
         return;
       case 'invalidCredentials':
@@ -134,6 +156,12 @@ export class AppGateController {
     try {
       if (await this.sessionManager.isSessionExpiring()) {
         if (await this.sessionManager.hasStoredCredentials()) {
+          if (this.isRenewalRefused()) {
+            // The stored session stays: the patient, or the next launch, tries again.
+            this.log('Gate: the portal refused the session just renewed, showing sign-in');
+            this.setPhase('login');
+            return;
+          }
           await this.silentSignIn(lastUrl ?? this.portalOrigin);
           return;
         }
@@ -171,12 +199,24 @@ export class AppGateController {
     }
   }
 
-  /** A route that would leave the portal's pages opens the portal's home instead. */
+  /**
+   * A route that would leave the portal's pages, or show its sign-in or a
+   * password-reset page, opens the portal's home instead.
+   */
   private portalUrlFor(route: string): string {
     const url = portalAddressForRoute(route, this.portalOrigin);
     if (url !== null) return url;
-    this.log('Gate: a notification route that leaves the portal was ignored');
+    this.log(
+      "Gate: a notification route the app does not open was ignored, opening the portal's home",
+    );
     return this.portalOrigin;
+  }
+
+  private isRenewalRefused(): boolean {
+    return (
+      this.lastSilentSignInAt !== null &&
+      this.now() - this.lastSilentSignInAt < RENEWAL_REFUSED_WINDOW_MS
+    );
   }
 
   private fallBackToLogin(when: string, error: unknown): void {

@@ -19,6 +19,10 @@ export class FakePushMessaging implements PushMessagingClient {
   launchRoute: string | null = null;
   /** An operation listed here rejects with its error. */
   readonly failures: Partial<Record<Failing, Error>> = {};
+  /** An operation listed here is recorded and never answers, as a stuck platform call. */
+  readonly hangs = new Set<PushMessagingCall>();
+  /** The calls left hanging, in order. */
+  readonly hung: PushMessagingCall[] = [];
   /** Every operation called, in order. */
   readonly calls: PushMessagingCall[] = [];
   /** Tokens invalidated by `deleteToken`, oldest first. */
@@ -53,11 +57,12 @@ export class FakePushMessaging implements PushMessagingClient {
 
   async initializeCore(): Promise<boolean> {
     this.calls.push('initializeCore');
+    if (this.hangs.has('initializeCore')) await this.hang('initializeCore');
     return this.isConfigured;
   }
 
   async initialRoute(): Promise<string | null> {
-    this.record('initialRoute');
+    await this.record('initialRoute');
     return this.launchRoute;
   }
 
@@ -78,26 +83,32 @@ export class FakePushMessaging implements PushMessagingClient {
   }
 
   async requestPermission(): Promise<boolean> {
-    this.record('requestPermission');
+    await this.record('requestPermission');
     return this.isPermissionGranted;
   }
 
   async getToken(): Promise<string | null> {
-    this.record('getToken');
+    await this.record('getToken');
     return this.token;
   }
 
   /** Like FCM, the next `getToken` after a deletion yields a new token. */
   async deleteToken(): Promise<void> {
-    this.record('deleteToken');
+    await this.record('deleteToken');
     if (this.token === null) return;
     this.deletedTokens.push(this.token);
     this.token = `fcm-token-${this.deletedTokens.length + 1}`;
   }
 
-  private record(call: Failing): void {
+  private async record(call: Failing): Promise<void> {
     this.calls.push(call);
     const failure = this.failures[call];
     if (failure !== undefined) throw failure;
+    if (this.hangs.has(call)) await this.hang(call);
+  }
+
+  private hang(call: PushMessagingCall): Promise<never> {
+    this.hung.push(call);
+    return new Promise<never>(() => undefined);
   }
 }

@@ -3,15 +3,19 @@ import { type SecureKeyValueStore, type SecureRead, UNDECRYPTABLE } from '@/plat
 export type SecureStoreOperation = 'get' | 'set' | 'delete';
 
 /**
- * The secure store in memory. It can be told to fail an operation, and to
- * hold entries that can no longer be decrypted, as after a keystore reset.
+ * The secure store in memory. It can be told to fail an operation or never
+ * to answer it, and to hold entries that can no longer be decrypted, as
+ * after a keystore reset.
  */
 export class FakeSecureStore implements SecureKeyValueStore {
   /** Every call in order, such as "set session.username". */
   readonly operations: string[] = [];
+  /** The calls left hanging by `hangOn`, in the same form. */
+  readonly hung: string[] = [];
   private readonly items: Map<string, string>;
   private readonly undecryptable = new Set<string>();
   private failure: { operation: SecureStoreOperation; key?: string; error: Error } | null = null;
+  private hang: { operation: SecureStoreOperation; key?: string } | null = null;
 
   constructor(initial: Record<string, string> = {}) {
     this.items = new Map(Object.entries(initial));
@@ -31,6 +35,11 @@ export class FakeSecureStore implements SecureKeyValueStore {
     this.failure = { operation, key, error };
   }
 
+  /** From now on every matching call is recorded and never settles (any key when `key` is absent). */
+  hangOn(operation: SecureStoreOperation, key?: string): void {
+    this.hang = { operation, key };
+  }
+
   /** The entries stay, but reads report them undecryptable until they are written or deleted. */
   markUndecryptable(...keys: string[]): void {
     for (const key of keys) {
@@ -40,28 +49,33 @@ export class FakeSecureStore implements SecureKeyValueStore {
   }
 
   async getItem(key: string): Promise<SecureRead> {
-    this.enter('get', key);
+    await this.enter('get', key);
     if (this.undecryptable.has(key)) return UNDECRYPTABLE;
     return this.items.get(key) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    this.enter('set', key);
+    await this.enter('set', key);
     this.undecryptable.delete(key);
     this.items.set(key, value);
   }
 
   async deleteItem(key: string): Promise<void> {
-    this.enter('delete', key);
+    await this.enter('delete', key);
     this.undecryptable.delete(key);
     this.items.delete(key);
   }
 
-  private enter(operation: SecureStoreOperation, key: string): void {
+  private async enter(operation: SecureStoreOperation, key: string): Promise<void> {
     this.operations.push(`${operation} ${key}`);
     const failure = this.failure;
     if (failure !== null && failure.operation === operation && (failure.key ?? key) === key) {
       throw failure.error;
+    }
+    const hang = this.hang;
+    if (hang !== null && hang.operation === operation && (hang.key ?? key) === key) {
+      this.hung.push(`${operation} ${key}`);
+      await new Promise<never>(() => undefined);
     }
   }
 }

@@ -11,15 +11,21 @@ export type ToughCookieStoreOptions = {
   now?: () => number;
 };
 
+export type CookieStoreOperation = keyof WebviewCookieStore;
+
 /**
  * The webview's cookie store for tests, on a real cookie jar: expiry,
  * host-only cookies, paths and the secure flag behave as in a browser.
  * The jar is the webview's, so tests may seed it with cookies of other sites.
+ * An operation listed in `hangs` never answers, as a stuck native store.
  */
 export class ToughCookieStore implements WebviewCookieStore {
   readonly jar: CookieJar;
   /** How often the webview's cache was cleared. */
   cacheClears = 0;
+  readonly hangs = new Set<CookieStoreOperation>();
+  /** The calls that were left hanging, in order. */
+  readonly hung: CookieStoreOperation[] = [];
   private readonly memory = new MemoryCookieStore();
   private readonly now: () => number;
 
@@ -29,6 +35,7 @@ export class ToughCookieStore implements WebviewCookieStore {
   }
 
   async set(url: string, init: WebviewCookieInit): Promise<void> {
+    await this.enter('set');
     const cookie = new Cookie({
       key: init.name,
       value: init.value,
@@ -41,6 +48,7 @@ export class ToughCookieStore implements WebviewCookieStore {
   }
 
   async get(url: string): Promise<WebviewCookie[]> {
+    await this.enter('get');
     // The jar judges expiry by the real clock; this store's own clock decides here.
     const now = this.now();
     const live: WebviewCookie[] = [];
@@ -56,11 +64,19 @@ export class ToughCookieStore implements WebviewCookieStore {
   }
 
   async clearAll(): Promise<void> {
+    await this.enter('clearAll');
     await this.jar.removeAllCookies();
   }
 
   async clearCache(): Promise<void> {
+    await this.enter('clearCache');
     this.cacheClears += 1;
+  }
+
+  private async enter(operation: CookieStoreOperation): Promise<void> {
+    if (!this.hangs.has(operation)) return;
+    this.hung.push(operation);
+    await new Promise<never>(() => undefined);
   }
 
   /** Every stored cookie with all its attributes, expired ones included. */

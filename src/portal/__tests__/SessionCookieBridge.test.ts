@@ -1,6 +1,8 @@
+import { TimeLimitError } from '@/core/withTimeLimit';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
 import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
-import { ToughCookieStore } from '@/testing/ToughCookieStore';
+import { settlementAfter } from '@/testing/fakeTime';
+import { type CookieStoreOperation, ToughCookieStore } from '@/testing/ToughCookieStore';
 
 const API = 'https://api.velmora.test';
 const WRITTEN_AT = Date.UTC(2025, 2, 9, 10, 0, 0, 0) + 0.9;
@@ -179,6 +181,43 @@ describe('clearWebviewSession', () => {
     await expect(bridge.setSessionCookie({ value: 'abc' })).rejects.toThrow('cookie manager gone');
     await expect(bridge.hasSessionCookie()).rejects.toThrow('cookie manager gone');
     await expect(bridge.clearWebviewSession()).rejects.toThrow('cookie manager gone');
+  });
+});
+
+describe('a cookie store that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[CookieStoreOperation, string, (bridge: SessionCookieBridge) => Promise<unknown>]>([
+    [
+      'set',
+      "the webview cookie store's write",
+      (bridge) => bridge.setSessionCookie({ value: 'a' }),
+    ],
+    ['get', "the webview cookie store's read", (bridge) => bridge.readSessionCookie()],
+    ['get', "the webview cookie store's read", (bridge) => bridge.hasSessionCookie()],
+    ['clearAll', "the webview cookie store's deletion", (bridge) => bridge.clearWebviewSession()],
+    ['clearCache', "the webview's cache clearing", (bridge) => bridge.clearWebviewSession()],
+  ])('is given up on after 15 s when %s hangs', async (operation, what, call) => {
+    const { cookieStore, bridge } = setUp();
+    cookieStore.hangs.add(operation);
+    const pending = call(bridge);
+
+    await expect(settlementAfter(pending, 14_999)).resolves.toEqual({ settled: 'no' });
+    await expect(settlementAfter(pending, 1)).resolves.toEqual({
+      settled: 'error',
+      error: new TimeLimitError(what, 15_000),
+    });
+  });
+
+  it('still clears the cache when the cookie deletion hangs', async () => {
+    const { cookieStore, bridge } = setUp();
+    cookieStore.hangs.add('clearAll');
+
+    const pending = bridge.clearWebviewSession();
+
+    await expect(settlementAfter(pending, 15_000)).resolves.toMatchObject({ settled: 'error' });
+    expect(cookieStore.cacheClears).toBe(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { PushService, type PushTokenRegistry } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
-import { FakePushMessaging } from '@/testing/FakePushMessaging';
+import { FakePushMessaging, type PushMessagingCall } from '@/testing/FakePushMessaging';
+import { follow } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { useStandIn } from '@/testing/useStandIn';
 
@@ -466,5 +467,72 @@ describe('dispose', () => {
     messaging.openNotification('/mensajes');
 
     expect(routes).toEqual([]);
+  });
+});
+
+describe('a messaging platform that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Runs `call`, moves the clock to just before 15 s and then past it. */
+  async function giveUpAfter15s(call: () => Promise<void>) {
+    const state = follow(call());
+    await jest.advanceTimersByTimeAsync(14_999);
+    const before = state().settled;
+    await jest.advanceTimersByTimeAsync(1);
+    return { before, after: state().settled };
+  }
+
+  it.each<[PushMessagingCall, string]>([
+    ['initializeCore', "Push disabled: the messaging core's start gave no answer within 15 s"],
+    [
+      'initialRoute',
+      "Push: could not read the launch notification (the launch notification's lookup gave no answer within 15 s)",
+    ],
+  ])('still ends initialisation 15 s after %s hangs', async (call, line) => {
+    messaging.launchRoute = '/citas';
+    messaging.hangs.add(call);
+    const service = makeService();
+
+    await expect(giveUpAfter15s(() => service.initialize())).resolves.toEqual({
+      before: 'no',
+      after: 'value',
+    });
+    expect(lines).toEqual([line]);
+    expect(service.takeInitialRoute()).toBeNull();
+    expect(service.isEnabled).toBe(call !== 'initializeCore');
+  });
+
+  it.each<[PushMessagingCall, string[]]>([
+    ['getToken', ['initializeCore', 'initialRoute', 'getToken']],
+    ['deleteToken', ['initializeCore', 'initialRoute', 'getToken', 'deleteToken']],
+  ])('ends a removal 15 s after %s hangs, saying so', async (call, calls) => {
+    // No token to send: the removal asks the device for one, and no request goes out.
+    messaging.token = null;
+    const service = await initializedService();
+    messaging.hangs.add(call);
+
+    await expect(giveUpAfter15s(() => service.unregister())).resolves.toEqual({
+      before: 'no',
+      after: 'value',
+    });
+    expect(messaging.calls).toEqual(calls);
+    expect(lines).toEqual([
+      `Push: token removal abandoned (the device token's ${call === 'getToken' ? 'read' : 'deletion'} gave no answer within 15 s)`,
+    ]);
+  });
+
+  it('logs a registration whose token read hangs as failed after 15 s', async () => {
+    const service = await initializedService();
+    messaging.hangs.add('getToken');
+
+    await expect(giveUpAfter15s(() => service.register())).resolves.toEqual({
+      before: 'no',
+      after: 'value',
+    });
+    expect(lines).toEqual([
+      "Push: registration failed (the device token's read gave no answer within 15 s)",
+    ]);
+    expect(standIn.received).toEqual([]);
   });
 });

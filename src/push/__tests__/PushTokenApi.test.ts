@@ -1,4 +1,5 @@
 import { PushTokenApi } from '@/push/PushTokenApi';
+import { withBrowserRedirects } from '@/testing/browserRedirects';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { useStandIn } from '@/testing/useStandIn';
 
@@ -95,6 +96,22 @@ describe('registerToken', () => {
     await expect(impatientApi.registerToken('ANDROID', session, 'fcm-token-1')).resolves.toBe(
       false,
     );
+  });
+
+  it.each<[string, () => typeof fetch]>([
+    ['an opaque redirect, as a browser answers a 302', () => withBrowserRedirects(nodeFetch())],
+    ['status 0', () => async () => Response.error()],
+  ])('yields false for %s', async (_case, makeFetch) => {
+    standIn.setFault('api', 'POST', REGISTER, {
+      kind: 'respond',
+      status: 302,
+      headers: [['Location', `${standIn.portalOrigin}/`]],
+    });
+    const browserApi = new PushTokenApi(makeFetch(), standIn.apiOrigin, {
+      timeLimitMs: ROOMY_LIMIT_MS,
+    });
+    const session = standIn.issueSession('lucia.martin');
+    await expect(browserApi.registerToken('ANDROID', session, 'fcm-token-1')).resolves.toBe(false);
   });
 
   it('yields false when nothing listens at the origin', async () => {

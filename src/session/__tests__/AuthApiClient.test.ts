@@ -8,6 +8,7 @@ import {
   readErrorCode,
   type SignInResponse,
 } from '@/session/AuthApiClient';
+import { withBrowserRedirects } from '@/testing/browserRedirects';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { useStandIn } from '@/testing/useStandIn';
 
@@ -89,10 +90,11 @@ describe('the session cookie of a 200 answer', () => {
       [['Set-Cookie', '_vlmptk=abc; Max-Age=3600; Path=/; HttpOnly']],
       { kind: 'accepted', cookie: { value: 'abc', maxAge: 3600 } },
     ],
+    // Max-Age is read wherever it stands and in any case (it was seen only right after the value).
     [
       'Path before Max-Age',
       [['Set-Cookie', '_vlmptk=abc; Path=/; Max-Age=3600']],
-      { kind: 'accepted', cookie: { value: 'abc' } },
+      { kind: 'accepted', cookie: { value: 'abc', maxAge: 3600 } },
     ],
     [
       'max-age in lower case',
@@ -102,7 +104,7 @@ describe('the session cookie of a 200 answer', () => {
     [
       'MAX-AGE in capitals',
       [['Set-Cookie', '_vlmptk=abc; MAX-AGE=120']],
-      { kind: 'accepted', cookie: { value: 'abc' } },
+      { kind: 'accepted', cookie: { value: 'abc', maxAge: 120 } },
     ],
     [
       'another cookie in an earlier header',
@@ -112,13 +114,24 @@ describe('the session cookie of a 200 answer', () => {
       ],
       { kind: 'accepted', cookie: { value: 'abc', maxAge: 60 } },
     ],
+    // The next header's Max-Age is its own cookie's (it used to be taken for the session's).
     [
-      "the next header's Max-Age",
+      "no Max-Age of its own, the next header's",
       [
         ['Set-Cookie', '_vlmptk=abc'],
         ['Set-Cookie', 'other=1; Max-Age=60'],
       ],
-      { kind: 'accepted', cookie: { value: 'abc', maxAge: 60 } },
+      { kind: 'accepted', cookie: { value: 'abc' } },
+    ],
+    [
+      'Path and Expires before Max-Age, as Go writes them',
+      [
+        [
+          'Set-Cookie',
+          '_vlmptk=abc; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Max-Age=28800; HttpOnly',
+        ],
+      ],
+      { kind: 'accepted', cookie: { value: 'abc', maxAge: 28_800 } },
     ],
     [
       'a Max-Age longer than a 64-bit integer',
@@ -126,6 +139,17 @@ describe('the session cookie of a 200 answer', () => {
       { kind: 'accepted', cookie: { value: 'abc', maxAge: 34_560_000 } },
     ],
     ['an empty value', [['Set-Cookie', '_vlmptk=; Max-Age=0']], { kind: 'rejected', status: 200 }],
+    // An expired cookie is no session (it used to be accepted).
+    [
+      'a value that has already expired',
+      [['Set-Cookie', '_vlmptk=abc; Max-Age=0; Path=/']],
+      { kind: 'rejected', status: 200 },
+    ],
+    [
+      'an Expires date already past',
+      [['Set-Cookie', '_vlmptk=abc; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT']],
+      { kind: 'rejected', status: 200 },
+    ],
     [
       'a name that only ends alike',
       [['Set-Cookie', 'x_vlmptk=abc']],
@@ -226,6 +250,29 @@ describe('the other answers to a sign-in', () => {
 
     expect(response).toEqual({ kind: 'rejected', status: 302 });
     expect(standIn.received).toHaveLength(1);
+  });
+});
+
+// In a browser (the web host) the same redirect is an opaque answer of status 0.
+describe('an answer whose status the platform hides', () => {
+  it.each<[string, () => FetchFn]>([
+    ['an opaque redirect', () => withBrowserRedirects(nodeFetch())],
+    ['status 0', () => async () => Response.error()],
+  ])('%s is unexpected for sign-in and failed for recovery', async (_case, makeFetch) => {
+    for (const path of [SIGN_IN, RECOVER]) {
+      standIn.setFault('api', 'POST', path, {
+        kind: 'respond',
+        status: 302,
+        headers: [['Location', `${standIn.portalOrigin}/`]],
+      });
+    }
+    const api = client({ fetch: makeFetch() });
+
+    const response = await api.signIn('lucia.martin', 'velmora-demo');
+
+    expect(response).toEqual({ kind: 'rejected', status: 0 });
+    expect(classifySignIn(response)).toBe('unexpected');
+    await expect(api.recoverPassword('lucia.martin')).resolves.toBe('failed');
   });
 });
 

@@ -1,5 +1,10 @@
 import { parseSessionCookie, type SessionCookie } from '@/session/SessionCookie';
 
+/** 10:00:00 UTC on 9 March 2025: the moment every answer here arrives. */
+const NOW = Date.UTC(2025, 2, 9, 10, 0, 0);
+const now = () => NOW;
+const EIGHT_HOURS = 28_800;
+
 describe('parseSessionCookie', () => {
   it.each<[string | null | undefined, SessionCookie | null]>([
     [undefined, null],
@@ -13,16 +18,94 @@ describe('parseSessionCookie', () => {
     ['_vlmptk=a%3Db==; Max-Age=5', { value: 'a%3Db==', maxAge: 5 }],
     ['_vlmptk=abc;Max-Age=7', { value: 'abc', maxAge: 7 }],
     ['_vlmptk=abc;\t Max-age=7', { value: 'abc', maxAge: 7 }],
-    ['_vlmptk=abc; mAX-aGE=7', { value: 'abc' }],
+    // Attribute names are read without regard to case (this was ignored before).
+    ['_vlmptk=abc; mAX-aGE=7', { value: 'abc', maxAge: 7 }],
+    ['_vlmptk=abc; Max-Age = 7 ', { value: 'abc', maxAge: 7 }],
     ['_vlmptk=abc; Max-Age=-1', { value: 'abc' }],
+    ['_vlmptk=abc; Max-Age=7s', { value: 'abc' }],
+    ['_vlmptk=abc; Max-Age=', { value: 'abc' }],
+    ['_vlmptk=abc; Max-Age', { value: 'abc' }],
     ['_vlmptk=abc; Max-Age=00042', { value: 'abc', maxAge: 42 }],
-    ['_vlmptk=abc; Expires=Wed, 21 Oct 2037 07:28:00 GMT', { value: 'abc' }],
+    ['_vlmptk=abc; Max-Age=60; Max-Age=120', { value: 'abc', maxAge: 120 }],
+    ['_vlmptk=abc; Max-Age=60; Max-Age=soon', { value: 'abc', maxAge: 60 }],
     ['a=1;_vlmptk=abc', { value: 'abc' }],
     ['a=1\t_vlmptk=abc', { value: 'abc' }],
-    ['_vlmptk=first, _vlmptk=second; Max-Age=9', { value: 'first', maxAge: 9 }],
     ['_vlmptk=; Max-Age=0, _vlmptk=late', { value: '', maxAge: 0 }],
   ])('%j', (header, expected) => {
-    expect(parseSessionCookie(header)).toEqual(expected);
+    expect(parseSessionCookie(header, now)).toEqual(expected);
+  });
+
+  // As the standard libraries of Go (net/http), PHP (setcookie), Python
+  // (http.cookies) and Node (express) write an eight-hour session cookie.
+  it.each([
+    [
+      'Go',
+      '_vlmptk=abc; Path=/; Expires=Sun, 09 Mar 2025 18:00:00 GMT; Max-Age=28800; HttpOnly; Secure; SameSite=Lax',
+    ],
+    [
+      'PHP',
+      '_vlmptk=abc; expires=Sun, 09 Mar 2025 18:00:00 GMT; Max-Age=28800; path=/; secure; HttpOnly; SameSite=Lax',
+    ],
+    [
+      'Python',
+      '_vlmptk=abc; expires=Sun, 09 Mar 2025 18:00:00 GMT; HttpOnly; Max-Age=28800; Path=/; SameSite=Lax; Secure',
+    ],
+    [
+      'express',
+      '_vlmptk=abc; Max-Age=28800; Path=/; Expires=Sun, 09 Mar 2025 18:00:00 GMT; HttpOnly',
+    ],
+    ['a server that writes MAX-AGE', '_vlmptk=abc; PATH=/; MAX-AGE=28800'],
+  ])('reads the eight hours of a cookie as %s writes it', (_case, header) => {
+    expect(parseSessionCookie(header, now)).toEqual({ value: 'abc', maxAge: EIGHT_HOURS });
+  });
+
+  it.each<[string, string, number | undefined]>([
+    ['an Expires date alone', '_vlmptk=abc; Path=/; Expires=Sun, 09 Mar 2025 18:00:00 GMT', 28_800],
+    ['the old dashed form', '_vlmptk=abc; expires=Sunday, 09-Mar-25 18:00:00 GMT; path=/', 28_800],
+    ['a fraction of a second', '_vlmptk=abc; Expires=Sun, 09 Mar 2025 10:00:01 GMT', 1],
+    ['a date now', '_vlmptk=abc; Expires=Sun, 09 Mar 2025 10:00:00 GMT', 0],
+    ['a past date', '_vlmptk=abc; Expires=Thu, 01 Jan 1970 00:00:00 GMT', 0],
+    ['a date beyond 400 days', '_vlmptk=abc; Expires=Wed, 21 Oct 2037 07:28:00 GMT', 34_560_000],
+    ['a date that does not parse', '_vlmptk=abc; Expires=tomorrow', undefined],
+    [
+      'Max-Age before an earlier Expires',
+      '_vlmptk=abc; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Max-Age=60',
+      60,
+    ],
+    [
+      'Expires after a Max-Age that is not a number',
+      '_vlmptk=abc; Max-Age=8h; Expires=Sun, 09 Mar 2025 11:00:00 GMT',
+      3600,
+    ],
+  ])('with %s lives until that date', (_case, header, maxAge) => {
+    const expected = maxAge === undefined ? { value: 'abc' } : { value: 'abc', maxAge };
+    expect(parseSessionCookie(header, now)).toEqual(expected);
+  });
+
+  it.each<[string, string, SessionCookie]>([
+    // The Max-Age of the cookie after it used to be taken.
+    [
+      "takes no lifetime from the next cookie's Max-Age",
+      '_vlmptk=abc, other=1; Max-Age=60',
+      { value: 'abc' },
+    ],
+    [
+      'reads its own attributes up to the next cookie',
+      'other=1; Max-Age=5, _vlmptk=abc; Path=/; Max-Age=3600, late=2; Max-Age=9',
+      { value: 'abc', maxAge: 3600 },
+    ],
+    [
+      'reads past the comma of its own Expires date',
+      '_vlmptk=abc; Expires=Sun, 09 Mar 2025 11:00:00 GMT; Path=/, other=1; Max-Age=9',
+      { value: 'abc', maxAge: 3600 },
+    ],
+    [
+      'takes the first of two session cookies, with its own lifetime',
+      '_vlmptk=first, _vlmptk=second; Max-Age=9',
+      { value: 'first' },
+    ],
+  ])('in joined headers %s', (_case, header, expected) => {
+    expect(parseSessionCookie(header, now)).toEqual(expected);
   });
 
   it.each([
@@ -32,5 +115,12 @@ describe('parseSessionCookie', () => {
     ['more digits than any integer holds', '9'.repeat(40), 34_560_000],
   ])('caps a Max-Age of %s at the 400 days webviews honour', (_case, digits, maxAge) => {
     expect(parseSessionCookie(`_vlmptk=abc; Max-Age=${digits}`)).toEqual({ value: 'abc', maxAge });
+  });
+
+  it('measures an Expires date from the device clock by default', () => {
+    const inAnHour = new Date(Date.now() + 3_600_000).toUTCString();
+    const cookie = parseSessionCookie(`_vlmptk=abc; Expires=${inAnHour}`);
+    expect(cookie?.maxAge).toBeGreaterThanOrEqual(3598);
+    expect(cookie?.maxAge).toBeLessThanOrEqual(3600);
   });
 });

@@ -6,6 +6,7 @@ import { encodeExpiry } from '@/session/expiryText';
 import { SessionManager } from '@/session/SessionManager';
 import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { settlementAfter } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { ToughCookieStore } from '@/testing/ToughCookieStore';
 import { useStandIn } from '@/testing/useStandIn';
@@ -26,8 +27,8 @@ afterEach(() => {
   standIn.clearReceived();
 });
 
-function setUp(initial: Record<string, string> = {}) {
-  let now = TEN_O_CLOCK;
+function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
+  let now = startAt;
   const clock = () => now;
   const events: string[] = [];
   const secure = new FakeSecureStore(initial);
@@ -50,7 +51,12 @@ function setUp(initial: Record<string, string> = {}) {
     now: clock,
   });
   const manager = new SessionManager({
-    api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch(), timeLimitMs: 500 }),
+    api: new AuthApiClient({
+      apiOrigin: standIn.apiOrigin,
+      fetch: nodeFetch(),
+      timeLimitMs: 500,
+      now: clock,
+    }),
     store: new SessionStore(loggedSecure),
     bridge,
     now: clock,
@@ -131,15 +137,39 @@ describe('signIn', () => {
     await expect(manager.hasWebviewSession()).resolves.toBe(true);
   });
 
-  it('with a Max-Age of 0 stores the sign-in instant itself, already expiring', async () => {
+  // An expired cookie used to be stored as a session already expiring, which
+  // the gate then renewed again and again.
+  it('with a Max-Age of 0 stores nothing and keeps the earlier session', async () => {
+    const { manager, secure, bridge } = setUp();
+    await manager.signIn(LUCIA.username, LUCIA.password);
+    const before = secure.contents();
+    const cookie = await bridge.readSessionCookie();
     signInAnswer('_vlmptk=abc; Max-Age=0; Path=/');
-    const { manager, secure } = setUp();
+
+    await expect(manager.signIn(LUCIA.username, LUCIA.password)).resolves.toBe('unexpected');
+
+    expect(secure.contents()).toEqual(before);
+    await expect(bridge.readSessionCookie()).resolves.toBe(cookie);
+  });
+
+  it.each([
+    [
+      'Path and Expires before Max-Age',
+      'Path=/; Expires=Sun, 09 Mar 2025 20:00:00 GMT; Max-Age=28800',
+    ],
+    ['an Expires date alone', 'path=/; expires=Sun, 09 Mar 2025 18:00:00 GMT; HttpOnly'],
+  ])('with %s stores the same eight hours as the webview cookie', async (_case, attributes) => {
+    const { manager, secure, cookies, setNow } = setUp({}, Date.UTC(2025, 2, 9, 10, 0, 0, 0));
+    signInAnswer(`_vlmptk=abc; ${attributes}`);
 
     await expect(manager.signIn(LUCIA.username, LUCIA.password)).resolves.toBe('ok');
 
-    expect(secure.contents()['session.expiresAt']).toBe(encodeExpiry(TEN_O_CLOCK));
+    const sixPm = Date.UTC(2025, 2, 9, 18, 0, 0, 0);
+    expect(secure.contents()['session.expiresAt']).toBe(encodeExpiry(sixPm));
+    const [cookie] = await cookies.cookies();
+    expect(cookie?.expires).toEqual(new Date(sixPm));
+    setNow(sixPm - 5 * MINUTE + 1);
     await expect(manager.isSessionExpiring()).resolves.toBe(true);
-    await expect(manager.hasWebviewSession()).resolves.toBe(false);
   });
 
   it('after an accepted sign-in, a failed one changes nothing', async () => {
@@ -346,6 +376,41 @@ describe('clearSession', () => {
     expect(lines[0]).toMatch(
       /^Session: the webview was not cleared \(.+\); deleting the stored session$/,
     );
+  });
+
+  it.each<[string, (cookies: ToughCookieStore) => void]>([
+    ["the webview's cookies", (cookies) => cookies.hangs.add('clearAll')],
+    ["the webview's cache", (cookies) => cookies.hangs.add('clearCache')],
+  ])('deletes the stored session after 15 s when %s never answer', async (_case, stall) => {
+    jest.useFakeTimers();
+    try {
+      const secure = new FakeSecureStore(stored('lucia.martin', 'velmora-demo', TEN_O_CLOCK));
+      const cookies = new ToughCookieStore();
+      stall(cookies);
+      const lines: string[] = [];
+      const manager = new SessionManager({
+        api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
+        store: new SessionStore(secure),
+        bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore: cookies }),
+        log: (line) => lines.push(line),
+      });
+
+      const pending = manager.clearSession();
+
+      await expect(settlementAfter(pending, 14_999)).resolves.toEqual({ settled: 'no' });
+      await expect(settlementAfter(pending, 1)).resolves.toEqual({
+        settled: 'value',
+        value: undefined,
+      });
+      expect(secure.contents()).toEqual({});
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^Session: the webview was not cleared \(.+ gave no answer within 15 s\)/,
+        ),
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('tries every delete and then reports the first failure of the secure store', async () => {

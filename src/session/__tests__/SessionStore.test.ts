@@ -1,5 +1,7 @@
+import { TimeLimitError } from '@/core/withTimeLimit';
 import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
-import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { FakeSecureStore, type SecureStoreOperation } from '@/testing/FakeSecureStore';
+import { settlementAfter } from '@/testing/fakeTime';
 
 const FULL = {
   'session.username': 'lucia.martin',
@@ -53,5 +55,26 @@ describe('SessionStore', () => {
     await expect(store.delete(SESSION_KEYS.password)).rejects.toThrow(
       'secure store: delete failed',
     );
+  });
+
+  describe('when the secure store never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[SecureStoreOperation, string, (store: SessionStore) => Promise<unknown>]>([
+      ['get', "the secure store's read", (store) => store.read(SESSION_KEYS.username)],
+      ['set', "the secure store's write", (store) => store.write(SESSION_KEYS.password, 'x')],
+      ['delete', "the secure store's delete", (store) => store.delete(SESSION_KEYS.expiresAt)],
+    ])('gives up on a %s after 15 s', async (operation, what, call) => {
+      const secure = new FakeSecureStore(FULL);
+      secure.hangOn(operation);
+      const pending = call(new SessionStore(secure));
+
+      await expect(settlementAfter(pending, 14_999)).resolves.toEqual({ settled: 'no' });
+      await expect(settlementAfter(pending, 1)).resolves.toEqual({
+        settled: 'error',
+        error: new TimeLimitError(what, 15_000),
+      });
+    });
   });
 });

@@ -120,15 +120,20 @@ describe('start-up', () => {
     expect(await portalOpened(1)).toBe(standIn.portalOrigin);
   });
 
-  it.each([['@evil.example/phish'], [':8080/x'], ['.evil.example/x'], ['/reset-password/abc']])(
-    'opens the portal home instead of the route %s',
-    async (route) => {
-      await putSessionCookie();
-      platform.messaging.launchRoute = route;
-      await launch();
-      expect(await portalOpened(1)).toBe(standIn.portalOrigin);
-    },
-  );
+  it.each([
+    ['@evil.example/phish'],
+    [':8080/x'],
+    ['.evil.example/x'],
+    ['/reset-password/abc'],
+    ['/signin'],
+    ['//signin'],
+    ['/%73ignin'],
+  ])('opens the portal home instead of the route %s', async (route) => {
+    await putSessionCookie();
+    platform.messaging.launchRoute = route;
+    await launch();
+    expect(await portalOpened(1)).toBe(standIn.portalOrigin);
+  });
 
   it('signs in again silently with stored credentials and no cookie', async () => {
     storeCredentials(Date.now() + 60 * MINUTE);
@@ -194,6 +199,22 @@ describe('signed in', () => {
     expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/mensajes/3`);
     expect(webViewDouble.unmounts).toBe(1);
   });
+
+  it.each([['/signin'], ['//signin'], ['/%73ignin']])(
+    'opens the portal home for a notification route %s, and the patient stays signed in',
+    async (route) => {
+      await launch();
+      await signIn();
+      await portalOpened(1);
+      await waitFor(() => expect(standIn.pushTokens).toHaveLength(1));
+
+      await act(() => platform.messaging.openNotification(route));
+
+      expect(await portalOpened(2)).toBe(standIn.portalOrigin);
+      expect(Object.keys(platform.secureStore.contents())).toHaveLength(3);
+      expect(apiRequests('DELETE', '/auth/patient/push-tokens')).toHaveLength(0);
+    },
+  );
 });
 
 describe('the portal loses its session', () => {
@@ -249,5 +270,71 @@ describe('the portal loses its session', () => {
       } as never);
     });
     expect(await portalOpened(2)).toBe(standIn.portalOrigin);
+  });
+});
+
+describe('silent re-sign-in that cannot help', () => {
+  const signInAnswers = (setCookie: string) =>
+    standIn.setFault('api', 'POST', '/auth/patient/signin', {
+      kind: 'respond',
+      status: 200,
+      headers: [['Set-Cookie', setCookie]],
+      body: '{}',
+    });
+
+  async function expectSignInFormKeepingCredentials() {
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(apiRequests('POST', '/auth/patient/signin')).toHaveLength(1);
+    expect(Object.keys(platform.secureStore.contents())).toHaveLength(3);
+    expect(apiRequests('DELETE', '/auth/patient/push-tokens')).toHaveLength(0);
+  }
+
+  it.each([
+    ['Max-Age=0', '_vlmptk=caducada; Max-Age=0; Path=/; HttpOnly'],
+    ['an Expires date past', '_vlmptk=caducada; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT'],
+  ])(
+    'stops at one request when the platform answers with a cookie already expired (%s)',
+    async (_case, setCookie) => {
+      signInAnswers(setCookie);
+      await putSessionCookie();
+      storeCredentials(Date.now() + MINUTE);
+      await launch();
+      await portalOpened(1);
+
+      await portalShowsSignin();
+
+      await expectSignInFormKeepingCredentials();
+    },
+  );
+
+  it('stops at one request at start-up when the cookie is already expired', async () => {
+    signInAnswers('_vlmptk=caducada; Max-Age=0');
+    storeCredentials(Date.now() + MINUTE);
+    await launch();
+    await expectSignInFormKeepingCredentials();
+    expect(webViewDouble.mounts).toBe(0);
+  });
+
+  it('stops after one renewal when the portal refuses every fresh session', async () => {
+    // A short session, so that each loss of it counts as near its end.
+    signInAnswers(`_vlmptk=${standIn.issueSession(patient.username)}; Max-Age=120; Path=/`);
+    await putSessionCookie();
+    storeCredentials(Date.now() + MINUTE);
+    await launch();
+
+    for (let mounts = 1; mounts <= 5; mounts += 1) {
+      await portalOpened(mounts);
+      await portalShowsSignin();
+      await waitFor(() =>
+        expect(
+          webViewDouble.mounts > mounts ||
+            screen.queryByRole('button', { name: 'Entrar' }) !== null,
+        ).toBe(true),
+      );
+      if (webViewDouble.mounts === mounts) break;
+    }
+
+    await expectSignInFormKeepingCredentials();
+    expect(webViewDouble.mounts).toBe(2);
   });
 });

@@ -1,15 +1,22 @@
+import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import type { PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
+import { encodeExpiry } from '@/session/expiryText';
+import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
+import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { useStandIn } from '@/testing/useStandIn';
 
 import {
   AppGateController,
+  type GatePhase,
   type GatePushService,
   type GateSessionManager,
 } from '../AppGateController';
+import { createGateServices } from '../createGateServices';
 
 const ORIGIN = 'https://portal.velmora.test';
 
-function fakes(outcome: SigninOutcome = 'ok') {
+function fakes(outcome: SigninOutcome = 'ok', now?: () => number) {
   let routeListener: ((route: string) => void) | null = null;
   const pushService: GatePushService = {
     initialize: jest.fn(async () => undefined),
@@ -32,11 +39,20 @@ function fakes(outcome: SigninOutcome = 'ok') {
     clearSession: jest.fn(async () => undefined),
   };
   const log = jest.fn();
-  const gate = new AppGateController({ sessionManager, pushService, portalOrigin: ORIGIN, log });
+  const gate = new AppGateController({
+    sessionManager,
+    pushService,
+    portalOrigin: ORIGIN,
+    log,
+    ...(now === undefined ? {} : { now }),
+  });
   return { gate, pushService, sessionManager, log, route: (r: string) => routeListener?.(r) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const IGNORED_ROUTE =
+  "Gate: a notification route the app does not open was ignored, opening the portal's home";
 
 describe('AppGateController', () => {
   it('counts every entry into the shell and registers each time', async () => {
@@ -53,22 +69,40 @@ describe('AppGateController', () => {
     expect(pushService.register).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
+  const ROUTES_OPENING_HOME = [
     ['@evil.example/x'],
     [':8443/x'],
     ['.evil.example'],
     ['/reset-password/abc'],
     ['/reset-password'],
-  ])('keeps the route %s from moving the portal elsewhere', async (route) => {
+    // The portal's sign-in page would read as the session lost and sign the patient out.
+    ['/signin'],
+    ['//signin'],
+    ['/%73ignin'],
+    ['/signin?next=%2Fagenda'],
+  ];
+
+  it.each(ROUTES_OPENING_HOME)('opens the home instead of the launch route %s', async (route) => {
     const f = fakes();
+    f.pushService.takeInitialRoute = jest.fn(() => route);
     f.gate.mount();
     await settle();
-    f.route(route);
-    expect(f.gate.getView().portalUrl).toBe(ORIGIN);
-    expect(f.log).toHaveBeenCalledWith(
-      'Gate: a notification route that leaves the portal was ignored',
-    );
+    expect(f.gate.getView()).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
+    expect(f.log).toHaveBeenCalledWith(IGNORED_ROUTE);
   });
+
+  it.each(ROUTES_OPENING_HOME)(
+    'opens the home instead of the route %s while the portal shows',
+    async (route) => {
+      const f = fakes();
+      f.gate.mount();
+      await settle();
+      f.route(route);
+      expect(f.gate.getView()).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 2 });
+      expect(f.log).toHaveBeenCalledWith(IGNORED_ROUTE);
+      expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([['/agenda?dia=2#manana'], ['/signin-help'], ['//doble']])(
     'opens the portal route %s as it stands',
@@ -123,4 +157,265 @@ describe('AppGateController', () => {
       'Gate: session check failed after the portal lost its session (keystore unavailable), showing sign-in',
     );
   });
+});
+
+describe('a session lost again soon after a silent sign-in', () => {
+  const REFUSED = 'Gate: the portal refused the session just renewed, showing sign-in';
+
+  function clockedFakes() {
+    const clock = { now: 1_000_000 };
+    return { ...fakes('ok', () => clock.now), clock };
+  }
+
+  it.each<[string, number, GatePhase, number]>([
+    ['at once', 0, 'login', 1],
+    ['59.9 s later', 59_900, 'login', 1],
+    ['a minute later', 60_000, 'shell', 2],
+  ])(
+    'after the start-up one, lost again %s, shows %s',
+    async (_case, elapsedMs, phase, signIns) => {
+      const f = clockedFakes();
+      f.sessionManager.hasWebviewSession = jest.fn(async () => false);
+      f.gate.mount();
+      await settle();
+      expect(f.gate.getView()).toMatchObject({ phase: 'shell', shellGeneration: 1 });
+
+      f.clock.now += elapsedMs;
+      await f.gate.onSessionLost(`${ORIGIN}/agenda`);
+
+      expect(f.gate.getView().phase).toBe(phase);
+      expect(f.sessionManager.resumeWithStoredCredentials).toHaveBeenCalledTimes(signIns);
+      expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
+      expect(f.pushService.unregister).not.toHaveBeenCalled();
+      expect(f.log.mock.calls.some(([line]) => line === REFUSED)).toBe(phase === 'login');
+    },
+  );
+
+  it('stops a portal that refuses every fresh session after one silent sign-in', async () => {
+    const f = clockedFakes();
+    f.gate.mount();
+    await settle();
+
+    for (let report = 0; report < 10 && f.gate.getView().phase === 'shell'; report += 1) {
+      f.clock.now += 500;
+      await f.gate.onSessionLost(f.gate.getView().portalUrl);
+    }
+
+    expect(f.gate.getView().phase).toBe('login');
+    expect(f.sessionManager.resumeWithStoredCredentials).toHaveBeenCalledTimes(1);
+    expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
+  });
+
+  it('still signs out within the window when the stored session is far from its end', async () => {
+    const f = clockedFakes();
+    f.gate.mount();
+    await settle();
+    await f.gate.onSessionLost();
+    f.sessionManager.isSessionExpiring = jest.fn(async () => false);
+
+    await f.gate.onSessionLost();
+
+    expect(f.gate.getView().phase).toBe('login');
+    expect(f.pushService.unregister).toHaveBeenCalledTimes(1);
+    expect(f.sessionManager.clearSession).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('every wait of the gate is bounded', () => {
+  const standIn = useStandIn();
+  // Captured before any test fakes the clock: loopback HTTP needs real turns.
+  const realSetTimeout = globalThis.setTimeout;
+  const MINUTE = 60_000;
+
+  type Moment = 'start-up' | 'sign-out' | 'silent sign-in';
+  type Stored = 'kept' | 'cleared' | 'user name kept';
+
+  let platform: TestPlatform;
+
+  beforeEach(() => {
+    standIn.clearReceived();
+    platform = createTestPlatform({
+      apiOrigin: standIn.apiOrigin,
+      portalOrigin: standIn.portalOrigin,
+    });
+    // No registration goes out: these cases are about the waits the gate makes.
+    platform.messaging.isPermissionGranted = false;
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function untilReal(condition: () => boolean): Promise<void> {
+    for (let turn = 0; turn < 2000 && !condition(); turn += 1) {
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+    }
+  }
+
+  function hungCalls(): number {
+    const { secureStore, cookieStore, messaging } = platform;
+    return secureStore.hung.length + cookieStore.hung.length + messaging.hung.length;
+  }
+
+  async function putSessionCookie(): Promise<void> {
+    await new SessionCookieBridge({
+      apiOrigin: standIn.apiOrigin,
+      cookieStore: platform.cookieStore,
+    }).setSessionCookie({ value: standIn.issueSession('lucia.martin') });
+  }
+
+  function storeSession(expiresInMs: number): Record<string, string> {
+    const entries = {
+      'session.username': 'lucia.martin',
+      'session.password': 'velmora-demo',
+      'session.expiresAt': encodeExpiry(Date.now() + expiresInMs),
+    };
+    platform.secureStore = new FakeSecureStore(entries);
+    return entries;
+  }
+
+  type Case = {
+    call: string;
+    moment: Moment;
+    stall: (p: TestPlatform) => void;
+    phase: GatePhase;
+    stored: Stored;
+    /** At start-up without the cookie, the gate reads the stored credentials. */
+    hasCookie?: boolean;
+  };
+
+  it.each<Case>([
+    {
+      call: 'the messaging core',
+      moment: 'start-up',
+      stall: (p) => p.messaging.hangs.add('initializeCore'),
+      phase: 'shell',
+      stored: 'kept',
+    },
+    {
+      call: 'the launch notification',
+      moment: 'start-up',
+      stall: (p) => p.messaging.hangs.add('initialRoute'),
+      phase: 'shell',
+      stored: 'kept',
+    },
+    {
+      call: "the webview's cookie store",
+      moment: 'start-up',
+      stall: (p) => p.cookieStore.hangs.add('get'),
+      phase: 'login',
+      stored: 'kept',
+    },
+    {
+      call: 'the secure store',
+      moment: 'start-up',
+      stall: (p) => p.secureStore.hangOn('get'),
+      phase: 'login',
+      stored: 'kept',
+      hasCookie: false,
+    },
+    {
+      call: "the device token's read",
+      moment: 'sign-out',
+      stall: (p) => p.messaging.hangs.add('getToken'),
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
+      call: "the device token's deletion",
+      moment: 'sign-out',
+      stall: (p) => {
+        p.messaging.token = null;
+        p.messaging.hangs.add('deleteToken');
+      },
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
+      call: "the webview's cookie deletion",
+      moment: 'sign-out',
+      stall: (p) => p.cookieStore.hangs.add('clearAll'),
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
+      call: "the webview's cache",
+      moment: 'sign-out',
+      stall: (p) => p.cookieStore.hangs.add('clearCache'),
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
+      call: "the secure store's delete",
+      moment: 'sign-out',
+      stall: (p) => p.secureStore.hangOn('delete', 'session.username'),
+      phase: 'login',
+      stored: 'user name kept',
+    },
+    {
+      call: "the secure store's read",
+      moment: 'silent sign-in',
+      stall: (p) => p.secureStore.hangOn('get'),
+      phase: 'login',
+      stored: 'kept',
+    },
+    {
+      call: "the webview's cookie write",
+      moment: 'silent sign-in',
+      stall: (p) => p.cookieStore.hangs.add('set'),
+      phase: 'login',
+      stored: 'kept',
+    },
+    {
+      call: "the secure store's write",
+      moment: 'silent sign-in',
+      stall: (p) => p.secureStore.hangOn('set', 'session.username'),
+      phase: 'login',
+      stored: 'kept',
+    },
+  ])(
+    '$call hanging at $moment: the gate decides 15 s later',
+    async ({ moment, stall, phase, stored, hasCookie = true }) => {
+      if (hasCookie) await putSessionCookie();
+      // A stored expiry a minute away makes a lost session one to renew silently.
+      const entries = storeSession(moment === 'silent sign-in' ? MINUTE : 60 * MINUTE);
+      platform.messaging.launchRoute = '/mensajes/2';
+      const { sessionManager, pushService } = createGateServices(platform);
+      const gate = new AppGateController({
+        sessionManager,
+        pushService,
+        portalOrigin: standIn.portalOrigin,
+        log: platform.log,
+      });
+      if (moment !== 'start-up') {
+        gate.mount();
+        await untilReal(() => gate.getView().phase === 'shell');
+        stall(platform);
+        void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+      } else {
+        stall(platform);
+        gate.mount();
+      }
+
+      await untilReal(() => hungCalls() > 0);
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(gate.getView().phase).toBe('checking');
+      await jest.advanceTimersByTimeAsync(1);
+      await untilReal(() => gate.getView().phase !== 'checking');
+
+      expect(gate.getView().phase).toBe(phase);
+      if (phase === 'shell') expect(gate.getView().portalUrl).toBe(standIn.portalOrigin);
+      const expected = {
+        kept: entries,
+        cleared: {},
+        'user name kept': { 'session.username': 'lucia.martin' },
+      }[stored];
+      expect(platform.secureStore.contents()).toEqual(expected);
+      expect(platform.logLines.some((line) => line.includes('gave no answer within 15 s'))).toBe(
+        true,
+      );
+      gate.dispose();
+    },
+  );
 });
