@@ -174,6 +174,20 @@ describe('signing in', () => {
   }, 30_000);
 });
 
+describe('a link to a portal page', () => {
+  it('opens the web host at that page once the patient has signed in', async () => {
+    // The web host takes ?open= where a phone hands the app a followed link.
+    await page.goto(`${host.appUrl}/?open=${encodeURIComponent('/agenda/mes')}`);
+    await signIn();
+    await portal().getByRole('heading', { name: 'Agenda' }).waitFor();
+    await portal().getByRole('tab', { name: 'Mes', selected: true }).waitFor();
+    expect(requestsTo('portal', 'GET', '/agenda/mes')).toHaveLength(1);
+    expect(requestsTo('portal', 'GET', '/')).toHaveLength(0);
+    // Read once: the address no longer asks for the page, so a reopening starts afresh.
+    expect(new URL(page.url()).searchParams.has('open')).toBe(false);
+  }, 30_000);
+});
+
 describe('links of the portal', () => {
   it('opens mail, foreign and password-reset links outside while the webview stays', async () => {
     await signInToPortal();

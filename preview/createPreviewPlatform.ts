@@ -65,5 +65,7 @@ export function createPreviewPlatform(): AppPlatform {
     },
     // The browser's twin of the messaging client: push is off.
     messaging: nativePushMessagingClient,
+    // The preview is opened on its scenes, never by a link.
+    appLinks: { initialLink: async () => null, links: () => () => undefined },
   };
 }

@@ -1,6 +1,7 @@
 import type { AppConfig } from '@/core/config';
 
 import type { AppInfo } from './appInfo';
+import type { AppLinkSource } from './appLinks';
 import type { ConnectivityMonitor } from './connectivityMonitor';
 import type { DebugLog } from './debugLog';
 import type { FileAccess } from './files';
@@ -28,4 +29,5 @@ export type AppPlatform = {
   appInfo: AppInfo;
   system: SystemNavigation;
   messaging: PushMessagingClient;
+  appLinks: AppLinkSource;
 };

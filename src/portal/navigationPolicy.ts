@@ -77,6 +77,19 @@ export function portalAddressForRoute(route: string, portalOrigin: string): stri
   return url;
 }
 
+/**
+ * The portal address a link followed into the app opens: null for an
+ * address that is not on the portal's origin (the app ignores it); the
+ * portal's home for one the app does not open, as for a notification route.
+ */
+export function portalAddressForLink(link: string, portalOrigin: string): string | null {
+  const address = parseAddress(link);
+  const origin = parseAddress(portalOrigin);
+  if (address === null || origin === null || address.origin !== origin.origin) return null;
+  const route = `${address.pathname}${address.search}${address.hash}`;
+  return portalAddressForRoute(route, portalOrigin) ?? portalOrigin;
+}
+
 /** What the webview reports of a navigation it is about to make. */
 export type NavigationRequest = {
   url?: string;

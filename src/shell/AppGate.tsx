@@ -23,6 +23,7 @@ export function AppGate() {
         pushService: services.pushService,
         portalOrigin: platform.config.portalOrigin,
         log: platform.log,
+        links: platform.appLinks,
       }),
     };
   });

@@ -1,7 +1,9 @@
 import { errorText } from '@/core/errorText';
 import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
+import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
+import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
-import { portalAddressForRoute } from '@/portal/navigationPolicy';
+import { portalAddressForLink, portalAddressForRoute } from '@/portal/navigationPolicy';
 import type { PushService } from '@/push/PushService';
 import type { SessionManager } from '@/session/SessionManager';
 
@@ -34,6 +36,8 @@ export type AppGateControllerOptions = {
   pushService: GatePushService;
   portalOrigin: string;
   log: DebugLog;
+  /** Links to portal pages followed into the app; none where the platform has none. */
+  links?: AppLinkSource;
   /** Milliseconds since the epoch; the device clock unless a test fixes it. */
   now?: () => number;
 };
@@ -63,6 +67,10 @@ export class AppGateController {
   private isMounted = false;
   private isDisposed = false;
   private routeSubscription: (() => void) | null = null;
+  private readonly links: AppLinkSource | null;
+  private linkSubscription: (() => void) | null = null;
+  /** A followed link's portal address, waiting for the next portal screen. */
+  private pendingLink: string | null = null;
   private lastSilentSignInAt: number | null = null;
 
   constructor({
@@ -70,8 +78,10 @@ export class AppGateController {
     pushService,
     portalOrigin,
     log,
+    links,
     now = Date.now,
   }: AppGateControllerOptions) {
+    this.links = links ?? null;
     this.sessionManager = sessionManager;
     this.pushService = pushService;
     this.portalOrigin = portalOrigin;
@@ -107,6 +117,8 @@ export class AppGateController {
     this.isMounted = false;
     this.routeSubscription?.();
     this.routeSubscription = null;
+    this.linkSubscription?.();
+    this.linkSubscription = null;
     this.pushService.dispose();
     this.views.dispose();
   }
@@ -116,11 +128,14 @@ export class AppGateController {
     this.update({ ...this.views.value, phase });
   }
 
+  /** A link followed while the portal was not showing opens instead of `url`, once. */
   openShell(url: string): void {
     if (!this.isMounted) return;
+    const target = this.pendingLink ?? url;
+    this.pendingLink = null;
     this.update({
       phase: 'shell',
-      portalUrl: url,
+      portalUrl: target,
       shellGeneration: this.views.value.shellGeneration + 1,
     });
     void this.pushService.register();
@@ -179,11 +194,33 @@ export class AppGateController {
     this.openShell(this.portalUrlFor(route));
   };
 
+  /**
+   * A link to a portal page: opened at once while the portal shows, kept
+   * while the gate checks or shows sign-in (unlike a notification route,
+   * which is dropped then) and opened by the next portal screen.
+   */
+  readonly onAppLink = (link: string): void => {
+    const url = this.portalUrlForLink(link);
+    if (url === null) return;
+    if (this.views.value.phase === 'shell') {
+      this.openShell(url);
+    } else {
+      this.pendingLink = url;
+    }
+  };
+
   async bootstrap(): Promise<void> {
     try {
       await this.pushService.initialize();
       if (!this.isMounted) return;
       this.routeSubscription = this.pushService.routes(this.onNotificationRoute);
+      if (this.links !== null) {
+        this.linkSubscription = this.links.links(this.onAppLink);
+        const launchLink = await this.readLaunchLink(this.links);
+        if (!this.isMounted) return;
+        // The link that launched the app wins over a notification's route.
+        if (launchLink !== null) this.onAppLink(launchLink);
+      }
       const startUrl = this.portalUrlFor(this.pushService.takeInitialRoute() ?? '');
       if (await this.sessionManager.hasWebviewSession()) {
         this.openShell(startUrl);
@@ -210,6 +247,26 @@ export class AppGateController {
       "Gate: a notification route the app does not open was ignored, opening the portal's home",
     );
     return this.portalOrigin;
+  }
+
+  private portalUrlForLink(link: string): string | null {
+    const url = portalAddressForLink(link, this.portalOrigin);
+    // The address is not logged: a link may carry a code of the patient's.
+    if (url === null) this.log('Gate: a link outside the portal was ignored');
+    return url;
+  }
+
+  private async readLaunchLink(links: AppLinkSource): Promise<string | null> {
+    try {
+      return await withTimeLimit(
+        links.initialLink(),
+        PLATFORM_CALL_TIME_LIMIT_MS,
+        'the launch link',
+      );
+    } catch (error) {
+      this.log(`Gate: the launch link could not be read (${errorText(error)})`);
+      return null;
+    }
   }
 
   private isRenewalRefused(): boolean {

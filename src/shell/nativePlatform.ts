@@ -1,4 +1,5 @@
 import { createNativeAppInfo } from '@/platform/appInfo';
+import { nativeAppLinks } from '@/platform/appLinks';
 import type { AppPlatform } from '@/platform/AppPlatform';
 import { getAppConfig } from '@/platform/buildConfig';
 import { nativeConnectivityMonitor } from '@/platform/connectivityMonitor';
@@ -26,5 +27,6 @@ export function createNativePlatform(): AppPlatform {
     appInfo: createNativeAppInfo(),
     system: systemNavigation,
     messaging: nativePushMessagingClient,
+    appLinks: nativeAppLinks,
   };
 }

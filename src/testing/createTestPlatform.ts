@@ -1,6 +1,7 @@
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
 
+import { FakeAppLinks } from './FakeAppLinks';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { MemoryFileAccess } from './MemoryFileAccess';
@@ -35,6 +36,7 @@ export type TestPlatform = AppPlatform & {
   cookieStore: ToughCookieStore;
   connectivity: FakeConnectivityMonitor;
   messaging: FakePushMessaging;
+  appLinks: FakeAppLinks;
   files: MemoryFileAccess;
   launched: string[];
   exits: () => number;
@@ -84,5 +86,6 @@ export function createTestPlatform({
     },
     exits: () => exitCount,
     messaging: new FakePushMessaging(),
+    appLinks: new FakeAppLinks(),
   };
 }

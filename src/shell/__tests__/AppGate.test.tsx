@@ -217,6 +217,26 @@ describe('signed in', () => {
   );
 });
 
+describe('links to portal pages', () => {
+  it('keeps a launch link through sign-in and opens it once signed in', async () => {
+    platform.appLinks.launchLink = `${standIn.portalOrigin}/mensajes/2`;
+    await launch();
+    await signIn();
+    expect(await portalOpened(1)).toBe(`${standIn.portalOrigin}/mensajes/2`);
+  });
+
+  it('opens a new portal screen at a link followed while the portal shows', async () => {
+    await putSessionCookie();
+    await launch();
+    expect(await portalOpened(1)).toBe(standIn.portalOrigin);
+    await act(() => platform.appLinks.follow(`${standIn.portalOrigin}/agenda/semana`));
+    expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/agenda/semana`);
+    // A reset link the phone hands the app opens the home, not the portal's reset page.
+    await act(() => platform.appLinks.follow(`${standIn.portalOrigin}/reset-password/abc`));
+    expect(await portalOpened(3)).toBe(standIn.portalOrigin);
+  });
+});
+
 describe('the portal loses its session', () => {
   it('signs out when the stored expiry is far away', async () => {
     await launch();

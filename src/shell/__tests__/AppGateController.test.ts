@@ -3,6 +3,7 @@ import type { PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
+import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { useStandIn } from '@/testing/useStandIn';
 
@@ -418,4 +419,144 @@ describe('every wait of the gate is bounded', () => {
       gate.dispose();
     },
   );
+});
+
+describe('links to portal pages', () => {
+  type Start = { hasSession: boolean; hasCredentials?: boolean; launchLink?: string | null };
+
+  function linkFakes({ hasSession, hasCredentials = hasSession, launchLink = null }: Start) {
+    const base = fakes();
+    const links = new FakeAppLinks();
+    links.launchLink = launchLink;
+    jest.mocked(base.sessionManager.hasWebviewSession).mockResolvedValue(hasSession);
+    jest.mocked(base.sessionManager.hasStoredCredentials).mockResolvedValue(hasCredentials);
+    const gate = new AppGateController({
+      sessionManager: base.sessionManager,
+      pushService: base.pushService,
+      portalOrigin: ORIGIN,
+      log: base.log,
+      links,
+    });
+    return { ...base, gate, links };
+  }
+
+  const view = (gate: AppGateController) => {
+    const { phase, portalUrl, shellGeneration } = gate.getView();
+    return { phase, portalUrl, shellGeneration };
+  };
+
+  it.each<[string, Start, ReturnType<typeof view>]>([
+    [
+      'opens the launch link when the webview holds the session',
+      { hasSession: true, launchLink: `${ORIGIN}/mensajes/2` },
+      { phase: 'shell', portalUrl: `${ORIGIN}/mensajes/2`, shellGeneration: 1 },
+    ],
+    [
+      'opens it after a silent sign-in',
+      { hasSession: false, hasCredentials: true, launchLink: `${ORIGIN}/agenda?dia=3` },
+      { phase: 'shell', portalUrl: `${ORIGIN}/agenda?dia=3`, shellGeneration: 1 },
+    ],
+    [
+      'shows sign-in without a session',
+      { hasSession: false, launchLink: `${ORIGIN}/mensajes/2` },
+      { phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 },
+    ],
+    [
+      'ignores a launch link to another site',
+      { hasSession: true, launchLink: 'https://evil.example/mensajes/2' },
+      { phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 },
+    ],
+  ])('at launch %s', async (_case, start, expected) => {
+    const { gate } = linkFakes(start);
+    gate.mount();
+    await settle();
+    expect(view(gate)).toEqual(expected);
+  });
+
+  it('keeps a launch link over sign-in and opens it once the patient has signed in, once', async () => {
+    const { gate } = linkFakes({ hasSession: false, launchLink: `${ORIGIN}/mensajes/2` });
+    gate.mount();
+    await settle();
+    expect(gate.getView().phase).toBe('login');
+
+    gate.onSignedIn();
+    expect(view(gate)).toEqual({
+      phase: 'shell',
+      portalUrl: `${ORIGIN}/mensajes/2`,
+      shellGeneration: 1,
+    });
+    gate.setPhase('login');
+    gate.onSignedIn();
+    expect(view(gate)).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 2 });
+  });
+
+  it('keeps a link followed during the sign-in form for after sign-in', async () => {
+    const { gate, links } = linkFakes({ hasSession: false });
+    gate.mount();
+    await settle();
+    links.follow(`${ORIGIN}/agenda/mes`);
+    expect(view(gate)).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
+    gate.onSignedIn();
+    expect(gate.getView().portalUrl).toBe(`${ORIGIN}/agenda/mes`);
+  });
+
+  it('wins over the notification route that launched the app', async () => {
+    const { gate, pushService } = linkFakes({
+      hasSession: true,
+      launchLink: `${ORIGIN}/agenda`,
+    });
+    jest.mocked(pushService.takeInitialRoute).mockReturnValue('/mensajes/1');
+    gate.mount();
+    await settle();
+    expect(gate.getView().portalUrl).toBe(`${ORIGIN}/agenda`);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a portal page', `${ORIGIN}/mensajes/3#respuesta`, `${ORIGIN}/mensajes/3#respuesta`],
+    ['the sign-in page', `${ORIGIN}/signin`, ORIGIN],
+    ['a spelling of the sign-in page', `${ORIGIN}//%73ignin?next=/agenda`, ORIGIN],
+    ['a password-reset page', `${ORIGIN}/reset-password/abc123`, ORIGIN],
+    ['another site', 'https://www.example.org/mensajes/3', null],
+    ['the portal host on another port', 'https://portal.velmora.test:8443/agenda', null],
+    ['the portal host over http', 'http://portal.velmora.test/agenda', null],
+    ['a custom scheme', 'velmora://agenda', null],
+    ['no address at all', 'not a link', null],
+  ])('while the portal shows, follows a link to %s', async (_case, link, opened) => {
+    const { gate, links, log } = linkFakes({ hasSession: true });
+    gate.mount();
+    await settle();
+    links.follow(link);
+    if (opened === null) {
+      expect(view(gate)).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
+      expect(log).toHaveBeenCalledWith('Gate: a link outside the portal was ignored');
+    } else {
+      expect(view(gate)).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 2 });
+    }
+    // A link may carry a code of the patient's: no line names it.
+    expect(log.mock.calls.flat().join('\n')).not.toContain(link.slice(ORIGIN.length) || link);
+  });
+
+  it('starts without the launch link when the system never answers for it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { gate, links } = linkFakes({ hasSession: true });
+      links.initialLink = () => new Promise(() => undefined);
+      gate.mount();
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(gate.getView().phase).toBe('checking');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(view(gate)).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops following links when it goes', async () => {
+    const { gate, links } = linkFakes({ hasSession: true });
+    gate.mount();
+    await settle();
+    expect(links.listenerCount).toBe(1);
+    gate.dispose();
+    expect(links.listenerCount).toBe(0);
+  });
 });
