@@ -1,5 +1,6 @@
 import { empty, json, readJsonObject, type Reply, type Route } from './http';
 import { type PlatformState, sessionSetCookie } from './platformState';
+import type { ForegroundPushMessage, PushMessageHub } from './pushMessages';
 
 const badRequest = (): Reply => json(400, { code: 'BAD_REQUEST' });
 
@@ -18,8 +19,35 @@ function stringMembers<Name extends string>(
   return picked as Record<Name, string>;
 }
 
-export function apiRoutes(state: PlatformState): Route[] {
+/** A foreground message from a JSON body: optional strings title, body and route. */
+function readForegroundMessage(body: Buffer): ForegroundPushMessage | null {
+  const object = readJsonObject(body);
+  if (object === null) return null;
+  const message: ForegroundPushMessage = {};
+  for (const name of ['title', 'body', 'route'] as const) {
+    const value = object[name];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') return null;
+    message[name] = value;
+  }
+  return message;
+}
+
+export function apiRoutes(state: PlatformState, pushMessages: PushMessageHub): Route[] {
   return [
+    // Firebase's part for the web host: pages listen here, and a developer or a
+    // test sends a message as a therapist's would arrive with the app open.
+    { method: 'GET', path: '/dev/push/messages', handle: () => pushMessages.listen() },
+    {
+      method: 'POST',
+      path: '/dev/push/messages',
+      handle: ({ body }) => {
+        const message = readForegroundMessage(body);
+        return message === null
+          ? badRequest()
+          : json(200, { delivered: pushMessages.send(message) });
+      },
+    },
     {
       method: 'POST',
       path: '/auth/patient/signin',

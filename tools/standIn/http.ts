@@ -2,7 +2,13 @@ import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { HeaderList } from './types';
 
-export type Reply = { status: number; headers: HeaderList; body: string | Buffer };
+export type Reply = {
+  status: number;
+  headers: HeaderList;
+  body: string | Buffer;
+  /** Takes over the connection after the head instead of a body (server-sent events). */
+  stream?: (res: ServerResponse) => void;
+};
 
 export type RequestContext = {
   method: string;

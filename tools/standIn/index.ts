@@ -3,6 +3,7 @@ import { appLinkRoutes, DEVELOPMENT_APP_ID } from './appLinks';
 import { Delays, FaultTable } from './faults';
 import { PlatformState } from './platformState';
 import { portalNotFound, portalRoutes } from './portalRoutes';
+import { PushMessageHub } from './pushMessages';
 import { RequestRecorder } from './recorder';
 import { closeServer, createStandInServer, listen, originFor } from './server';
 import type { StandIn, StandInOptions } from './types';
@@ -10,6 +11,7 @@ import { createWebHost } from './webHost';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts';
 export { SESSION_COOKIE_NAME } from './platformState';
+export type { ForegroundPushMessage } from './pushMessages';
 export { headerPairs } from './recorder';
 export type {
   Fault,
@@ -43,13 +45,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const faults = new FaultTable();
   const delays = new Delays();
   const recorder = new RequestRecorder();
+  const pushMessages = new PushMessageHub();
   const webHost =
     options.webHostOrigin === undefined ? undefined : createWebHost(options.webHostOrigin);
   const shared = { faults, delays, recorder, onRequest: options.onRequest, webHost };
   const api = createStandInServer({
     ...shared,
     name: 'api',
-    routes: apiRoutes(state),
+    routes: apiRoutes(state, pushMessages),
     notFound: apiNotFound,
   });
   const portal = createStandInServer({
@@ -109,6 +112,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     waitForRequest: (match) => recorder.waitFor(match),
     issueSession: (username) => state.issueSession(username),
     expireSessions: () => state.expireSessions(),
+    sendForegroundMessage: (message) => pushMessages.send(message),
+    get foregroundListenerCount() {
+      return pushMessages.listenerCount;
+    },
     close,
   };
 }

@@ -80,14 +80,18 @@ async function handle(parts: ServerParts, req: IncomingMessage, res: ServerRespo
     if (fault !== undefined && (await applyFault(fault, req, res, parts.delays, decorate))) return;
     if (res.destroyed) return;
     const found = findRoute(parts.routes, method, url.pathname);
-    writeReply(
-      res,
-      decorate(
-        found === undefined
-          ? parts.notFound()
-          : found.route.handle({ method, url, headers, body }, found.params),
-      ),
+    const reply = decorate(
+      found === undefined
+        ? parts.notFound()
+        : found.route.handle({ method, url, headers, body }, found.params),
     );
+    if (reply.stream !== undefined && method !== 'HEAD') {
+      res.writeHead(reply.status, reply.headers.flat());
+      res.flushHeaders();
+      reply.stream(res);
+      return;
+    }
+    writeReply(res, reply);
   } catch (error) {
     console.error(`stand-in ${parts.name}: ${method} ${url.pathname} failed:`, error);
     if (res.headersSent) {

@@ -1,4 +1,5 @@
 import type { AppLinkSettings } from './appLinks';
+import type { ForegroundPushMessage } from './pushMessages';
 
 export type ServerName = 'api' | 'portal';
 
@@ -106,6 +107,13 @@ export type StandIn = {
   issueSession(username: string): string;
   /** Every session cookie issued so far stops being valid. */
   expireSessions(): void;
+  /**
+   * A push message to the pages listening at GET /dev/push/messages (the web
+   * host's app in the foreground); how many were listening.
+   */
+  sendForegroundMessage(message: ForegroundPushMessage): number;
+  /** How many pages listen for foreground messages now. */
+  readonly foregroundListenerCount: number;
   /** Closes both servers, ending hanging and delayed requests at once. */
   close(): Promise<void>;
 };

@@ -151,5 +151,5 @@ export function decorateForWebHost(
       body = framePage(Buffer.from(body).toString('utf8'), webHost.bridge);
     }
   }
-  return { status: reply.status, headers, body };
+  return { ...reply, headers, body };
 }
