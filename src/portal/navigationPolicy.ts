@@ -29,6 +29,20 @@ function firstPathSegment(address: URL): string {
   return segment === undefined ? '' : decodeSegment(segment);
 }
 
+/**
+ * The address as far as a decision needs it: scheme, authority and path.
+ * The parser is done with all three at the first "?" or "#" (neither can
+ * stand in userinfo, host or port; each ends them), so the text is cut just
+ * after it and a long query or fragment costs nothing: Android allows a load
+ * whose answer takes more than 250 ms. The delimiter stays so that a space
+ * or control character before it remains inside the path instead of being
+ * trimmed as the end of the text.
+ */
+function parseForDecision(text: string): URL | null {
+  const end = text.search(/[?#]/);
+  return parseAddress(end === -1 ? text : text.slice(0, end + 1));
+}
+
 /** An http or https address on the portal's host and port; the portal's own scheme is not compared. */
 export function isPortalOrigin(address: URL, portalOrigin: URL): boolean {
   if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
@@ -114,7 +128,7 @@ export function createNavigationHandlers({
 
   const recordVisit = (url: string | undefined): void => {
     if (url === undefined || url === '' || isSigninReported) return;
-    const address = parseAddress(url);
+    const address = parseForDecision(url);
     if (address === null) return;
     if (isSigninPage(address, portalOrigin)) {
       isSigninReported = true;
@@ -129,7 +143,7 @@ export function createNavigationHandlers({
   return {
     shouldStartLoad({ url, isTopFrame }) {
       if (url === undefined || url === '' || isTopFrame === false) return true;
-      const address = parseAddress(url);
+      const address = parseForDecision(url);
       // An address the URL parser rejects cannot be judged, so it is not opened anywhere.
       if (address === null) return false;
       if (isSigninPage(address, portalOrigin)) {

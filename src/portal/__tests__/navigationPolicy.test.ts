@@ -69,6 +69,22 @@ const TABLE: [string, NavDecision, Outcome][] = [
     'launched, cancelled',
   ],
   ['ws://portal.velmora.test/', 'openExternally', 'launched, cancelled'],
+  // Decided on the text up to the first "?" or "#": what the parser would make of the whole
+  [`${PORTAL}/signin ?x`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/signin\u0001#x`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/sign\tin?x`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/signin\n#x`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [` ${PORTAL}/signin?x`, 'stayInWebview', 'cancelled, sign-in reported'],
+  ['https://portal.velmora.test\\signin?next=1', 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/%73ignin?x#y`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/reset-password#x?y`, 'openExternally', 'launched, cancelled'],
+  ['https://evil.example?@portal.velmora.test/signin', 'openExternally', 'launched, cancelled'],
+  ['https://evil.example#@portal.velmora.test/', 'openExternally', 'launched, cancelled'],
+  ['https://portal.velmora.test#@evil.example/', 'stayInWebview', 'allowed'],
+  ['https://portal.velmora.test:443?@evil.example/signin', 'stayInWebview', 'allowed'],
+  [`${PORTAL}/agenda#/../signin`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/agenda?/../../signin`, 'stayInWebview', 'allowed'],
+  ['mailto:consulta@example.org?subject=Cita#x', 'openExternally', 'launched, cancelled'],
 ];
 
 function setUp() {
@@ -108,6 +124,46 @@ describe('the navigation policy', () => {
     expect(isPortalOrigin(new URL('http://127.0.0.1/'), onPort)).toBe(false);
     expect(isPortalOrigin(new URL('http://localhost:4020/'), onPort)).toBe(false);
     expect(isPortalOrigin(new URL('ftp://127.0.0.1:4020/'), onPort)).toBe(false);
+  });
+});
+
+describe('the decision on a long address', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const filler = 'x'.repeat(200_000);
+  it.each<[string, string, Outcome]>([
+    ['a long query', `${PORTAL}/agenda?q=${filler}`, 'allowed'],
+    ['a long fragment', `${PORTAL}/signin#${filler}`, 'cancelled, sign-in reported'],
+    ['a fragment holding "?"', `${PORTAL}/reset-password#a?${filler}`, 'launched, cancelled'],
+    [
+      'a query holding "#" and the portal host',
+      `https://www.example.org/?${filler}#@portal.velmora.test/`,
+      'launched, cancelled',
+    ],
+  ])('with %s is taken from the text up to its first "?" or "#"', (_case, url, outcome) => {
+    const parsedLengths: number[] = [];
+    const WholeUrl = URL;
+    jest.spyOn(globalThis, 'URL').mockImplementation((text, base) => {
+      parsedLengths.push(String(text).length);
+      return new WholeUrl(text, base);
+    });
+    const { handlers, launcher, onSessionLost } = setUp();
+
+    const allowed = handlers.shouldStartLoad({ url });
+    handlers.recordVisit(url);
+
+    expect(Math.max(...parsedLengths)).toBeLessThanOrEqual(url.search(/[?#]/) + 1);
+    const seen: Outcome = allowed
+      ? 'allowed'
+      : onSessionLost.mock.calls.length > 0
+        ? 'cancelled, sign-in reported'
+        : 'launched, cancelled';
+    expect(seen).toBe(outcome);
+    // What is recorded and launched is the whole address.
+    expect(launcher.openExternally.mock.calls).toEqual(
+      outcome === 'launched, cancelled' ? [[url]] : [],
+    );
+    expect(handlers.lastPortalUrl).toBe(outcome === 'allowed' ? url : undefined);
   });
 });
 
