@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -118,13 +117,10 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     [downloadBlob, isAndroid, portalOrigin, refreshByPull],
   );
 
-  const handleLoadFinished = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
-      stopRefreshing();
-      dispatchLoad({ type: 'loadFinished', url: nativeEvent.url });
-    },
-    [dispatchLoad, stopRefreshing],
-  );
+  const handleLoadFinished = useCallback(() => {
+    stopRefreshing();
+    dispatchLoad({ type: 'loadFinished' });
+  }, [dispatchLoad, stopRefreshing]);
 
   const handleLoadError = useCallback(
     (event: WebViewErrorEvent) => {
@@ -132,7 +128,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
       event.preventDefault();
       stopRefreshing();
       // The library reports main-frame failures only; sub-resources go elsewhere.
-      dispatchLoad({ type: 'loadFailed', url: event.nativeEvent.url });
+      dispatchLoad({ type: 'loadFailed' });
     },
     [dispatchLoad, stopRefreshing],
   );

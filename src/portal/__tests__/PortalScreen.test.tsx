@@ -259,22 +259,57 @@ describe('PortalScreen: layers', () => {
     expect(layers()).toMatchObject({ noResponse: true, loading: false });
   });
 
-  it('retries before a first load: the page goes, the loading view returns, the webview reloads', async () => {
-    await setUp();
-    // Android reports a failed load as finished, then as failed.
+  it.each<[string, boolean, () => Promise<void>]>([
+    [
+      'iOS and the web host report an error alone',
+      true,
+      async () => {
+        await fire.progress(10);
+        await fire.loadError(`${standIn.portalOrigin}/agenda`);
+      },
+    ],
+    [
+      // Its error page is what the webview holds, and it counts as loaded.
+      'Android reports it finished, then failed',
+      false,
+      async () => {
+        await fire.progress(100);
+        await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+        await fire.loadError(`${standIn.portalOrigin}/agenda`);
+      },
+    ],
+  ])(
+    'retries a failed first load where %s: the page goes, the webview reloads',
+    async (_case, isCoveredWhileRetrying, failFirstLoad) => {
+      await setUp();
+      await failFirstLoad();
+      expect(layers()).toMatchObject({ noResponse: true, loading: false });
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(layers()).toMatchObject({ noResponse: false, loading: isCoveredWhileRetrying });
+      expect(controller().reload).toHaveBeenCalledTimes(1);
+
+      // It fails again: the page comes back.
+      await fire.loadError(`${standIn.portalOrigin}/agenda`);
+      await settle();
+      expect(layers()).toMatchObject({ noResponse: true, loading: false });
+    },
+  );
+
+  it('keeps a page that loaded when a failure follows with no progress between', async () => {
+    const { platform } = await setUp();
     await fire.progress(100);
     await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
     await fire.loadError(`${standIn.portalOrigin}/agenda`);
-    expect(layers()).toMatchObject({ noResponse: true, loading: false });
-
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(layers()).toMatchObject({ noResponse: false, loading: true });
-    expect(controller().reload).toHaveBeenCalledTimes(1);
+    expect(layers()).toMatchObject({ noResponse: false, loading: false });
 
-    // It fails again: the page comes back.
-    await fire.loadError(`${standIn.portalOrigin}/agenda`);
-    await settle();
-    expect(layers()).toMatchObject({ noResponse: true, loading: false });
+    // A returning network leaves the loaded page alone.
+    await act(() => platform.connectivity.emit(['none']));
+    await waitFor(() => expect(shown('offline-screen')).toBe(true));
+    await act(() => platform.connectivity.emit(['wifi']));
+    await waitFor(() => expect(shown('offline-screen')).toBe(false));
+    expect(controller().reload).toHaveBeenCalledTimes(1);
   });
 
   it('retries after pages have loaded: the current page reloads, without the loading cover', async () => {
