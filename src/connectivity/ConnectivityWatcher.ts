@@ -86,44 +86,29 @@ export class ConnectivityWatcher {
     });
   }
 
-  /** Reads the current connections and evaluates them, as a change event would. */
+  /**
+   * Reads the current connections and evaluates them, as a change event
+   * would. Its evaluation begins with the call, not with the reading: it
+   * shows checking at once, and a change event that comes while the kinds
+   * are read began later and decides instead.
+   */
   async recheck(): Promise<void> {
     if (this.isDisposed) return;
-    const countBeforeRead = this.evaluationCount;
+    const evaluation = this.beginEvaluation();
+    this.checking.set(true);
     let kinds: readonly ConnectionKind[];
     try {
       kinds = (await this.readConnectivity()) ?? [];
     } catch {
       kinds = [];
     }
-    // A change event that arrived while we were reading is at least as fresh
-    // as our reading; letting a stale reading overrule it could leave the app
-    // offline on a working network.
-    if (this.evaluationCount !== countBeforeRead) return;
-    await this.evaluate(kinds);
+    if (this.isDisposed || evaluation !== this.evaluationCount) return;
+    await this.conclude(evaluation, kinds);
   }
 
   async evaluate(kinds: readonly ConnectionKind[]): Promise<void> {
     if (this.isDisposed) return;
-    this.evaluationCount += 1;
-    const evaluation = this.evaluationCount;
-
-    if (!kinds.some((kind) => INTERFACE_KINDS.has(kind))) {
-      this.offline.set(true);
-      this.checking.set(false);
-      return;
-    }
-
-    this.checking.set(true);
-    let isReachable: boolean;
-    try {
-      isReachable = await this.probe();
-    } catch {
-      isReachable = false;
-    }
-    if (this.isDisposed || evaluation !== this.evaluationCount) return;
-    this.checking.set(false);
-    this.offline.set(!isReachable);
+    await this.conclude(this.beginEvaluation(), kinds);
   }
 
   /**
@@ -152,5 +137,29 @@ export class ConnectivityWatcher {
     this.subscription = undefined;
     this.offline.dispose();
     this.checking.dispose();
+  }
+
+  private beginEvaluation(): number {
+    this.evaluationCount += 1;
+    return this.evaluationCount;
+  }
+
+  private async conclude(evaluation: number, kinds: readonly ConnectionKind[]): Promise<void> {
+    if (!kinds.some((kind) => INTERFACE_KINDS.has(kind))) {
+      this.offline.set(true);
+      this.checking.set(false);
+      return;
+    }
+
+    this.checking.set(true);
+    let isReachable: boolean;
+    try {
+      isReachable = await this.probe();
+    } catch {
+      isReachable = false;
+    }
+    if (this.isDisposed || evaluation !== this.evaluationCount) return;
+    this.checking.set(false);
+    this.offline.set(!isReachable);
   }
 }
