@@ -13,6 +13,7 @@ import { OfflineScreen } from '@/connectivity/OfflineScreen';
 import { parseAddress } from '@/core/address';
 import { userAgentApplicationName } from '@/core/config';
 import { useNotifierValue } from '@/core/useNotifierValue';
+import type { ReadableNotifier } from '@/core/ValueNotifier';
 import { usePlatform } from '@/platform/PlatformContext';
 import { LoadingView } from '@/ui/components/LoadingView';
 import { SnackBar } from '@/ui/components/SnackBar';
@@ -198,7 +199,10 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
   );
 
   // The overlay follows the watcher by itself; the screen's own renders leave it be.
-  const offlineLayer = useMemo(() => <OfflineScreen watcher={watcher} />, [watcher]);
+  const offlineLayer = useMemo(
+    () => (watcher === null ? null : <OfflineScreen watcher={watcher} />),
+    [watcher],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
@@ -224,9 +228,12 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
 }
 
 type HiddenWhileOfflineProps = {
-  watcher: Pick<ConnectivityWatcher, 'isOffline'>;
+  /** None before the screen's first effect has made it. */
+  watcher: Pick<ConnectivityWatcher, 'isOffline'> | null;
   children: ReactNode;
 };
+
+const NEVER_OFFLINE: ReadableNotifier<boolean> = { value: false, subscribe: () => () => undefined };
 
 /**
  * Screen readers walk into whatever lies under a covering layer, the page
@@ -234,7 +241,7 @@ type HiddenWhileOfflineProps = {
  * the watcher, so the layers inside it are not drawn again.
  */
 function HiddenWhileOffline({ watcher, children }: HiddenWhileOfflineProps) {
-  const isOffline = useNotifierValue(watcher.isOffline);
+  const isOffline = useNotifierValue(watcher?.isOffline ?? NEVER_OFFLINE);
   return (
     <View style={styles.content} aria-hidden={isOffline}>
       {children}

@@ -149,6 +149,9 @@ export class PushService {
 
   private async start(): Promise<void> {
     this.isCoreStarted = await this.startCore();
+    // The launch notification is handed over once: a service disposed by
+    // now must leave it to the one that replaces it.
+    if (this.isDisposed) return;
     if (!this.isCoreStarted) {
       this.log('Push disabled: Firebase configuration files are missing');
       return;

@@ -15,7 +15,10 @@ export class FakePushMessaging implements PushMessagingClient {
   isConfigured = true;
   isPermissionGranted = true;
   token: string | null = 'fcm-token-1';
-  /** Route of the notification that launched the app; null for an ordinary launch. */
+  /**
+   * Route of the notification that launched the app; null for an ordinary
+   * launch. Handed over once, as Firebase does on Android.
+   */
   launchRoute: string | null = null;
   /** An operation listed here rejects with its error. */
   readonly failures: Partial<Record<Failing, Error>> = {};
@@ -58,7 +61,9 @@ export class FakePushMessaging implements PushMessagingClient {
 
   async initialRoute(): Promise<string | null> {
     this.record('initialRoute');
-    return this.launchRoute;
+    const route = this.launchRoute;
+    this.launchRoute = null;
+    return route;
   }
 
   openedRoutes(listener: (route: string | null) => void): () => void {

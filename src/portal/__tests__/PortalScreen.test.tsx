@@ -6,6 +6,7 @@ import * as webViewModule from 'react-native-webview';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
+import { testRoot } from '@/testing/testRoot';
 import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
@@ -138,11 +139,13 @@ async function setUp({ adjust, startPath = '/agenda', waitForWebview = true }: S
   const onSessionLost = jest.fn();
   const startUrl = `${standIn.portalOrigin}${startPath}`;
   const view = await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PlatformProvider platform={platform}>
-        <PortalScreen startUrl={startUrl} onSessionLost={onSessionLost} />
-      </PlatformProvider>
-    </SafeAreaProvider>,
+    testRoot(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PlatformProvider platform={platform}>
+          <PortalScreen startUrl={startUrl} onSessionLost={onSessionLost} />
+        </PlatformProvider>
+      </SafeAreaProvider>,
+    ),
   );
   if (waitForWebview) await waitFor(() => expect(webViewDouble.props).not.toBeNull());
   return { platform, onSessionLost, startUrl, view };
