@@ -77,6 +77,7 @@ function main(): void {
   const handlers = createNavigationHandlers({
     portalOrigin: new URL(PORTAL),
     launcher: { openExternally: async () => true },
+    startUrl: `${PORTAL}/`,
     onSessionLost: () => undefined,
   });
   // The sign-in report happens once per screen; later sign-in pages still get

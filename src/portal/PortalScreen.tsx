@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -35,6 +36,7 @@ import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
 import { useBackButton } from './useBackButton';
 import { useBlobDownloads } from './useBlobDownloads';
+import { useMainFrameGuard } from './useMainFrameGuard';
 import { usePortalConnectivity } from './usePortalConnectivity';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -62,7 +64,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
   );
   const [portalOrigin] = useState(() => new URL(platform.config.portalOrigin));
   const [navigation] = useState(() =>
-    createNavigationHandlers({ portalOrigin, launcher, onSessionLost }),
+    createNavigationHandlers({ portalOrigin, startUrl, launcher, onSessionLost }),
   );
   const [source] = useState(() => ({ uri: startUrl }));
   // Android's webview has no pull-to-refresh of its own: the page reports the
@@ -82,6 +84,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
 
   const retryLoad = useCallback(() => {
     dispatchLoad({ type: 'retry' });
+    navigation.allowAnotherReturn();
     const controller = webview.current;
     if (controller === null) return;
     // react-native-webview has no call that loads a given address. Before any
@@ -90,7 +93,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     // initial request again when nothing was committed. So reload is the
     // fresh GET of the start address there, and the current page otherwise.
     controller.reload();
-  }, [dispatchLoad]);
+  }, [dispatchLoad, navigation]);
 
   const reloadIfNothingShows = useCallback(() => {
     const { hasLoadedOnce: hasLoaded, isNoResponseShown: isFailed } = readLoad();
@@ -118,10 +121,24 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     [downloadBlob, isAndroid, portalOrigin, refreshByPull],
   );
 
-  const handleLoadFinished = useCallback(() => {
-    stopRefreshing();
-    dispatchLoad({ type: 'loadFinished' });
-  }, [dispatchLoad, stopRefreshing]);
+  const showNoResponse = useCallback(() => dispatchLoad({ type: 'loadFailed' }), [dispatchLoad]);
+  const guardMainFrame = useMainFrameGuard(webview, navigation, showNoResponse);
+
+  const handleLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      guardMainFrame(nativeEvent.url, nativeEvent.canGoBack, true);
+    },
+    [guardMainFrame],
+  );
+
+  const handleLoadFinished = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      stopRefreshing();
+      dispatchLoad({ type: 'loadFinished' });
+      guardMainFrame(nativeEvent.url, nativeEvent.canGoBack, false);
+    },
+    [dispatchLoad, guardMainFrame, stopRefreshing],
+  );
 
   const handleLoadError = useCallback(
     (event: WebViewErrorEvent) => {
@@ -146,8 +163,9 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     (state: WebViewNavigation) => {
       noteCanGoBack(state.canGoBack);
       navigation.recordVisit(state.url);
+      guardMainFrame(state.url, state.canGoBack, false);
     },
-    [navigation, noteCanGoBack],
+    [guardMainFrame, navigation, noteCanGoBack],
   );
 
   const shouldStartLoad = useCallback(
@@ -175,6 +193,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
         pullToRefreshEnabled={!isAndroid}
         injectedJavaScriptBeforeContentLoaded={injectedScript}
         onShouldStartLoadWithRequest={shouldStartLoad}
+        onLoadStart={handleLoadStart}
         onNavigationStateChange={handleNavigationState}
         onOpenWindow={openWindow}
         onLoad={handleLoadFinished}
@@ -187,6 +206,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
       applicationName,
       handleLoadError,
       handleLoadFinished,
+      handleLoadStart,
       handleMessage,
       handleNavigationState,
       handleProgress,

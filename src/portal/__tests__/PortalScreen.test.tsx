@@ -91,6 +91,12 @@ const fire = {
       ),
     );
   },
+  async loadStart(url: string, canGoBack = false) {
+    await act(() => {
+      webview().onLoadStart?.(syntheticEvent(navigationState(url, canGoBack)));
+      webview().onNavigationStateChange?.(navigationState(url, canGoBack));
+    });
+  },
   async loadFinished(url = `${standIn.portalOrigin}/`, canGoBack = false) {
     await act(() => {
       webview().onLoad?.(syntheticEvent(navigationState(url, canGoBack)));
@@ -465,6 +471,79 @@ describe('PortalScreen: navigation', () => {
       'https://www.example.org/',
       `${standIn.portalOrigin}/mensajes`,
     ]);
+  });
+});
+
+describe('PortalScreen: the main frame off the portal', () => {
+  const FOREIGN = 'https://pagos.example.org/confirmar';
+  type Seen = { stops: number; backs: number; injected: string[]; noResponse: boolean };
+
+  // The library reports a page reached without a navigation request only once
+  // it is there: Android asks nothing for a form POST, nor for some redirects.
+  it.each<[string, (startUrl: string) => Promise<void>, (startUrl: string) => Seen]>([
+    [
+      "another site's answer to a form POST goes back to the portal page",
+      async () => {
+        await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+        await fire.loadStart(FOREIGN, true);
+        await fire.loadFinished(FOREIGN, true);
+      },
+      () => ({ stops: 1, backs: 1, injected: [], noResponse: false }),
+    ],
+    [
+      'the start address redirected elsewhere loads the start address again',
+      async () => {
+        await fire.loadStart(FOREIGN);
+      },
+      (startUrl) => ({
+        stops: 1,
+        backs: 0,
+        injected: [`window.location.replace(${JSON.stringify(startUrl)});true;`],
+        noResponse: false,
+      }),
+    ],
+    [
+      'a way back that leads off the portal again ends on the no-response page',
+      async () => {
+        await fire.loadStart(FOREIGN);
+        await fire.loadFinished(FOREIGN);
+        await fire.loadStart(FOREIGN);
+      },
+      (startUrl) => ({
+        stops: 2,
+        backs: 0,
+        injected: [`window.location.replace(${JSON.stringify(startUrl)});true;`],
+        noResponse: true,
+      }),
+    ],
+  ])('%s, and opens the address outside', async (_case, play, expected) => {
+    const { platform, startUrl } = await setUp();
+    await play(startUrl);
+    await settle();
+    expect({
+      stops: controller().stopLoading.mock.calls.length,
+      backs: controller().goBack.mock.calls.length,
+      injected: controller().injectJavaScript.mock.calls.flat(),
+      noResponse: layers().noResponse,
+    }).toEqual(expected(startUrl));
+    expect(platform.launched).toEqual([FOREIGN]);
+  });
+
+  it('tries the way back again on a retry', async () => {
+    const { platform } = await setUp();
+    await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    await fire.loadStart(FOREIGN, true);
+    await fire.loadStart(FOREIGN, true);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+
+    await fire.loadStart(FOREIGN, true);
+    expect(controller().goBack).toHaveBeenCalledTimes(2);
+    await fire.loadStart(`${standIn.portalOrigin}/agenda`, true);
+    expect(layers()).toMatchObject({ noResponse: false, loading: false });
+    await settle();
+    expect(platform.launched).toEqual([FOREIGN, FOREIGN]);
   });
 });
 
