@@ -88,13 +88,12 @@ export class ConnectivityWatcher {
 
   /**
    * Reads the current connections and evaluates them, as a change event
-   * would. Its evaluation begins with the call, not with the reading: it
-   * shows checking at once, and a change event that comes while the kinds
-   * are read began later and decides instead.
+   * would. Its evaluation begins once the kinds are read, so it is the
+   * latest even when an event came during the reading, and decides. Checking
+   * shows from the call on: the tap answers at once.
    */
   async recheck(): Promise<void> {
     if (this.isDisposed) return;
-    const evaluation = this.beginEvaluation();
     this.checking.set(true);
     let kinds: readonly ConnectionKind[];
     try {
@@ -102,13 +101,30 @@ export class ConnectivityWatcher {
     } catch {
       kinds = [];
     }
-    if (this.isDisposed || evaluation !== this.evaluationCount) return;
-    await this.conclude(evaluation, kinds);
+    await this.evaluate(kinds);
   }
 
   async evaluate(kinds: readonly ConnectionKind[]): Promise<void> {
     if (this.isDisposed) return;
-    await this.conclude(this.beginEvaluation(), kinds);
+    this.evaluationCount += 1;
+    const evaluation = this.evaluationCount;
+
+    if (!kinds.some((kind) => INTERFACE_KINDS.has(kind))) {
+      this.offline.set(true);
+      this.checking.set(false);
+      return;
+    }
+
+    this.checking.set(true);
+    let isReachable: boolean;
+    try {
+      isReachable = await this.probe();
+    } catch {
+      isReachable = false;
+    }
+    if (this.isDisposed || evaluation !== this.evaluationCount) return;
+    this.checking.set(false);
+    this.offline.set(!isReachable);
   }
 
   /**
@@ -137,29 +153,5 @@ export class ConnectivityWatcher {
     this.subscription = undefined;
     this.offline.dispose();
     this.checking.dispose();
-  }
-
-  private beginEvaluation(): number {
-    this.evaluationCount += 1;
-    return this.evaluationCount;
-  }
-
-  private async conclude(evaluation: number, kinds: readonly ConnectionKind[]): Promise<void> {
-    if (!kinds.some((kind) => INTERFACE_KINDS.has(kind))) {
-      this.offline.set(true);
-      this.checking.set(false);
-      return;
-    }
-
-    this.checking.set(true);
-    let isReachable: boolean;
-    try {
-      isReachable = await this.probe();
-    } catch {
-      isReachable = false;
-    }
-    if (this.isDisposed || evaluation !== this.evaluationCount) return;
-    this.checking.set(false);
-    this.offline.set(!isReachable);
   }
 }
