@@ -25,6 +25,20 @@ module.exports = {
     },
     {
       ...shared,
+      // The screens that own services, watchers and listeners, again under
+      // React's strict mode (see src/testing/TestRoot.tsx).
+      displayName: 'strict',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/environment.js',
+      testMatch: [
+        '<rootDir>/src/portal/__tests__/PortalScreen.test.tsx',
+        '<rootDir>/src/shell/__tests__/AppGate.test.tsx',
+      ],
+      testPathIgnorePatterns: ignored,
+      globals: { renderInStrictMode: true },
+    },
+    {
+      ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],

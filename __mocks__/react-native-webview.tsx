@@ -1,7 +1,8 @@
 // react-native-webview has no JavaScript side under Jest. This double renders
 // a host view, keeps the props of the latest instance for the test to read and
 // to fire events through, counts mounts, and hands out a controller of jest
-// functions through its ref.
+// functions through its ref. Mounts count instances, so strict mode's second
+// run of an instance's effects is no second webview.
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
@@ -20,21 +21,32 @@ export type WebViewController = {
 };
 
 type Double = {
-  mounts: number;
-  unmounts: number;
+  /** Webview instances mounted so far. */
+  readonly mounts: number;
+  /** Of those, the ones no longer mounted. */
+  readonly unmounts: number;
   props: WebViewProps | null;
   controller: WebViewController | null;
   reset(): void;
 };
 
+let mountedEver = new WeakSet<WebViewController>();
+let mountCount = 0;
+let mountedNow = new Set<WebViewController>();
+
 export const webViewDouble: Double = {
-  mounts: 0,
-  unmounts: 0,
+  get mounts() {
+    return mountCount;
+  },
+  get unmounts() {
+    return mountCount - mountedNow.size;
+  },
   props: null,
   controller: null,
   reset() {
-    this.mounts = 0;
-    this.unmounts = 0;
+    mountedEver = new WeakSet();
+    mountCount = 0;
+    mountedNow = new Set();
     this.props = null;
     this.controller = null;
   },
@@ -62,10 +74,12 @@ const WebView = forwardRef<WebViewController, WebViewProps>(function WebView(pro
     webViewDouble.props = props;
   });
   useEffect(() => {
-    webViewDouble.mounts += 1;
+    if (!mountedEver.has(controller)) mountCount += 1;
+    mountedEver.add(controller);
+    mountedNow.add(controller);
     webViewDouble.controller = controller;
     return () => {
-      webViewDouble.unmounts += 1;
+      mountedNow.delete(controller);
     };
   }, [controller]);
   return <View testID="portal-webview" />;

@@ -86,20 +86,21 @@ export class ConnectivityWatcher {
     });
   }
 
-  /** Reads the current connections and evaluates them, as a change event would. */
+  /**
+   * Reads the current connections and evaluates them, as a change event
+   * would. Its evaluation begins once the kinds are read, so it is the
+   * latest even when an event came during the reading, and decides. Checking
+   * shows from the call on: the tap answers at once.
+   */
   async recheck(): Promise<void> {
     if (this.isDisposed) return;
-    const countBeforeRead = this.evaluationCount;
+    this.checking.set(true);
     let kinds: readonly ConnectionKind[];
     try {
       kinds = (await this.readConnectivity()) ?? [];
     } catch {
       kinds = [];
     }
-    // A change event that arrived while we were reading is at least as fresh
-    // as our reading; letting a stale reading overrule it could leave the app
-    // offline on a working network.
-    if (this.evaluationCount !== countBeforeRead) return;
     await this.evaluate(kinds);
   }
 

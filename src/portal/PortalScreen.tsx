@@ -14,6 +14,7 @@ import { OfflineScreen } from '@/connectivity/OfflineScreen';
 import { parseAddress } from '@/core/address';
 import { userAgentApplicationName } from '@/core/config';
 import { useNotifierValue } from '@/core/useNotifierValue';
+import type { ReadableNotifier } from '@/core/ValueNotifier';
 import { usePlatform } from '@/platform/PlatformContext';
 import { LoadingView } from '@/ui/components/LoadingView';
 import { SnackBar } from '@/ui/components/SnackBar';
@@ -35,6 +36,7 @@ import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
 import { useBackButton } from './useBackButton';
 import { useBlobDownloads } from './useBlobDownloads';
+import { useMainFrameGuard } from './useMainFrameGuard';
 import { usePortalConnectivity } from './usePortalConnectivity';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -62,7 +64,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
   );
   const [portalOrigin] = useState(() => new URL(platform.config.portalOrigin));
   const [navigation] = useState(() =>
-    createNavigationHandlers({ portalOrigin, launcher, onSessionLost }),
+    createNavigationHandlers({ portalOrigin, startUrl, launcher, onSessionLost }),
   );
   const [source] = useState(() => ({ uri: startUrl }));
   // Android's webview has no pull-to-refresh of its own: the page reports the
@@ -82,6 +84,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
 
   const retryLoad = useCallback(() => {
     dispatchLoad({ type: 'retry' });
+    navigation.allowAnotherReturn();
     const controller = webview.current;
     if (controller === null) return;
     // react-native-webview has no call that loads a given address. Before any
@@ -90,7 +93,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     // initial request again when nothing was committed. So reload is the
     // fresh GET of the start address there, and the current page otherwise.
     controller.reload();
-  }, [dispatchLoad]);
+  }, [dispatchLoad, navigation]);
 
   const reloadIfNothingShows = useCallback(() => {
     const { hasLoadedOnce: hasLoaded, isNoResponseShown: isFailed } = readLoad();
@@ -118,12 +121,23 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     [downloadBlob, isAndroid, portalOrigin, refreshByPull],
   );
 
+  const showNoResponse = useCallback(() => dispatchLoad({ type: 'loadFailed' }), [dispatchLoad]);
+  const guardMainFrame = useMainFrameGuard(webview, navigation, showNoResponse);
+
+  const handleLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      guardMainFrame(nativeEvent.url, nativeEvent.canGoBack, true);
+    },
+    [guardMainFrame],
+  );
+
   const handleLoadFinished = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       stopRefreshing();
-      dispatchLoad({ type: 'loadFinished', url: nativeEvent.url });
+      dispatchLoad({ type: 'loadFinished' });
+      guardMainFrame(nativeEvent.url, nativeEvent.canGoBack, false);
     },
-    [dispatchLoad, stopRefreshing],
+    [dispatchLoad, guardMainFrame, stopRefreshing],
   );
 
   const handleLoadError = useCallback(
@@ -132,7 +146,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
       event.preventDefault();
       stopRefreshing();
       // The library reports main-frame failures only; sub-resources go elsewhere.
-      dispatchLoad({ type: 'loadFailed', url: event.nativeEvent.url });
+      dispatchLoad({ type: 'loadFailed' });
     },
     [dispatchLoad, stopRefreshing],
   );
@@ -149,8 +163,9 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     (state: WebViewNavigation) => {
       noteCanGoBack(state.canGoBack);
       navigation.recordVisit(state.url);
+      guardMainFrame(state.url, state.canGoBack, false);
     },
-    [navigation, noteCanGoBack],
+    [guardMainFrame, navigation, noteCanGoBack],
   );
 
   const shouldStartLoad = useCallback(
@@ -178,6 +193,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
         pullToRefreshEnabled={!isAndroid}
         injectedJavaScriptBeforeContentLoaded={injectedScript}
         onShouldStartLoadWithRequest={shouldStartLoad}
+        onLoadStart={handleLoadStart}
         onNavigationStateChange={handleNavigationState}
         onOpenWindow={openWindow}
         onLoad={handleLoadFinished}
@@ -190,6 +206,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
       applicationName,
       handleLoadError,
       handleLoadFinished,
+      handleLoadStart,
       handleMessage,
       handleNavigationState,
       handleProgress,
@@ -202,7 +219,10 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
   );
 
   // The overlay follows the watcher by itself; the screen's own renders leave it be.
-  const offlineLayer = useMemo(() => <OfflineScreen watcher={watcher} />, [watcher]);
+  const offlineLayer = useMemo(
+    () => (watcher === null ? null : <OfflineScreen watcher={watcher} />),
+    [watcher],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
@@ -228,9 +248,12 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
 }
 
 type HiddenWhileOfflineProps = {
-  watcher: Pick<ConnectivityWatcher, 'isOffline'>;
+  /** None before the screen's first effect has made it. */
+  watcher: Pick<ConnectivityWatcher, 'isOffline'> | null;
   children: ReactNode;
 };
+
+const NEVER_OFFLINE: ReadableNotifier<boolean> = { value: false, subscribe: () => () => undefined };
 
 /**
  * Screen readers walk into whatever lies under a covering layer, the page
@@ -238,7 +261,7 @@ type HiddenWhileOfflineProps = {
  * the watcher, so the layers inside it are not drawn again.
  */
 function HiddenWhileOffline({ watcher, children }: HiddenWhileOfflineProps) {
-  const isOffline = useNotifierValue(watcher.isOffline);
+  const isOffline = useNotifierValue(watcher?.isOffline ?? NEVER_OFFLINE);
   return (
     <View style={styles.content} aria-hidden={isOffline}>
       {children}

@@ -4,54 +4,37 @@ import { useCallback, useRef, useState } from 'react';
 export type PortalLoadState = {
   /** Load progress of the current page, 0 to 1. */
   readonly progress: number;
-  /** Some page has finished loading in this screen. */
+  /**
+   * Some main-frame load has finished in this screen; never false again.
+   * Android reports a failed load as finished, then as failed, and that
+   * finish counts too: its error page is what the webview then holds.
+   */
   readonly hasLoadedOnce: boolean;
   /** The no-response page covers the webview. */
   readonly isNoResponseShown: boolean;
-  /**
-   * The last load-finished event, until progress follows it. Android reports
-   * a failed load as finished first, then as failed; this tells the two apart.
-   */
-  readonly finishBeforeError: { readonly url: string; readonly hadLoadedBefore: boolean } | null;
 };
 
 /** What the webview reports of the main frame's loading, and the patient's retry. */
 export type PortalLoadEvent =
   | { readonly type: 'progress'; readonly progress: number }
-  | { readonly type: 'loadFinished'; readonly url: string }
-  | { readonly type: 'loadFailed'; readonly url: string }
+  | { readonly type: 'loadFinished' }
+  | { readonly type: 'loadFailed' }
   | { readonly type: 'retry' };
 
 export const INITIAL_PORTAL_LOAD_STATE: PortalLoadState = {
   progress: 0,
   hasLoadedOnce: false,
   isNoResponseShown: false,
-  finishBeforeError: null,
 };
 
 export function portalLoadReducer(state: PortalLoadState, event: PortalLoadEvent): PortalLoadState {
   switch (event.type) {
     case 'progress':
-      return { ...state, progress: event.progress, finishBeforeError: null };
+      return state.progress === event.progress ? state : { ...state, progress: event.progress };
     case 'loadFinished':
-      return {
-        ...state,
-        hasLoadedOnce: true,
-        finishBeforeError: { url: event.url, hadLoadedBefore: state.hasLoadedOnce },
-      };
-    case 'loadFailed': {
-      // A finish for the same address right before the error was Android's
-      // report of the failure itself, not a page that loaded.
-      const finished = state.finishBeforeError;
-      const wasFailureReportedAsFinish =
-        finished !== null && finished.url === event.url && !finished.hadLoadedBefore;
-      return {
-        ...state,
-        hasLoadedOnce: wasFailureReportedAsFinish ? false : state.hasLoadedOnce,
-        isNoResponseShown: true,
-        finishBeforeError: null,
-      };
-    }
+      return state.hasLoadedOnce ? state : { ...state, hasLoadedOnce: true };
+    case 'loadFailed':
+      return state.isNoResponseShown ? state : { ...state, isNoResponseShown: true };
     case 'retry':
       return state.isNoResponseShown ? { ...state, isNoResponseShown: false } : state;
   }

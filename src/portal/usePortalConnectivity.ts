@@ -1,36 +1,34 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { ConnectivityWatcher } from '@/connectivity/ConnectivityWatcher';
+import { type ScopedResource, useScopedResource } from '@/core/useScopedResource';
 import type { AppPlatform } from '@/platform/AppPlatform';
 
 /**
- * The screen's own connectivity watcher, started with the screen and
- * disposed with it. `onBackOnline` runs each time the app stops counting
- * itself offline.
+ * The screen's own connectivity watcher, made, started and disposed with its
+ * listener in one effect, so an effect that runs again gets a live watcher.
+ * `onBackOnline` runs each time the app stops counting itself offline. Null
+ * until the effect has run.
  */
 export function usePortalConnectivity(
   platform: Pick<AppPlatform, 'connectivity' | 'fetch' | 'config'>,
   onBackOnline: () => void,
-): ConnectivityWatcher {
-  const [watcher] = useState(
-    () =>
-      new ConnectivityWatcher({
-        monitor: platform.connectivity,
-        fetch: platform.fetch,
-        portalOrigin: platform.config.portalOrigin,
-      }),
-  );
-
-  useEffect(() => {
-    watcher.start();
+): ConnectivityWatcher | null {
+  const { connectivity, fetch } = platform;
+  const { portalOrigin } = platform.config;
+  const openWatcher = useCallback((): ScopedResource<ConnectivityWatcher> => {
+    const watcher = new ConnectivityWatcher({ monitor: connectivity, fetch, portalOrigin });
     const stopListening = watcher.isOffline.subscribe((isOffline) => {
       if (!isOffline) onBackOnline();
     });
-    return () => {
-      stopListening();
-      watcher.dispose();
+    watcher.start();
+    return {
+      value: watcher,
+      close: () => {
+        stopListening();
+        watcher.dispose();
+      },
     };
-  }, [onBackOnline, watcher]);
-
-  return watcher;
+  }, [connectivity, fetch, onBackOnline, portalOrigin]);
+  return useScopedResource(openWatcher);
 }

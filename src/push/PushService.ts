@@ -156,7 +156,9 @@ export class PushService {
 
   private async start(): Promise<void> {
     this.isCoreStarted = await this.startCore();
-    if (!this.isCoreStarted) return;
+    // The launch notification is handed over once: a service disposed by
+    // now must leave it to the one that replaces it.
+    if (this.isDisposed || !this.isCoreStarted) return;
     const launchRoute = await this.readLaunchRoute();
     // The gate may have gone away while the launch notification was looked up.
     if (this.isDisposed) return;

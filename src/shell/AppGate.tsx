@@ -1,46 +1,56 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifierValue } from '@/core/useNotifierValue';
+import { type ScopedResource, useScopedResource } from '@/core/useScopedResource';
+import type { ReadableNotifier } from '@/core/ValueNotifier';
 import { usePlatform } from '@/platform/PlatformContext';
 import { PortalScreen } from '@/portal/PortalScreen';
 import { SignInFlow } from '@/session/screens/SignInFlow';
+import type { SessionManager } from '@/session/SessionManager';
 import { LoadingView } from '@/ui/components/LoadingView';
 import { palette } from '@/ui/theme';
 
-import { AppGateController } from './AppGateController';
+import { AppGateController, type GateView } from './AppGateController';
 import { createGateServices } from './createGateServices';
+
+type Gate = { controller: AppGateController; sessionManager: SessionManager };
+
+const NOT_STARTED: ReadableNotifier<GateView> = {
+  value: { phase: 'checking', portalUrl: '', shellGeneration: 0 },
+  subscribe: () => () => undefined,
+};
 
 /** The app's home screen: loading, sign-in or the portal, as the session allows. */
 export function AppGate() {
   const platform = usePlatform();
-  const [{ controller, sessionManager }] = useState(() => {
-    const services = createGateServices(platform);
-    return {
-      sessionManager: services.sessionManager,
-      controller: new AppGateController({
-        sessionManager: services.sessionManager,
-        pushService: services.pushService,
-        portalOrigin: platform.config.portalOrigin,
-        log: platform.log,
-        links: platform.appLinks,
-      }),
-    };
-  });
-  const view = useNotifierValue(controller.view);
-
-  useEffect(() => {
+  // Services and controller are made, started and disposed in one effect, so
+  // an effect that runs again (strict mode in development) starts a live
+  // gate instead of finding the one its clean-up disposed.
+  const openGate = useCallback((): ScopedResource<Gate> => {
+    const { sessionManager, pushService } = createGateServices(platform);
+    const controller = new AppGateController({
+      sessionManager,
+      pushService,
+      portalOrigin: platform.config.portalOrigin,
+      log: platform.log,
+      links: platform.appLinks,
+    });
     controller.mount();
-    return () => controller.dispose();
-  }, [controller]);
+    return { value: { controller, sessionManager }, close: () => controller.dispose() };
+  }, [platform]);
+  const gate = useScopedResource(openGate);
+  const view = useNotifierValue(gate?.controller.view ?? NOT_STARTED);
 
+  if (gate === null || view.phase === 'checking') {
+    return (
+      <View style={styles.page}>
+        <LoadingView />
+      </View>
+    );
+  }
+  const { controller, sessionManager } = gate;
   switch (view.phase) {
-    case 'checking':
-      return (
-        <View style={styles.page}>
-          <LoadingView />
-        </View>
-      );
     case 'login':
       return <SignInFlow sessionManager={sessionManager} onSignedIn={controller.onSignedIn} />;
     case 'shell':

@@ -15,7 +15,10 @@ export class FakePushMessaging implements PushMessagingClient {
   isConfigured = true;
   isPermissionGranted = true;
   token: string | null = 'fcm-token-1';
-  /** Route of the notification that launched the app; null for an ordinary launch. */
+  /**
+   * Route of the notification that launched the app; null for an ordinary
+   * launch. Handed over once, as Firebase does on Android.
+   */
   launchRoute: string | null = null;
   /** An operation listed here rejects with its error. */
   readonly failures: Partial<Record<Failing, Error>> = {};
@@ -63,7 +66,10 @@ export class FakePushMessaging implements PushMessagingClient {
 
   async initialRoute(): Promise<string | null> {
     await this.record('initialRoute');
-    return this.launchRoute;
+    // Firebase hands the launch notification over once.
+    const route = this.launchRoute;
+    this.launchRoute = null;
+    return route;
   }
 
   openedRoutes(listener: (route: string | null) => void): () => void {

@@ -152,7 +152,7 @@ describe('ConnectivityWatcher', () => {
       expect(flags()).toEqual({ isOffline: false, isChecking: false });
     });
 
-    it('drops its reading when a change event comes while it reads', async () => {
+    it('decides after a change event that came while it read, which it overrules', async () => {
       const reading = deferred<ConnectionKind[]>();
       const { watcher, emit, probe, answerProbe, flags } = setUp(() => reading.promise);
       watcher.start();
@@ -162,12 +162,74 @@ describe('ConnectivityWatcher', () => {
       emit(['wifi']);
       reading.resolve(['none']);
       await rechecking;
-      expect(flags()).toEqual({ isOffline: true, isChecking: true });
+      expect(flags()).toEqual({ isOffline: true, isChecking: false });
 
+      // The event's probe answers late: its evaluation began before the recheck's.
       answerProbe(0, true);
       await settle();
       expect(probe).toHaveBeenCalledTimes(1);
-      expect(flags()).toEqual({ isOffline: false, isChecking: false });
+      expect(flags()).toEqual({ isOffline: true, isChecking: false });
+    });
+
+    type Step =
+      | 'tap'
+      | `read ${'wifi' | 'none'}`
+      | `event ${'wifi' | 'none'}`
+      | `probe ${number} ${'answers' | 'fails'}`;
+
+    // The app is offline and the retry shows. A recheck's evaluation begins once
+    // it has read the kinds; whichever evaluation began last decides.
+    it.each<[string, Step[], { isOffline: boolean; probes: number }]>([
+      ['a tap alone', ['tap', 'read wifi', 'probe 0 answers'], { isOffline: false, probes: 1 }],
+      ['a tap that reads no interface', ['tap', 'read none'], { isOffline: true, probes: 0 }],
+      [
+        'an event with none while the tap reads',
+        ['tap', 'event none', 'read wifi', 'probe 0 answers'],
+        { isOffline: false, probes: 1 },
+      ],
+      [
+        'an event with an interface while the tap reads one too',
+        ['tap', 'event wifi', 'read wifi', 'probe 0 answers', 'probe 1 fails'],
+        { isOffline: true, probes: 2 },
+      ],
+      [
+        "a tap while an event's probe is out",
+        ['event wifi', 'tap', 'read wifi', 'probe 0 answers', 'probe 1 fails'],
+        { isOffline: true, probes: 2 },
+      ],
+      [
+        "an event after the tap's reading",
+        ['tap', 'read wifi', 'event none', 'probe 0 answers'],
+        { isOffline: true, probes: 1 },
+      ],
+    ])('%s', async (_case, steps, expected) => {
+      const reads: ((kinds: ConnectionKind[]) => void)[] = [];
+      const { watcher, emit, probe, answerProbe, flags } = setUp(
+        () => new Promise((resolve) => reads.push(resolve)),
+      );
+      watcher.start();
+      emit(['none']);
+
+      let rechecking: Promise<void> = Promise.resolve();
+      for (const step of steps) {
+        const [kind, first, second] = step.split(' ');
+        if (kind === 'tap') {
+          rechecking = watcher.recheck();
+          // The tap shows at once, before the kinds are read.
+          expect(flags()).toEqual({ isOffline: true, isChecking: true });
+        } else if (kind === 'read') {
+          reads.shift()?.([first as ConnectionKind]);
+        } else if (kind === 'event') {
+          emit([first as ConnectionKind]);
+        } else {
+          answerProbe(Number(first), second === 'answers');
+        }
+        await settle();
+      }
+      await rechecking;
+
+      expect(flags()).toEqual({ isOffline: expected.isOffline, isChecking: false });
+      expect(probe).toHaveBeenCalledTimes(expected.probes);
     });
 
     it('lets a change event overrule a recheck that began before it', async () => {

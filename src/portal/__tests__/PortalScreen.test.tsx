@@ -6,6 +6,7 @@ import * as webViewModule from 'react-native-webview';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
+import { testRoot } from '@/testing/testRoot';
 import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
@@ -90,6 +91,12 @@ const fire = {
       ),
     );
   },
+  async loadStart(url: string, canGoBack = false) {
+    await act(() => {
+      webview().onLoadStart?.(syntheticEvent(navigationState(url, canGoBack)));
+      webview().onNavigationStateChange?.(navigationState(url, canGoBack));
+    });
+  },
   async loadFinished(url = `${standIn.portalOrigin}/`, canGoBack = false) {
     await act(() => {
       webview().onLoad?.(syntheticEvent(navigationState(url, canGoBack)));
@@ -138,11 +145,13 @@ async function setUp({ adjust, startPath = '/agenda', waitForWebview = true }: S
   const onSessionLost = jest.fn();
   const startUrl = `${standIn.portalOrigin}${startPath}`;
   const view = await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PlatformProvider platform={platform}>
-        <PortalScreen startUrl={startUrl} onSessionLost={onSessionLost} />
-      </PlatformProvider>
-    </SafeAreaProvider>,
+    testRoot(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PlatformProvider platform={platform}>
+          <PortalScreen startUrl={startUrl} onSessionLost={onSessionLost} />
+        </PlatformProvider>
+      </SafeAreaProvider>,
+    ),
   );
   if (waitForWebview) await waitFor(() => expect(webViewDouble.props).not.toBeNull());
   return { platform, onSessionLost, startUrl, view };
@@ -259,22 +268,57 @@ describe('PortalScreen: layers', () => {
     expect(layers()).toMatchObject({ noResponse: true, loading: false });
   });
 
-  it('retries before a first load: the page goes, the loading view returns, the webview reloads', async () => {
-    await setUp();
-    // Android reports a failed load as finished, then as failed.
+  it.each<[string, boolean, () => Promise<void>]>([
+    [
+      'iOS and the web host report an error alone',
+      true,
+      async () => {
+        await fire.progress(10);
+        await fire.loadError(`${standIn.portalOrigin}/agenda`);
+      },
+    ],
+    [
+      // Its error page is what the webview holds, and it counts as loaded.
+      'Android reports it finished, then failed',
+      false,
+      async () => {
+        await fire.progress(100);
+        await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+        await fire.loadError(`${standIn.portalOrigin}/agenda`);
+      },
+    ],
+  ])(
+    'retries a failed first load where %s: the page goes, the webview reloads',
+    async (_case, isCoveredWhileRetrying, failFirstLoad) => {
+      await setUp();
+      await failFirstLoad();
+      expect(layers()).toMatchObject({ noResponse: true, loading: false });
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(layers()).toMatchObject({ noResponse: false, loading: isCoveredWhileRetrying });
+      expect(controller().reload).toHaveBeenCalledTimes(1);
+
+      // It fails again: the page comes back.
+      await fire.loadError(`${standIn.portalOrigin}/agenda`);
+      await settle();
+      expect(layers()).toMatchObject({ noResponse: true, loading: false });
+    },
+  );
+
+  it('keeps a page that loaded when a failure follows with no progress between', async () => {
+    const { platform } = await setUp();
     await fire.progress(100);
     await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
     await fire.loadError(`${standIn.portalOrigin}/agenda`);
-    expect(layers()).toMatchObject({ noResponse: true, loading: false });
-
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(layers()).toMatchObject({ noResponse: false, loading: true });
-    expect(controller().reload).toHaveBeenCalledTimes(1);
+    expect(layers()).toMatchObject({ noResponse: false, loading: false });
 
-    // It fails again: the page comes back.
-    await fire.loadError(`${standIn.portalOrigin}/agenda`);
-    await settle();
-    expect(layers()).toMatchObject({ noResponse: true, loading: false });
+    // A returning network leaves the loaded page alone.
+    await act(() => platform.connectivity.emit(['none']));
+    await waitFor(() => expect(shown('offline-screen')).toBe(true));
+    await act(() => platform.connectivity.emit(['wifi']));
+    await waitFor(() => expect(shown('offline-screen')).toBe(false));
+    expect(controller().reload).toHaveBeenCalledTimes(1);
   });
 
   it('retries after pages have loaded: the current page reloads, without the loading cover', async () => {
@@ -427,6 +471,79 @@ describe('PortalScreen: navigation', () => {
       'https://www.example.org/',
       `${standIn.portalOrigin}/mensajes`,
     ]);
+  });
+});
+
+describe('PortalScreen: the main frame off the portal', () => {
+  const FOREIGN = 'https://pagos.example.org/confirmar';
+  type Seen = { stops: number; backs: number; injected: string[]; noResponse: boolean };
+
+  // The library reports a page reached without a navigation request only once
+  // it is there: Android asks nothing for a form POST, nor for some redirects.
+  it.each<[string, (startUrl: string) => Promise<void>, (startUrl: string) => Seen]>([
+    [
+      "another site's answer to a form POST goes back to the portal page",
+      async () => {
+        await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+        await fire.loadStart(FOREIGN, true);
+        await fire.loadFinished(FOREIGN, true);
+      },
+      () => ({ stops: 1, backs: 1, injected: [], noResponse: false }),
+    ],
+    [
+      'the start address redirected elsewhere loads the start address again',
+      async () => {
+        await fire.loadStart(FOREIGN);
+      },
+      (startUrl) => ({
+        stops: 1,
+        backs: 0,
+        injected: [`window.location.replace(${JSON.stringify(startUrl)});true;`],
+        noResponse: false,
+      }),
+    ],
+    [
+      'a way back that leads off the portal again ends on the no-response page',
+      async () => {
+        await fire.loadStart(FOREIGN);
+        await fire.loadFinished(FOREIGN);
+        await fire.loadStart(FOREIGN);
+      },
+      (startUrl) => ({
+        stops: 2,
+        backs: 0,
+        injected: [`window.location.replace(${JSON.stringify(startUrl)});true;`],
+        noResponse: true,
+      }),
+    ],
+  ])('%s, and opens the address outside', async (_case, play, expected) => {
+    const { platform, startUrl } = await setUp();
+    await play(startUrl);
+    await settle();
+    expect({
+      stops: controller().stopLoading.mock.calls.length,
+      backs: controller().goBack.mock.calls.length,
+      injected: controller().injectJavaScript.mock.calls.flat(),
+      noResponse: layers().noResponse,
+    }).toEqual(expected(startUrl));
+    expect(platform.launched).toEqual([FOREIGN]);
+  });
+
+  it('tries the way back again on a retry', async () => {
+    const { platform } = await setUp();
+    await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+    await fire.loadStart(FOREIGN, true);
+    await fire.loadStart(FOREIGN, true);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+
+    await fire.loadStart(FOREIGN, true);
+    expect(controller().goBack).toHaveBeenCalledTimes(2);
+    await fire.loadStart(`${standIn.portalOrigin}/agenda`, true);
+    expect(layers()).toMatchObject({ noResponse: false, loading: false });
+    await settle();
+    expect(platform.launched).toEqual([FOREIGN, FOREIGN]);
   });
 });
 

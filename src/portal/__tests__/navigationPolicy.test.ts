@@ -10,6 +10,7 @@ import {
 } from '../navigationPolicy';
 
 const PORTAL = 'https://portal.velmora.test';
+const START = `${PORTAL}/agenda`;
 const portalOrigin = new URL(PORTAL);
 
 type Outcome = 'allowed' | 'cancelled, sign-in reported' | 'launched, cancelled';
@@ -70,6 +71,22 @@ const TABLE: [string, NavDecision, Outcome][] = [
     'launched, cancelled',
   ],
   ['ws://portal.velmora.test/', 'openExternally', 'launched, cancelled'],
+  // Decided on the text up to the first "?" or "#": what the parser would make of the whole
+  [`${PORTAL}/signin ?x`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/signin\u0001#x`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/sign\tin?x`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/signin\n#x`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [` ${PORTAL}/signin?x`, 'stayInWebview', 'cancelled, sign-in reported'],
+  ['https://portal.velmora.test\\signin?next=1', 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/%73ignin?x#y`, 'stayInWebview', 'cancelled, sign-in reported'],
+  [`${PORTAL}/reset-password#x?y`, 'openExternally', 'launched, cancelled'],
+  ['https://evil.example?@portal.velmora.test/signin', 'openExternally', 'launched, cancelled'],
+  ['https://evil.example#@portal.velmora.test/', 'openExternally', 'launched, cancelled'],
+  ['https://portal.velmora.test#@evil.example/', 'stayInWebview', 'allowed'],
+  ['https://portal.velmora.test:443?@evil.example/signin', 'stayInWebview', 'allowed'],
+  [`${PORTAL}/agenda#/../signin`, 'stayInWebview', 'allowed'],
+  [`${PORTAL}/agenda?/../../signin`, 'stayInWebview', 'allowed'],
+  ['mailto:consulta@example.org?subject=Cita#x', 'openExternally', 'launched, cancelled'],
 ];
 
 function setUp() {
@@ -77,7 +94,12 @@ function setUp() {
     openExternally: jest.fn(async () => true),
   };
   const onSessionLost = jest.fn();
-  const handlers = createNavigationHandlers({ portalOrigin, launcher, onSessionLost });
+  const handlers = createNavigationHandlers({
+    portalOrigin,
+    startUrl: START,
+    launcher,
+    onSessionLost,
+  });
   return { handlers, launcher, onSessionLost };
 }
 
@@ -109,6 +131,46 @@ describe('the navigation policy', () => {
     expect(isPortalOrigin(new URL('http://127.0.0.1/'), onPort)).toBe(false);
     expect(isPortalOrigin(new URL('http://localhost:4020/'), onPort)).toBe(false);
     expect(isPortalOrigin(new URL('ftp://127.0.0.1:4020/'), onPort)).toBe(false);
+  });
+});
+
+describe('the decision on a long address', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const filler = 'x'.repeat(200_000);
+  it.each<[string, string, Outcome]>([
+    ['a long query', `${PORTAL}/agenda?q=${filler}`, 'allowed'],
+    ['a long fragment', `${PORTAL}/signin#${filler}`, 'cancelled, sign-in reported'],
+    ['a fragment holding "?"', `${PORTAL}/reset-password#a?${filler}`, 'launched, cancelled'],
+    [
+      'a query holding "#" and the portal host',
+      `https://www.example.org/?${filler}#@portal.velmora.test/`,
+      'launched, cancelled',
+    ],
+  ])('with %s is taken from the text up to its first "?" or "#"', (_case, url, outcome) => {
+    const parsedLengths: number[] = [];
+    const WholeUrl = URL;
+    jest.spyOn(globalThis, 'URL').mockImplementation((text, base) => {
+      parsedLengths.push(String(text).length);
+      return new WholeUrl(text, base);
+    });
+    const { handlers, launcher, onSessionLost } = setUp();
+
+    const allowed = handlers.shouldStartLoad({ url });
+    handlers.recordVisit(url);
+
+    expect(Math.max(...parsedLengths)).toBeLessThanOrEqual(url.search(/[?#]/) + 1);
+    const seen: Outcome = allowed
+      ? 'allowed'
+      : onSessionLost.mock.calls.length > 0
+        ? 'cancelled, sign-in reported'
+        : 'launched, cancelled';
+    expect(seen).toBe(outcome);
+    // What is recorded and launched is the whole address.
+    expect(launcher.openExternally.mock.calls).toEqual(
+      outcome === 'launched, cancelled' ? [[url]] : [],
+    );
+    expect(handlers.lastPortalUrl).toBe(outcome === 'allowed' ? url : undefined);
   });
 });
 
@@ -232,4 +294,141 @@ describe('portalAddressForRoute', () => {
       expect(portalAddressForRoute(route, PORTAL)).toBeNull();
     },
   );
+});
+
+describe('the main frame', () => {
+  const PAGE = `${PORTAL}/mensajes/2`;
+  const FOREIGN = 'https://pagos.example.org/confirmar';
+
+  // What the library reports of the main frame: a start (Android: a history
+  // update; iOS: a load it began) or a finish, each also as a state change;
+  // or a state change alone (an in-page route change). And the patient's retry.
+  type Step = [kind: 'start' | 'finish' | 'history', url: string] | ['retry'];
+  type Seen = 'none' | 'giveUp' | `return ${string}`;
+
+  function play(steps: readonly Step[]) {
+    const { handlers, launcher, onSessionLost } = setUp();
+    const seen = steps.map((step): Seen => {
+      if (step[0] === 'retry') {
+        handlers.allowAnotherReturn();
+        return 'none';
+      }
+      const [kind, url] = step;
+      const corrections = [];
+      if (kind !== 'history') corrections.push(handlers.checkMainFrame(url, kind === 'start'));
+      handlers.recordVisit(url);
+      corrections.push(handlers.checkMainFrame(url, false));
+      const acted = corrections.find((correction) => correction.kind !== 'none');
+      if (acted === undefined) return 'none';
+      return acted.kind === 'return' ? `return ${acted.returnTo}` : acted.kind;
+    });
+    return { seen, launched: launcher.openExternally.mock.calls.flat(), onSessionLost };
+  }
+
+  it.each<[string, Step[], Seen[], string[]]>([
+    [
+      'a portal page',
+      [
+        ['start', PAGE],
+        ['finish', PAGE],
+      ],
+      ['none', 'none'],
+      [],
+    ],
+    [
+      "another site's answer to a form POST",
+      [
+        ['finish', PAGE],
+        ['start', FOREIGN],
+        ['finish', FOREIGN],
+      ],
+      ['none', `return ${PAGE}`, 'none'],
+      [FOREIGN],
+    ],
+    [
+      'the start address redirected elsewhere',
+      [['start', FOREIGN]],
+      [`return ${START}`],
+      [FOREIGN],
+    ],
+    [
+      'a way back that leads off the portal again',
+      [
+        ['finish', PAGE],
+        ['start', FOREIGN],
+        ['finish', FOREIGN],
+        ['start', FOREIGN],
+      ],
+      ['none', `return ${PAGE}`, 'none', 'giveUp'],
+      [FOREIGN],
+    ],
+    [
+      "Android's failure, reported as finished before its start",
+      [
+        ['finish', PAGE],
+        ['finish', FOREIGN],
+        ['start', FOREIGN],
+      ],
+      ['none', `return ${PAGE}`, 'none'],
+      [FOREIGN],
+    ],
+    [
+      'a second foreign page after the way back reached the portal',
+      [
+        ['finish', PAGE],
+        ['start', FOREIGN],
+        ['start', PAGE],
+        ['start', 'https://example.org/'],
+      ],
+      ['none', `return ${PAGE}`, 'none', `return ${PAGE}`],
+      [FOREIGN, 'https://example.org/'],
+    ],
+    [
+      'a retry after the way back failed',
+      [['finish', PAGE], ['start', FOREIGN], ['start', FOREIGN], ['retry'], ['start', FOREIGN]],
+      ['none', `return ${PAGE}`, 'giveUp', 'none', `return ${PAGE}`],
+      [FOREIGN, FOREIGN],
+    ],
+    [
+      "the portal's reset-password page, reached by a redirect",
+      [
+        ['finish', PAGE],
+        ['start', `${PORTAL}/reset-password/abc`],
+      ],
+      ['none', `return ${PAGE}`],
+      [`${PORTAL}/reset-password/abc`],
+    ],
+    ['an address no browser opens', [['start', 'data:text/html,hola']], [`return ${START}`], []],
+    [
+      'an address that does not parse',
+      [['start', 'https://exa mple.org/']],
+      [`return ${START}`],
+      [],
+    ],
+    ['a blank page', [['start', 'about:blank']], ['none'], []],
+    [
+      'an in-page route change of a portal page',
+      [
+        ['finish', PAGE],
+        ['history', `${PORTAL}/agenda?semana=2`],
+      ],
+      ['none', 'none'],
+      [],
+    ],
+  ])('%s', (_case, steps, expected, launched) => {
+    const played = play(steps);
+    expect(played.seen).toEqual(expected);
+    expect(played.launched).toEqual(launched);
+    expect(played.onSessionLost).not.toHaveBeenCalled();
+  });
+
+  it("reports the portal's sign-in page reached by a redirect, and leaves it to the gate", () => {
+    const played = play([
+      ['finish', PAGE],
+      ['start', `${PORTAL}/signin`],
+    ]);
+    expect(played.seen).toEqual(['none', 'none']);
+    expect(played.launched).toEqual([]);
+    expect(played.onSessionLost.mock.calls).toEqual([[PAGE]]);
+  });
 });

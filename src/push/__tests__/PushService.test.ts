@@ -372,6 +372,18 @@ describe('routes', () => {
     expect(service.pendingInitialRoute).toBeNull();
   });
 
+  it('leaves the launch route to the next service when disposed while its core starts', async () => {
+    messaging.launchRoute = '/citas/42';
+    const disposedEarly = makeService();
+    const starting = disposedEarly.initialize();
+    disposedEarly.dispose();
+    await starting;
+
+    const next = await initializedService();
+    expect(next.takeInitialRoute()).toBe('/citas/42');
+    expect(messaging.openedListenerCount).toBe(1);
+  });
+
   it('delivers opened routes to the listeners present at that moment', async () => {
     const service = await initializedService();
     const early: string[] = [];

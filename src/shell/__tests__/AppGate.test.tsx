@@ -5,6 +5,7 @@ import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import { encodeExpiry } from '@/session/expiryText';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { testRoot } from '@/testing/testRoot';
 import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDoubleModule from '../../../__mocks__/react-native-webview';
@@ -56,7 +57,7 @@ async function putSessionCookie() {
 }
 
 async function launch() {
-  await render(<RootApp platform={platform} />);
+  await render(testRoot(<RootApp platform={platform} />));
 }
 
 /** The portal screen's webview, once it exists, with the address it was opened at. */
