@@ -17,9 +17,9 @@ import {
 } from './saveBlob';
 
 /**
- * A transfer that hears nothing from its page for this long is abandoned:
- * the page was left, or its script stopped. A slice takes milliseconds to
- * read and pass, so only a page that is gone stays silent this long.
+ * A transfer whose page has said nothing for this long, while the app was
+ * waiting for it, is abandoned. A slice takes milliseconds to read and pass:
+ * a page silent this long was left or reloaded, or its script stopped.
  */
 export const ABANDON_AFTER_MS = 30_000;
 
@@ -50,6 +50,11 @@ type Transfer = {
   timer: ReturnType<typeof setTimeout> | undefined;
   hasFailed: boolean;
 };
+
+function stagedLocation({ location }: Transfer): string {
+  if (location === null) throw new Error('the transfer has no staged file');
+  return location;
+}
 
 /**
  * Files that portal pages hand over in slices (see blobDownloadScript.ts):
@@ -131,9 +136,9 @@ export class BlobDownloads {
     const sizeAfter = transfer.receivedBytes;
     const written = transfer.nextIndex;
     this.watchPage(transfer);
-    this.then(transfer, async (location) => {
+    this.then(transfer, async () => {
       const size = await this.dependencies.files.appendBase64(
-        location,
+        stagedLocation(transfer),
         content.source.slice(content.offset),
       );
       // A lenient decoder skips what is not Base64 and writes less.
@@ -152,20 +157,19 @@ export class BlobDownloads {
       return;
     }
     this.forget(transfer);
-    this.then(transfer, async (location) => {
+    this.then(transfer, async () => {
       this.dependencies.onOutcome(
-        await offerStagedFile(location, transfer.name, this.dependencies.files),
+        await offerStagedFile(stagedLocation(transfer), transfer.name, this.dependencies.files),
       );
     });
   }
 
   /** Runs `step` after the transfer's earlier work, unless the transfer fails first. */
-  private then(transfer: Transfer, step: (location: string) => Promise<void>): void {
+  private then(transfer: Transfer, step: () => Promise<void>): void {
     transfer.work = transfer.work.then(async () => {
       if (transfer.hasFailed) return;
       try {
-        // Only staging runs before the location is known.
-        await step(transfer.location ?? '');
+        await step();
       } catch {
         this.fail(transfer);
       }
@@ -196,9 +200,8 @@ export class BlobDownloads {
   }
 
   /**
-   * Starts the page's time afresh, when the app is waiting for the page: a
-   * slow write is the app's own delay, and the page may send nothing while
-   * its slices are still waiting.
+   * Starts the page's time afresh, once the app has written all it was
+   * given: while a slice is still being written, the delay is the app's.
    */
   private watchPage(transfer: Transfer): void {
     clearTimeout(transfer.timer);

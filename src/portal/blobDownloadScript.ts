@@ -71,7 +71,7 @@ export const blobDownloadScript = `(function () {
   var dispatchEvent = anchorPrototype.dispatchEvent;
   var blobsByUrl = new Map();
   var transfers = new Map();
-  // Ids only need to differ within the app's life; this document's start a series of their own.
+  // Ids need only differ from those of the other documents the app hears from: a random part per document, then a count.
   var idPrefix = Math.random().toString(36).slice(2, 10) || 'p';
   var transferCount = 0;
 
