@@ -9,6 +9,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { OPENED_EXTERNALLY_KEY } from '@/platform/launcher.web';
 
 import { DEMO_ACCOUNTS, type ReceivedRequest, type StandIn } from '../tools/standIn';
+import { LARGE_DOWNLOAD_BYTES, largeDownloadByte } from '../tools/standIn/pageScripts';
 import { type AppHost, startAppHost } from './support/appHost';
 import { keepOnThisMachine, launchTestBrowser, type TestBrowser } from './support/browser';
 import { fillUsername, openRecovery, press } from './support/pageSteps';
@@ -341,6 +342,23 @@ describe('files built by portal pages', () => {
     ).toBe('%PDF-1.4');
     await waitUntilOpaque(TEXTS.saved);
     await shoot('file-saved');
+  }, 30_000);
+
+  it('saves a file of several slices whole, each answered through the frame', async () => {
+    await signInToPortal();
+    await portal().getByRole('link', { name: 'Descargas' }).first().click();
+    const button = portal().getByRole('button', { name: 'Copia de seguridad de 2 MB' });
+    await button.waitFor();
+
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('copia-de-seguridad.bin');
+    const saved = readFileSync(await download.path());
+    const expected = Buffer.alloc(LARGE_DOWNLOAD_BYTES);
+    for (let index = 0; index < expected.length; index += 1) {
+      expected[index] = largeDownloadByte(index);
+    }
+    expect(saved.equals(expected)).toBe(true);
+    await page.getByText(TEXTS.saved).waitFor();
   }, 30_000);
 });
 

@@ -52,7 +52,8 @@ export function createPreviewPlatform(): AppPlatform {
     },
     files: {
       temporaryDirectory: async () => 'memory://preview',
-      writeNewFile: async (directory, name) => `${directory}/${name}`,
+      createNewFile: async (directory, name) => `${directory}/${name}`,
+      appendBase64: async () => 0,
       deleteFile: async () => undefined,
       saveWithDialog: async (_sourcePath, suggestedName) => {
         log(`would offer to save ${suggestedName}`);

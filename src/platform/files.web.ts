@@ -5,29 +5,39 @@ export type { FileAccess } from './files';
 const MEMORY_DIRECTORY = 'memory:';
 
 /**
- * In a browser there is no file system to stage in: files are held in
- * memory, and "saving" hands the bytes to the browser's own download.
- * Whether the person kept the download cannot be known, so it counts as saved.
+ * In a browser there is no file system to stage in: a staged file is the
+ * list of Blobs its pieces were decoded into, and "saving" hands them to the
+ * browser's own download. Whether the person kept the download cannot be
+ * known, so it counts as saved.
  */
 function createBrowserFileAccess(): FileAccess {
-  const staged = new Map<string, Uint8Array<ArrayBuffer>>();
+  const staged = new Map<string, Blob[]>();
   return {
     async temporaryDirectory() {
       return MEMORY_DIRECTORY;
     },
-    async writeNewFile(directory, name, bytes) {
+    async createNewFile(directory, name) {
       const location = `${directory}/${encodeURIComponent(name)}`;
       if (staged.has(location)) return null;
-      staged.set(location, bytes.slice());
+      staged.set(location, []);
       return location;
+    },
+    async appendBase64(location, base64) {
+      // The browser decodes a data address natively, and refuses one that is not Base64.
+      const response = await fetch(`data:application/octet-stream;base64,${base64}`);
+      const piece = await response.blob();
+      const pieces = staged.get(location);
+      if (pieces === undefined) throw new Error('no such staged file');
+      pieces.push(piece);
+      return pieces.reduce((size, each) => size + each.size, 0);
     },
     async deleteFile(location) {
       staged.delete(location);
     },
     async saveWithDialog(location, suggestedName) {
-      const bytes = staged.get(location);
-      if (bytes === undefined) throw new Error('no such staged file');
-      const url = URL.createObjectURL(new Blob([bytes]));
+      const pieces = staged.get(location);
+      if (pieces === undefined) throw new Error('no such staged file');
+      const url = URL.createObjectURL(new Blob(pieces));
       const link = document.createElement('a');
       link.href = url;
       link.download = suggestedName;

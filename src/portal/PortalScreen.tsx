@@ -80,7 +80,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
   const { hasLoadedOnce, isNoResponseShown, progress } = load.state;
   const { noteCanGoBack } = useBackButton(webview, system);
   const { isRefreshing, refreshByPull, stopRefreshing } = usePullToRefresh(webview);
-  const { snack, hideSnack, downloadBlob } = useBlobDownloads(files);
+  const { snack, hideSnack, receiveDownload } = useBlobDownloads(files, webview);
 
   const retryLoad = useCallback(() => {
     dispatchLoad({ type: 'retry' });
@@ -111,14 +111,14 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
       if (call === null) return;
       switch (call.handler) {
         case 'onBlobDownload':
-          void downloadBlob(call.args);
+          receiveDownload(call.args);
           return;
         case 'onPullToRefresh':
           if (isAndroid) refreshByPull();
           return;
       }
     },
-    [downloadBlob, isAndroid, portalOrigin, refreshByPull],
+    [isAndroid, portalOrigin, receiveDownload, refreshByPull],
   );
 
   const showNoResponse = useCallback(() => dispatchLoad({ type: 'loadFailed' }), [dispatchLoad]);

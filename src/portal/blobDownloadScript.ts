@@ -1,6 +1,36 @@
 import { PAGE_CALL_MEDIA_TYPE } from './pageCall';
 
 /**
+ * Bytes of a file per message: 768 KiB, a multiple of three, so that every
+ * slice but the last is 1 MiB of Base64 text without padding. Large enough
+ * that the round trips cost little, small enough that each message is a
+ * short hand-over on the app's JavaScript thread (see bench/blobDownload.ts).
+ */
+export const BLOB_SLICE_BYTES = 768 * 1024;
+
+/**
+ * Slices a page may have sent that the app has not yet written. Two let the
+ * page read the next slice while the app writes the last one.
+ */
+export const SLICES_IN_FLIGHT = 2;
+
+/** The event through which the app answers the page's script. */
+export const BLOB_DOWNLOAD_ANSWER_EVENT = 'velmora:blob-download-answer';
+
+/** What the app tells the page of a transfer: how many slices are written, or to stop. */
+export type BlobDownloadAnswer = { written: number } | { isStopped: true };
+
+/**
+ * The script the app runs in the page to answer a transfer. `id` must be a
+ * transfer id the app has checked (letters, digits, "-" and "_").
+ */
+export function blobDownloadAnswerScript(id: string, answer: BlobDownloadAnswer): string {
+  const detail = JSON.stringify({ id, ...answer });
+  // iOS logs a warning for a script whose last value it cannot pass back: end on true.
+  return `window.dispatchEvent(new CustomEvent(${JSON.stringify(BLOB_DOWNLOAD_ANSWER_EVENT)}, { detail: ${detail} }));true;`;
+}
+
+/**
  * Injected into the portal's main frame at document start. The webview
  * cannot download `blob:` addresses, so a file a page builds in memory and
  * saves through a link with a download attribute would be lost. The script
@@ -10,9 +40,14 @@ import { PAGE_CALL_MEDIA_TYPE } from './pageCall';
  * tap is never caught: it goes neither through the click method nor through
  * dispatchEvent.
  *
- * The file goes out as the data URL that FileReader makes of a Blob whose
- * media type carries the call (see pageCall.ts), so the page holds one copy
- * of the Base64 text and no more.
+ * A file goes out as a transfer: a message that opens it (id, name, MIME
+ * type, size), the content in slices of `BLOB_SLICE_BYTES`, and a message
+ * that ends it. Each slice is read from the Blob only when fewer than
+ * `SLICES_IN_FLIGHT` are waiting for the app, which answers through
+ * `BLOB_DOWNLOAD_ANSWER_EVENT`; so neither side ever holds more than a few
+ * slices, whatever the size of the file. A slice is the data URL that
+ * FileReader makes of a Blob whose media type carries the call (see
+ * pageCall.ts): the page concatenates nothing onto the content.
  *
  * Kept as text: Hermes does not keep function sources, and the browser tests
  * run this very string.
@@ -21,6 +56,9 @@ export const blobDownloadScript = `(function () {
   'use strict';
   var INSTALLED = '__velmoraBlobDownload';
   var CALL_TYPE = ${JSON.stringify(PAGE_CALL_MEDIA_TYPE)};
+  var ANSWER_EVENT = ${JSON.stringify(BLOB_DOWNLOAD_ANSWER_EVENT)};
+  var SLICE_BYTES = ${BLOB_SLICE_BYTES};
+  var SLICES_IN_FLIGHT = ${SLICES_IN_FLIGHT};
   if (typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return;
   if (typeof HTMLAnchorElement === 'undefined' || typeof FileReader === 'undefined') return;
   // The script may run twice in one document; the first copy stays in charge.
@@ -32,12 +70,67 @@ export const blobDownloadScript = `(function () {
   var click = anchorPrototype.click;
   var dispatchEvent = anchorPrototype.dispatchEvent;
   var blobsByUrl = new Map();
+  var transfers = new Map();
+  // Ids need only differ from those of the other documents the app hears from: a random part per document, then a count.
+  var idPrefix = Math.random().toString(36).slice(2, 10) || 'p';
+  var transferCount = 0;
 
   function hexOfUtf8(text) {
     var bytes = new TextEncoder().encode(text);
     var hex = '';
     for (var i = 0; i < bytes.length; i += 1) hex += (bytes[i] < 16 ? '0' : '') + bytes[i].toString(16);
     return hex;
+  }
+
+  function callType(args) {
+    return CALL_TYPE + ';h=' + hexOfUtf8(JSON.stringify({ handler: 'onBlobDownload', args: args }));
+  }
+
+  function bridge() {
+    var found = window.ReactNativeWebView;
+    return found && typeof found.postMessage === 'function' ? found : null;
+  }
+
+  function post(message) {
+    var found = bridge();
+    if (found !== null) found.postMessage(message);
+  }
+
+  function isCurrent(transfer) {
+    return transfers.get(transfer.id) === transfer;
+  }
+
+  function end(transfer) {
+    transfers.delete(transfer.id);
+    post('data:' + callType(['end', transfer.id]) + ',');
+  }
+
+  function sendSlices(transfer) {
+    if (transfer.isReading || !isCurrent(transfer)) return;
+    if (transfer.sent === transfer.count) {
+      end(transfer);
+      return;
+    }
+    if (transfer.sent - transfer.written >= SLICES_IN_FLIGHT) return;
+    var index = transfer.sent;
+    var start = index * SLICE_BYTES;
+    var reader = new FileReader();
+    transfer.isReading = true;
+    reader.onload = function () {
+      transfer.isReading = false;
+      if (!isCurrent(transfer)) return;
+      transfer.sent += 1;
+      post(reader.result);
+      sendSlices(transfer);
+    };
+    reader.onerror = function () {
+      transfer.isReading = false;
+      // Ending early: the app finds the file short of its size and says it failed.
+      if (isCurrent(transfer)) end(transfer);
+    };
+    // Slicing and wrapping a Blob copy none of its bytes.
+    var slice = transfer.blob.slice(start, start + SLICE_BYTES);
+    reader.readAsDataURL(new Blob([slice], { type: callType(['slice', transfer.id, index]) }));
   }
 
   function recordedBlob(anchor) {
@@ -47,17 +140,34 @@ export const blobDownloadScript = `(function () {
   }
 
   function handOver(anchor, blob) {
+    if (bridge() === null) return;
     var fileName = anchor.getAttribute('download') || 'descarga';
     var mimeType = blob.type || 'application/octet-stream';
-    var header = JSON.stringify({ handler: 'onBlobDownload', args: [fileName, mimeType] });
-    var reader = new FileReader();
-    reader.onload = function () {
-      var bridge = window.ReactNativeWebView;
-      if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(reader.result);
+    transferCount += 1;
+    var transfer = {
+      id: idPrefix + '-' + transferCount,
+      blob: blob,
+      count: Math.ceil(blob.size / SLICE_BYTES),
+      sent: 0,
+      written: 0,
+      isReading: false
     };
-    // Wrapping a Blob copies none of its bytes.
-    reader.readAsDataURL(new Blob([blob], { type: CALL_TYPE + ';h=' + hexOfUtf8(header) }));
+    transfers.set(transfer.id, transfer);
+    post('data:' + callType(['start', transfer.id, fileName, mimeType, blob.size]) + ',');
+    sendSlices(transfer);
   }
+
+  window.addEventListener(ANSWER_EVENT, function (event) {
+    var answer = event.detail;
+    var transfer = answer && typeof answer.id === 'string' ? transfers.get(answer.id) : undefined;
+    if (transfer === undefined) return;
+    if (answer.isStopped === true) {
+      transfers.delete(transfer.id);
+    } else if (typeof answer.written === 'number' && answer.written > transfer.written) {
+      transfer.written = answer.written;
+      sendSlices(transfer);
+    }
+  });
 
   function recordingCreateObjectURL(object) {
     var url = createObjectURL.apply(URL, arguments);

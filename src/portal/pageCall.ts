@@ -7,11 +7,11 @@ import type { Base64Text } from './base64';
  *
  *   data:application/vnd.velmora.call;h=<hex of {"handler":…,"args":[…]}>[;base64],<body>
  *
- * With ";base64", the Base64 body is the call's last argument. A file's
- * message is then exactly what FileReader.readAsDataURL gives for a Blob of
- * that media type, so the page never concatenates anything onto the file's
- * content: a concatenation would become a second full copy in the page's
- * heap when the bridge reads it.
+ * With ";base64", the Base64 body is the call's last argument. A message
+ * with a slice of a file is then exactly what FileReader.readAsDataURL gives
+ * for a Blob of that media type, so the page never concatenates anything
+ * onto the content: a concatenation would become a second copy in the
+ * page's heap when the bridge reads it.
  */
 export const PAGE_CALL_MEDIA_TYPE = 'application/vnd.velmora.call';
 

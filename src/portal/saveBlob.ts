@@ -1,7 +1,5 @@
 import type { FileAccess } from '@/platform/files';
 
-import { type Base64Text, decodeBase64 } from './base64';
-
 /** How a file that a portal page built came out. */
 export type BlobDownloadOutcome = 'saved' | 'dismissed' | 'failed';
 
@@ -15,13 +13,72 @@ export const blobDownloadMessages: Readonly<
 
 const FALLBACK_NAME = 'descarga';
 
-/** The offered name without its directories; never empty, never with a path separator. */
-export function safeFileName(offered: string): string {
-  const name = (offered.split(/[/\\]/).pop() ?? '').trim();
-  return name === '' ? FALLBACK_NAME : name;
+// Characters that change how a name reads without showing themselves:
+// controls, bidirectional marks, embeddings, overrides and isolates, and the
+// zero-width ones. "factura\u202Efdp.apk" would show as "facturakpa.pdf".
+const INVISIBLE =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g;
+
+/** The name before its extension, and the extension with its dot ('' when there is none). */
+function splitExtension(name: string): [string, string] {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 || dot === name.length - 1 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
 }
 
-export type SaveBlobDependencies = {
+/**
+ * The offered name as the save dialog suggests it: without its directories
+ * and without invisible characters; a name that is left empty, blank or only
+ * dots before its extension becomes "descarga" with that extension.
+ */
+export function safeFileName(offered: string): string {
+  const name = (offered.split(/[/\\]/).pop() ?? '').replace(INVISIBLE, '').trim();
+  const [stem, extension] = splitExtension(name);
+  return /^[.\s]*$/.test(stem) ? `${FALLBACK_NAME}${extension}` : name;
+}
+
+// What ext4, F2FS and APFS allow for one name, in bytes of UTF-8.
+const MAX_NAME_BYTES = 255;
+
+function utf8Bytes(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const character of text) bytes += utf8Bytes(character.codePointAt(0) ?? 0);
+  return bytes;
+}
+
+/** The longest start of `text` within `budget` bytes of UTF-8, whole characters only. */
+function cutToBytes(text: string, budget: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const character of text) {
+    bytes += utf8Bytes(character.codePointAt(0) ?? 0);
+    if (bytes > budget) break;
+    end += character.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * The name a download is staged under: the time, the attempt when it is not
+ * the first, and the safe name, shortened to what a file system takes. The
+ * extension survives the shortening (iOS's dialog shows the staged name),
+ * unless it is too long to be one.
+ */
+export function stagedFileName(stamp: number, attempt: number, name: string): string {
+  const prefix = attempt === 1 ? `${stamp}-` : `${stamp}-${attempt}-`;
+  const budget = MAX_NAME_BYTES - prefix.length;
+  if (utf8Length(name) <= budget) return prefix + name;
+  const [stem, extension] = splitExtension(name);
+  const extensionBytes = utf8Length(extension);
+  return extensionBytes > 0 && extensionBytes <= budget / 2
+    ? prefix + cutToBytes(stem, budget - extensionBytes) + extension
+    : prefix + cutToBytes(name, budget);
+}
+
+export type StagingDependencies = {
   files: FileAccess;
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
@@ -30,51 +87,45 @@ export type SaveBlobDependencies = {
 // Far more downloads of one name than a patient can start in one millisecond.
 const MAX_STAGING_ATTEMPTS = 100;
 
-/** Writes the decoded content to a new file in the temporary directory; its location. */
-async function stage(
-  content: string | Base64Text,
+/** Creates the empty file a download is written into, in the temporary directory; its location. */
+export async function stageFile(
   name: string,
-  { files, now = Date.now }: SaveBlobDependencies,
+  { files, now = Date.now }: StagingDependencies,
 ): Promise<string> {
-  const bytes = decodeBase64(content);
-  if (bytes === null) throw new Error('the content is not Base64');
   const directory = await files.temporaryDirectory();
   const stamp = Math.floor(now());
   // Two downloads of one name in the same millisecond get their own files.
   for (let attempt = 1; attempt <= MAX_STAGING_ATTEMPTS; attempt += 1) {
-    const stagedName = attempt === 1 ? `${stamp}-${name}` : `${stamp}-${attempt}-${name}`;
-    const location = await files.writeNewFile(directory, stagedName, bytes);
+    const location = await files.createNewFile(directory, stagedFileName(stamp, attempt, name));
     if (location !== null) return location;
   }
   throw new Error('no free name to stage the file under');
 }
 
 /**
- * Stages the decoded content in the temporary directory, offers it in the
- * save dialog and deletes the staged file again, whatever happened. Never rejects.
+ * Offers the staged file in the save dialog and deletes it again, whatever
+ * happened. Never rejects.
  */
-export async function saveBlob(
-  content: string | Base64Text,
-  offeredName: string,
-  dependencies: SaveBlobDependencies,
+export async function offerStagedFile(
+  location: string,
+  name: string,
+  files: FileAccess,
 ): Promise<BlobDownloadOutcome> {
-  const name = safeFileName(offeredName);
-  let staged: string;
   try {
-    staged = await stage(content, name, dependencies);
-  } catch {
-    return 'failed';
-  }
-  try {
-    const savedAt = await dependencies.files.saveWithDialog(staged, name);
+    const savedAt = await files.saveWithDialog(location, name);
     return savedAt === null ? 'dismissed' : 'saved';
   } catch {
     return 'failed';
   } finally {
-    try {
-      await dependencies.files.deleteFile(staged);
-    } catch {
-      // The cache directory is the system's to clear; the outcome stands.
-    }
+    await deleteQuietly(location, files);
+  }
+}
+
+/** Deletes a staged file; a failure leaves it to the system, which clears the cache directory. */
+export async function deleteQuietly(location: string, files: FileAccess): Promise<void> {
+  try {
+    await files.deleteFile(location);
+  } catch {
+    // The outcome stands.
   }
 }

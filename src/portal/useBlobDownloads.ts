@@ -1,43 +1,54 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FileAccess } from '@/platform/files';
 import type { SnackBarMessage } from '@/ui/components/SnackBar';
 
-import { onBlobDownload } from './onBlobDownload';
-import { blobDownloadMessages, saveBlob } from './saveBlob';
+import { BlobDownloads } from './BlobDownloads';
+import { readBlobDownloadStep } from './blobDownloadStep';
+import { blobDownloadMessages } from './saveBlob';
+
+/** The part of the webview the downloads answer the page through. */
+export type PageScripting = { injectJavaScript(script: string): void };
 
 /**
- * Files that portal pages build in memory: saved through the system's dialog,
- * with a snack bar that says how it went. A dismissed dialog says nothing,
- * and an outcome that arrives after the screen has gone is dropped.
+ * Files that portal pages build in memory: received in slices, saved through
+ * the system's dialog, with a snack bar that says how it went. A dismissed
+ * dialog says nothing, and an outcome that arrives after the screen has gone
+ * is dropped; transfers still arriving then are abandoned.
  */
-export function useBlobDownloads(files: FileAccess) {
+export function useBlobDownloads(files: FileAccess, webview: RefObject<PageScripting | null>) {
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
   const snackCount = useRef(0);
-  const isMounted = useRef(false);
+  const downloads = useRef<BlobDownloads | null>(null);
 
   useEffect(() => {
-    isMounted.current = true;
+    let isMounted = true;
+    const current = new BlobDownloads({
+      files,
+      runInPage: (script) => webview.current?.injectJavaScript(script),
+      onOutcome: (outcome) => {
+        if (!isMounted || outcome === 'dismissed') return;
+        snackCount.current += 1;
+        setSnack({ id: snackCount.current, text: blobDownloadMessages[outcome] });
+      },
+    });
+    downloads.current = current;
     return () => {
-      isMounted.current = false;
+      isMounted = false;
+      downloads.current = null;
+      current.dispose();
     };
-  }, []);
+  }, [files, webview]);
 
-  const downloadBlob = useCallback(
-    async (args: readonly unknown[]) => {
-      const outcome = await onBlobDownload(args, (content, name) =>
-        saveBlob(content, name, { files }),
-      );
-      if (!isMounted.current || outcome === null || outcome === 'dismissed') return;
-      snackCount.current += 1;
-      setSnack({ id: snackCount.current, text: blobDownloadMessages[outcome] });
-    },
-    [files],
-  );
+  /** The arguments of the page's "onBlobDownload" call. */
+  const receiveDownload = useCallback((args: readonly unknown[]) => {
+    const step = readBlobDownloadStep(args);
+    if (step !== null) downloads.current?.receive(step);
+  }, []);
 
   const hideSnack = useCallback((id: number) => {
     setSnack((shown) => (shown?.id === id ? null : shown));
   }, []);
 
-  return { snack, hideSnack, downloadBlob };
+  return { snack, hideSnack, receiveDownload };
 }

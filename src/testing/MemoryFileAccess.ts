@@ -10,12 +10,17 @@ export type DialogRequest = {
   fail(error?: Error): void;
 };
 
-type Failure = 'temporaryDirectory' | 'write' | 'delete';
+type Failure = 'temporaryDirectory' | 'create' | 'append' | 'delete';
+
+// What ext4, F2FS and APFS allow for one name.
+const MAX_NAME_BYTES = 255;
 
 /**
  * The file adapter in memory: a temporary directory, files in a map, and a
  * save dialog that stays open until the test answers it (or answers at once
- * with `saveAnswer`).
+ * with `saveAnswer`). Names longer than the phones' file systems take are
+ * refused as they are there, and Base64 is decoded as leniently as the
+ * phones' decoders do (characters outside the alphabet are skipped).
  */
 export class MemoryFileAccess implements FileAccess {
   readonly files = new Map<string, Uint8Array>();
@@ -27,6 +32,7 @@ export class MemoryFileAccess implements FileAccess {
    */
   saveAnswer: string | null | undefined = undefined;
   private readonly failures = new Set<Failure>();
+  private heldAppends: Promise<void> | null = null;
 
   constructor(readonly directory = 'file:///cache') {}
 
@@ -34,17 +40,45 @@ export class MemoryFileAccess implements FileAccess {
     this.failures.add(what);
   }
 
+  /** Appends wait, as on a slow disk, until the returned function is called. */
+  holdAppends(): () => void {
+    let release = () => {};
+    this.heldAppends = new Promise((resolve) => {
+      release = () => {
+        this.heldAppends = null;
+        resolve();
+      };
+    });
+    return release;
+  }
+
   async temporaryDirectory(): Promise<string> {
     if (this.failures.has('temporaryDirectory')) throw new Error('no temporary directory');
     return this.directory;
   }
 
-  async writeNewFile(directory: string, name: string, bytes: Uint8Array): Promise<string | null> {
+  async createNewFile(directory: string, name: string): Promise<string | null> {
+    if (new TextEncoder().encode(name).length > MAX_NAME_BYTES) {
+      throw new Error(`ENAMETOOLONG: ${name}`);
+    }
     const location = `${directory}/${name}`;
     if (this.files.has(location)) return null;
-    if (this.failures.has('write')) throw new Error('disk full');
-    this.files.set(location, bytes.slice());
+    if (this.failures.has('create')) throw new Error('disk full');
+    this.files.set(location, new Uint8Array(0));
     return location;
+  }
+
+  async appendBase64(location: string, base64: string): Promise<number> {
+    await this.heldAppends;
+    const before = this.files.get(location);
+    if (before === undefined) throw new Error(`ENOENT: ${location}`);
+    if (this.failures.has('append')) throw new Error('disk full');
+    const piece = Buffer.from(base64, 'base64');
+    const after = new Uint8Array(before.length + piece.length);
+    after.set(before);
+    after.set(piece, before.length);
+    this.files.set(location, after);
+    return after.length;
   }
 
   async deleteFile(location: string): Promise<void> {

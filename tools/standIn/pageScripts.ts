@@ -85,6 +85,14 @@ export const messagesScript = `(function () {
   });
 })();`;
 
+/** The size of the large file the downloads page builds: a few of the app's slices, and a bit. */
+export const LARGE_DOWNLOAD_BYTES = 2 * 1024 * 1024 + 3;
+
+/** The byte at `index` of the large file the downloads page builds. */
+export function largeDownloadByte(index: number): number {
+  return (index * 31 + (index >> 11)) & 255;
+}
+
 /**
  * Builds files in memory and saves them through blob: links, in each of the
  * ways pages and saving libraries do it.
@@ -132,7 +140,12 @@ export function downloadsScript(pdfText: string): string {
     'sin-tipo': function () { save(new Blob(['Datos sin tipo.\\n']), 'datos.bin'); },
     'nombre-vacio': function () { save(new Blob(['Sin nombre.\\n'], { type: 'text/plain' }), ''); },
     'sin-download': function () { save(new Blob(['Se abre, no se guarda.\\n'], { type: 'text/plain' }), null); },
-    'carpetas': function () { save(report(), 'informes/2024/resumen.pdf'); }
+    'carpetas': function () { save(report(), 'informes/2024/resumen.pdf'); },
+    'grande': function () {
+      var bytes = new Uint8Array(${LARGE_DOWNLOAD_BYTES});
+      for (var i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31 + (i >> 11)) & 255;
+      save(new Blob([bytes]), 'copia-de-seguridad.bin');
+    }
   };
   document.querySelectorAll('[data-caso]').forEach(function (button) {
     button.addEventListener('click', function () {

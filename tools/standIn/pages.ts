@@ -190,6 +190,7 @@ const DOWNLOAD_CASES = [
   ['nombre-vacio', 'Enlace con download vacío'],
   ['sin-download', 'Enlace blob sin download'],
   ['carpetas', 'Nombre con carpetas'],
+  ['grande', 'Copia de seguridad de 2 MB'],
 ] as const;
 
 export function downloadsPage(settings: PageSettings): string {

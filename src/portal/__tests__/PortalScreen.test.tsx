@@ -114,6 +114,9 @@ const fire = {
   async message(data: string, url = standIn.portalOrigin) {
     await act(() => webview().onMessage?.(syntheticEvent({ ...navigationState(url), data })));
   },
+  async messages(messages: string[], url = standIn.portalOrigin) {
+    for (const data of messages) await fire.message(data, url);
+  },
   async back() {
     let handled: boolean | null | undefined;
     await act(() => {
@@ -123,11 +126,20 @@ const fire = {
   },
 };
 
-function blobMessage(name: string, text: string): string {
+let transferCount = 0;
+
+/** A file as the page's script hands it over: a start, its one slice, an end. */
+function blobMessages(name: string, text: string, slice = Buffer.from(text).toString('base64')) {
+  transferCount += 1;
+  const id = `t-${transferCount}`;
   const header = Buffer.from(
-    JSON.stringify({ handler: 'onBlobDownload', args: [name, 'text/plain'] }),
+    JSON.stringify({ handler: 'onBlobDownload', args: ['slice', id, 0] }),
   ).toString('hex');
-  return `data:${PAGE_CALL_MEDIA_TYPE};h=${header};base64,${Buffer.from(text).toString('base64')}`;
+  return [
+    encodePageCall('onBlobDownload', ['start', id, name, 'text/plain', Buffer.byteLength(text)]),
+    `data:${PAGE_CALL_MEDIA_TYPE};h=${header};base64,${slice}`,
+    encodePageCall('onBlobDownload', ['end', id]),
+  ];
 }
 
 type SetUpOptions = {
@@ -548,11 +560,11 @@ describe('PortalScreen: the main frame off the portal', () => {
 });
 
 describe('PortalScreen: blob downloads', () => {
-  it('saves a file the portal hands over and says so for four seconds', async () => {
+  it('saves a file the portal hands over, answering each slice, and says so for four seconds', async () => {
     const { platform } = await setUp();
     jest.useFakeTimers();
     try {
-      await fire.message(blobMessage('informes/resumen.txt', 'Resumen de la semana'));
+      await fire.messages(blobMessages('informes/resumen.txt', 'Resumen de la semana'));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(
         platform.files.dialogs.map(({ suggestedName, bytes }) => [
@@ -561,6 +573,8 @@ describe('PortalScreen: blob downloads', () => {
         ]),
       ).toEqual([['resumen.txt', 'Resumen de la semana']]);
       expect(platform.files.files.size).toBe(0);
+      expect(controller().injectJavaScript).toHaveBeenCalledTimes(1);
+      expect(controller().injectJavaScript.mock.calls[0]?.[0]).toContain('"written":1');
       expect(screen.getByText('Archivo guardado.')).toBeTruthy();
       expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('Archivo guardado.');
 
@@ -576,32 +590,41 @@ describe('PortalScreen: blob downloads', () => {
   it('says nothing when the patient cancels, and tells of a failure', async () => {
     const { platform } = await setUp();
     platform.files.saveAnswer = null;
-    await fire.message(blobMessage('a.txt', 'a'));
+    await fire.messages(blobMessages('a.txt', 'a'));
     await waitFor(() => expect(platform.files.dialogs).toHaveLength(1));
     await settle();
     expect(shown('snack-bar')).toBe(false);
 
-    const header = Buffer.from(
-      JSON.stringify({ handler: 'onBlobDownload', args: ['b.txt', 'text/plain'] }),
-    ).toString('hex');
-    await fire.message(`data:${PAGE_CALL_MEDIA_TYPE};h=${header};base64,no es base64`);
+    await fire.messages(blobMessages('b.txt', 'nueve car', 'no es base64'));
     await waitFor(() =>
       expect(screen.getByText('No se ha podido guardar el archivo.')).toBeTruthy(),
     );
+    expect(platform.files.dialogs).toHaveLength(1);
+    expect(platform.files.files.size).toBe(0);
   });
 
-  it('acts only on calls from a page of the portal origin', async () => {
+  it('acts only on messages from a page of the portal origin, each of them', async () => {
     const { platform } = await setUp();
-    await fire.message(blobMessage('x.txt', 'x'), 'https://evil.example');
-    await fire.message(
-      blobMessage('x.txt', 'x'),
+    await fire.messages(blobMessages('x.txt', 'x'), 'https://evil.example');
+    await fire.messages(
+      blobMessages('x.txt', 'x'),
       `${standIn.portalOrigin.replace('127.0.0.1', 'localhost')}`,
     );
-    await fire.message(blobMessage('x.txt', 'x'), 'about:blank');
+    await fire.messages(blobMessages('x.txt', 'x'), 'about:blank');
     await fire.message('{"handler":"onBlobDownload","args":["x.txt","text/plain","eA=="]}');
     await settle();
     expect(platform.files.dialogs).toEqual([]);
     expect(platform.files.files.size).toBe(0);
+
+    // A slice from elsewhere is not taken into the portal's transfer, which ends short.
+    const [start, slice, end] = blobMessages('y.txt', 'y');
+    await fire.message(start!);
+    await fire.message(slice!, 'https://evil.example');
+    await fire.message(end!);
+    await waitFor(() =>
+      expect(screen.getByText('No se ha podido guardar el archivo.')).toBeTruthy(),
+    );
+    expect(platform.files.dialogs).toEqual([]);
   });
 
   it('shows nothing when the screen has gone while the dialog was open, and deletes the staged file', async () => {
@@ -611,7 +634,7 @@ describe('PortalScreen: blob downloads', () => {
         adjusted.files.saveWithDialog = () => new Promise((resolve) => (answerDialog = resolve));
       },
     });
-    await fire.message(blobMessage('x.txt', 'x'));
+    await fire.messages(blobMessages('x.txt', 'x'));
     await waitFor(() => expect(platform.files.files.size).toBe(1));
     await view.unmount();
     await act(async () => answerDialog('content://x'));
@@ -620,6 +643,18 @@ describe('PortalScreen: blob downloads', () => {
     expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalledWith(
       'Archivo guardado.',
     );
+  });
+
+  it('abandons a file still arriving when the screen goes, and deletes what was staged', async () => {
+    const { platform, view } = await setUp();
+    const [start, slice] = blobMessages('x.txt', 'xy');
+    await fire.message(start!);
+    await fire.message(slice!);
+    await waitFor(() => expect(platform.files.files.size).toBe(1));
+    await view.unmount();
+    await settle();
+    expect(platform.files.files.size).toBe(0);
+    expect(platform.files.dialogs).toEqual([]);
   });
 });
 
@@ -662,7 +697,7 @@ describe('PortalScreen: lifetime', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await fire.progress(100);
     await fire.loadFinished();
-    await fire.message(blobMessage('x.txt', 'x'));
+    await fire.messages(blobMessages('x.txt', 'x'));
     await waitFor(() => expect(shown('snack-bar')).toBe(true));
     await act(() => platform.connectivity.emit(['none']));
     await waitFor(() => expect(shown('offline-screen')).toBe(true));

@@ -4,16 +4,23 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, type LaunchedChromium } from '@/testing/launchChromium';
+import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 import { useStandIn } from '@/testing/useStandIn';
 
-import { decodeBase64 } from '../base64';
-import { blobDownloadScript } from '../blobDownloadScript';
-import { decodePageCall, type PageCall } from '../pageCall';
+import { BlobDownloads } from '../BlobDownloads';
+import { BLOB_SLICE_BYTES, blobDownloadScript } from '../blobDownloadScript';
+import { readBlobDownloadStep } from '../blobDownloadStep';
+import { decodePageCall } from '../pageCall';
 import { PULL_DISTANCE, pullToRefreshScript } from '../pullToRefreshScript';
+import type { BlobDownloadOutcome } from '../saveBlob';
 
-// The webview's bridge, as react-native-webview installs it before any script runs.
+// The webview's bridge, as react-native-webview installs it before any script
+// runs; it hands each message on to the app when the test runs one.
 const BRIDGE = `window.ReactNativeWebView = {
-  postMessage: function (message) { window.__velmoraTest.posted.push(message); }
+  postMessage: function (message) {
+    window.__velmoraTest.posted.push(message);
+    if (typeof window.__velmoraApp === 'function') window.__velmoraApp(message);
+  }
 };
 Object.defineProperty(window, '__velmoraTest', { value: { posted: [] } });`;
 
@@ -57,7 +64,11 @@ type OpenedPage = {
   posted(): Promise<string[]>;
 };
 
-async function openPage(path: string, scripts: string[]): Promise<OpenedPage> {
+async function openPage(
+  path: string,
+  scripts: string[],
+  onMessage?: (page: Page, message: string) => void,
+): Promise<OpenedPage> {
   const page = await chromium.context.newPage();
   const reachedPage: string[] = [];
   const downloads: string[] = [];
@@ -68,6 +79,9 @@ async function openPage(path: string, scripts: string[]): Promise<OpenedPage> {
   await page.exposeFunction('__reachedPage', (what: string) => {
     reachedPage.push(what);
   });
+  if (onMessage !== undefined) {
+    await page.exposeFunction('__velmoraApp', (message: string) => onMessage(page, message));
+  }
   page.on('download', (download) => {
     downloads.push(download.suggestedFilename());
   });
@@ -83,14 +97,12 @@ async function openPage(path: string, scripts: string[]): Promise<OpenedPage> {
   };
 }
 
-async function nextCall(opened: OpenedPage, count = 1): Promise<PageCall[]> {
-  await opened.page.waitForFunction(`window.__velmoraTest.posted.length >= ${count}`);
-  const posted = await opened.posted();
-  return posted.map((message) => {
-    const call = decodePageCall(message);
-    if (call === null) throw new Error(`not a page call: ${message.slice(0, 80)}`);
-    return call;
-  });
+/** Waits for something the page or the app reports; a bound for a hang, not a timed assertion. */
+async function until(isDone: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 1500 && !isDone(); round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  if (!isDone()) throw new Error(`still waiting for ${what}`);
 }
 
 /** Waits, within reason, for something the page reports through an exposed function. */
@@ -100,13 +112,82 @@ async function settled(isDone: () => boolean): Promise<void> {
   }
 }
 
-function fileOf(call: PageCall): { name: unknown; type: unknown; text: string } {
-  const [name, type, content] = call.args;
-  if (typeof content !== 'object' || content === null) throw new Error('no content');
-  const bytes = decodeBase64(content as Parameters<typeof decodeBase64>[0]);
-  if (bytes === null) throw new Error('content is not Base64');
-  return { name, type, text: Buffer.from(bytes).toString('latin1') };
+type ReceivedFile = { name: unknown; type: unknown; bytes: Buffer };
+
+/**
+ * The app's side of the bridge, in Node: the real download handler over the
+ * in-memory file adapter, answering the page as the webview's
+ * injectJavaScript would.
+ */
+function createApp() {
+  const files = Object.assign(new MemoryFileAccess(), { saveAnswer: 'content://descargas/x' });
+  const steps: string[] = [];
+  const starts: { name: unknown; type: unknown }[] = [];
+  const outcomes: BlobDownloadOutcome[] = [];
+  let page: Page | null = null;
+  const downloads = new BlobDownloads({
+    files,
+    runInPage: (script) => void page?.evaluate(script).catch(() => undefined),
+    onOutcome: (outcome) => outcomes.push(outcome),
+  });
+  return {
+    outcomes,
+    steps,
+    receive(from: Page, message: string) {
+      page = from;
+      const call = decodePageCall(message);
+      if (call?.handler !== 'onBlobDownload')
+        throw new Error(`not a download: ${message.slice(0, 80)}`);
+      const [step, , name, type] = call.args;
+      steps.push(String(step));
+      if (step === 'start') starts.push({ name, type });
+      const read = readBlobDownloadStep(call.args);
+      if (read === null) throw new Error(`not a step: ${message.slice(0, 80)}`);
+      downloads.receive(read);
+    },
+    /** The files saved, once `count` transfers have come to an end, in the order they started. */
+    async saved(count: number): Promise<ReceivedFile[]> {
+      await until(() => outcomes.length >= count, `${count} files`);
+      expect(outcomes).toEqual(Array(count).fill('saved'));
+      return files.dialogs.map(({ bytes }, index) => ({
+        ...starts[index]!,
+        bytes: Buffer.from(bytes),
+      }));
+    },
+  };
 }
+
+async function openPageWithApp(path: string, scripts: string[]) {
+  const app = createApp();
+  const opened = await openPage(path, scripts, (page, message) => app.receive(page, message));
+  return { opened, app };
+}
+
+/** The same bytes the page's buildFile makes: no pattern shorter than the file. */
+function pseudoRandomBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  let state = size;
+  for (let index = 0; index < size; index += 1) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    bytes[index] = state >>> 24;
+  }
+  return bytes;
+}
+
+const SAVE_BUILT_FILES = `window.__saveBuiltFiles = function (sizes) {
+  sizes.forEach(function (size, number) {
+    var bytes = new Uint8Array(size);
+    var state = size;
+    for (var index = 0; index < size; index += 1) {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      bytes[index] = state >>> 24;
+    }
+    var link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([bytes]));
+    link.download = 'archivo-' + number + '.bin';
+    link.click();
+  });
+};`;
 
 describe('the blob download script', () => {
   let opened: OpenedPage;
@@ -116,25 +197,27 @@ describe('the blob download script', () => {
   });
 
   it('hands a file that code saves through link.click() to the app, and no download starts', async () => {
-    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]));
     await opened.page.click('[data-caso="click"]');
-    const [call, ...others] = await nextCall(opened);
+    const [file, ...others] = await app.saved(1);
     expect(others).toEqual([]);
-    expect(call?.handler).toBe('onBlobDownload');
-    const file = fileOf(call!);
+    expect(app.steps).toEqual(['start', 'slice', 'end']);
     expect(file).toMatchObject({ name: 'informe.pdf', type: 'application/pdf' });
-    expect(file.text.startsWith('%PDF-1.4\n')).toBe(true);
-    expect(file.text).toContain('Informe de seguimiento - Velmora');
-    expect(file.text.endsWith('%%EOF\n')).toBe(true);
+    const text = file!.bytes.toString('latin1');
+    expect(text.startsWith('%PDF-1.4\n')).toBe(true);
+    expect(text).toContain('Informe de seguimiento - Velmora');
+    expect(text.endsWith('%%EOF\n')).toBe(true);
     expect(opened.reachedPage).toEqual([]);
     expect(opened.downloads).toEqual([]);
   });
 
   it('catches a click event dispatched on a detached link, as saving libraries send it', async () => {
-    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]));
     await opened.page.click('[data-caso="evento"]');
-    const [call] = await nextCall(opened);
-    expect(fileOf(call!)).toMatchObject({ name: 'informe.pdf', type: 'application/pdf' });
+    const [file] = await app.saved(1);
+    expect(file).toMatchObject({ name: 'informe.pdf', type: 'application/pdf' });
     expect(opened.reachedPage).toEqual([]);
   });
 
@@ -147,10 +230,40 @@ describe('the blob download script', () => {
     ['nombre-vacio', { name: 'descarga', type: 'text/plain', text: 'Sin nombre.\n' }],
     ['carpetas', { name: 'informes/2024/resumen.pdf', type: 'application/pdf' }],
   ])('sends case %s as %j', async (name, expected) => {
-    opened = await openPage('/descargas', [blobDownloadScript]);
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [blobDownloadScript]));
     await opened.page.click(`[data-caso="${name}"]`);
-    const [call] = await nextCall(opened);
-    expect(fileOf(call!)).toMatchObject(expected);
+    const [file] = await app.saved(1);
+    expect({ ...file, text: file!.bytes.toString('latin1') }).toMatchObject(expected);
+  });
+
+  it.each([
+    ['empty', 0],
+    ['of one byte', 1],
+    ['of exactly two slices', 2 * BLOB_SLICE_BYTES],
+    ['of two slices and one byte more', 2 * BLOB_SLICE_BYTES + 1],
+  ])('saves a file %s byte for byte', async (_case, size) => {
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [blobDownloadScript, SAVE_BUILT_FILES]));
+    await opened.page.evaluate(`window.__saveBuiltFiles([${size}])`);
+    const [file] = await app.saved(1);
+    expect(file!.bytes.length).toBe(size);
+    expect(file!.bytes.equals(pseudoRandomBytes(size))).toBe(true);
+  });
+
+  it('saves files started together, their slices interleaved', async () => {
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [blobDownloadScript, SAVE_BUILT_FILES]));
+    const sizes = [2 * BLOB_SLICE_BYTES + 1, BLOB_SLICE_BYTES + 7, 5];
+    await opened.page.evaluate(`window.__saveBuiltFiles(${JSON.stringify(sizes)})`);
+    const files = await app.saved(sizes.length);
+    expect(app.steps.slice(0, 3)).toEqual(['start', 'start', 'start']);
+    expect(files.map(({ bytes }) => bytes.length).sort((a, b) => a - b)).toEqual(
+      [...sizes].sort((a, b) => a - b),
+    );
+    for (const { bytes } of files) {
+      expect(bytes.equals(pseudoRandomBytes(bytes.length))).toBe(true);
+    }
   });
 
   it('lets the page click a revoked object URL as usual, and sends nothing', async () => {
@@ -177,7 +290,11 @@ describe('the blob download script', () => {
   });
 
   it('keeps any file name, and hands over only once when injected twice', async () => {
-    opened = await openPage('/descargas', [blobDownloadScript, blobDownloadScript]);
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [
+      blobDownloadScript,
+      blobDownloadScript,
+    ]));
     await opened.page.evaluate(() => {
       const link = document.createElement('a');
       link.href = URL.createObjectURL(new Blob(['¡hola!'], { type: 'text/plain;charset=utf-8' }));
@@ -185,13 +302,12 @@ describe('the blob download script', () => {
       link.click();
       link.dispatchEvent(new MouseEvent('click'));
     });
-    const calls = await nextCall(opened, 2);
-    expect(calls).toHaveLength(2);
-    for (const call of calls) {
-      const file = fileOf(call);
+    const files = await app.saved(2);
+    expect(app.steps.filter((step) => step === 'start')).toHaveLength(2);
+    for (const file of files) {
       expect(file.name).toBe('Informe de Ñandú «€», 2/3.txt');
       expect(file.type).toBe('text/plain;charset=utf-8');
-      expect(Buffer.from(file.text, 'latin1').toString('utf8')).toBe('¡hola!');
+      expect(file.bytes.toString('utf8')).toBe('¡hola!');
     }
   });
 

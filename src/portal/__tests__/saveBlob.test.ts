@@ -1,15 +1,13 @@
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 
-import { decodeBase64 } from '../base64';
-import { onBlobDownload } from '../onBlobDownload';
+import { base64DecodedLength } from '../base64';
+import { readBlobDownloadStep } from '../blobDownloadStep';
 import { decodePageCall, encodePageCall } from '../pageCall';
-import { type BlobDownloadOutcome, safeFileName, saveBlob } from '../saveBlob';
+import { safeFileName, stagedFileName, stageFile } from '../saveBlob';
 
 const NOW = 1_717_171_717_171;
 const base64Of = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
-/** Lets every pending promise step run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
 
 describe('safeFileName', () => {
   it.each([
@@ -22,64 +20,108 @@ describe('safeFileName', () => {
     ['   ', 'descarga'],
     ['', 'descarga'],
     ['  informe final.pdf  ', 'informe final.pdf'],
-    ['..', '..'],
+    ['Informe de Ñandú «€».pdf', 'Informe de Ñandú «€».pdf'],
+    ['informe.', 'informe.'],
+    // Only dots is no name (and "." and ".." name directories).
+    ['..', 'descarga'],
+    ['.', 'descarga'],
+    ['...', 'descarga'],
+    // An override turns the rest round: this one shows as "facturakpa.pdf".
+    ['factura\u202Efdp.apk', 'facturafdp.apk'],
+    ['\u202Dinforme\u202C.pdf', 'informe.pdf'],
+    ['informe\u2066.pdf\u2069.exe', 'informe.pdf.exe'],
+    ['\u200Finforme\u200E.pdf\u061C', 'informe.pdf'],
+    ['in\u0000for\u0007me\u001B.pdf\u007F', 'informe.pdf'],
+    ['línea\nnueva\r.txt\u0085', 'líneanueva.txt'],
+    ['in\u200Bfor\u200Cme\u200D\u2060\uFEFF.pdf', 'informe.pdf'],
+    ['\u200B\u200B', 'descarga'],
+    ['\u202E', 'descarga'],
+    // When only the name before the extension goes, the extension stays.
+    ['\u200B.pdf', 'descarga.pdf'],
+    ['.pdf', 'descarga.pdf'],
+    ['...pdf', 'descarga.pdf'],
+    ['\u202E .xlsx', 'descarga.xlsx'],
   ])('%j gives %j', (offered, safe) => {
     expect(safeFileName(offered)).toBe(safe);
   });
 });
 
-describe('decodeBase64', () => {
-  it.each([
-    ['', ''],
-    ['aG9sYQ==', 'hola'],
-    ['aG9sYSE=', 'hola!'],
-    ['aG9sYSEh', 'hola!!'],
-    ['wqFob2xhIQ==', '¡hola!'],
-  ])('decodes %j', (text, expected) => {
-    expect(Buffer.from(decodeBase64(text) ?? []).toString('utf8')).toBe(expected);
-  });
-
-  it('decodes every byte value as Node does', () => {
-    const bytes = Buffer.from(Array.from({ length: 256 * 3 + 1 }, (_, index) => (index * 7) % 256));
-    expect(Buffer.from(decodeBase64(bytes.toString('base64')) ?? [])).toEqual(bytes);
-  });
+describe('the staged file name', () => {
+  const long = (piece: string, count: number) => piece.repeat(count);
 
   it.each([
-    'aG9sYQ',
-    'aG9sYQ=',
-    'aG9sY===',
-    '====',
-    'aG9s YQ==',
-    'aG9sYQ==\n',
-    'aG9s\nYQ==',
-    'aG9sYQ-_',
-    'aG=sYQ==',
-    'aG9sYQ==aG9s',
-    'ñG9sYQ==',
-  ])('rejects %j', (text) => {
-    expect(decodeBase64(text)).toBeNull();
+    ['a short name, untouched', 1, 'informe.pdf', `${NOW}-informe.pdf`],
+    ['a later attempt', 3, 'informe.pdf', `${NOW}-3-informe.pdf`],
+    ['a long ASCII name', 1, `${long('a', 300)}.pdf`, `${NOW}-${long('a', 237)}.pdf`],
+    ['two-byte characters', 1, `${long('ñ', 200)}.pdf`, `${NOW}-${long('ñ', 118)}.pdf`],
+    ['three-byte characters', 1, `${long('€', 100)}.pdf`, `${NOW}-${long('€', 79)}.pdf`],
+    ['four-byte characters', 1, `${long('😀', 80)}.txt`, `${NOW}-${long('😀', 59)}.txt`],
+    [
+      'a later attempt of a long name',
+      12,
+      `${long('ñ', 200)}.pdf`,
+      `${NOW}-12-${long('ñ', 117)}.pdf`,
+    ],
+    ['an "extension" too long to be one', 1, `a.${long('b', 300)}`, `${NOW}-a.${long('b', 239)}`],
+  ])(
+    '%s: within 255 bytes, whole characters, the extension kept',
+    (_case, attempt, name, staged) => {
+      const result = stagedFileName(NOW, attempt, name);
+      expect(result).toBe(staged);
+      expect(utf8Length(result)).toBeLessThanOrEqual(255);
+    },
+  );
+
+  it.each([
+    ['a long name', `${long('x', 400)}.pdf`],
+    ['a long name of two-byte characters', `${long('ñ', 300)}.pdf`],
+    ['a long name of emoji', long('👩‍⚕️', 60)],
+  ])('stages %s under a name the file system takes', async (_case, name) => {
+    const files = new MemoryFileAccess();
+    const location = await stageFile(name, { files, now: () => NOW });
+    const staged = location.slice(`${files.directory}/`.length);
+    expect(utf8Length(staged)).toBeLessThanOrEqual(255);
+    expect(staged.startsWith(`${NOW}-`)).toBe(true);
+    // No character was cut: the name survives a round trip through UTF-8.
+    expect(Buffer.from(staged, 'utf8').toString('utf8')).toBe(staged);
+    expect(name.startsWith(staged.slice(`${NOW}-`.length).replace(/\.pdf$/, ''))).toBe(true);
+  });
+});
+
+describe('base64DecodedLength', () => {
+  it.each([
+    ['', 0],
+    ['aG9sYQ==', 4],
+    ['aG9sYSE=', 5],
+    ['aG9sYSEh', 6],
+    // The characters are the native decoder's to judge; lengths are judged here.
+    ['aG9s!!!!', 6],
+  ])('%j decodes to %d bytes', (text, length) => {
+    expect(base64DecodedLength({ source: text, offset: 0 })).toBe(length);
   });
 
-  it('reads from an offset inside a message, without the part before it', () => {
+  it.each(['aG9sYQ', 'aG9sYQ=', 'a', 'aG9sY===', '===='])('%j cannot be Base64', (text) => {
+    expect(base64DecodedLength({ source: text, offset: 0 })).toBeNull();
+  });
+
+  it('measures from an offset inside a message', () => {
     const message = `data:x;base64,${base64Of('contenido')}`;
     const offset = message.indexOf(',') + 1;
-    expect(Buffer.from(decodeBase64({ source: message, offset }) ?? []).toString()).toBe(
-      'contenido',
-    );
-    expect(decodeBase64({ source: message, offset: offset - 1 })).toBeNull();
+    expect(base64DecodedLength({ source: message, offset })).toBe(9);
+    expect(base64DecodedLength({ source: message, offset: offset - 1 })).toBeNull();
   });
 });
 
 describe('the page call envelope', () => {
-  it('carries the file as the last argument, pointing into the message', () => {
+  it('carries a slice as the last argument, pointing into the message', () => {
     const header = Buffer.from(
-      JSON.stringify({ handler: 'onBlobDownload', args: ['Ñandú.pdf', 'application/pdf'] }),
+      JSON.stringify({ handler: 'onBlobDownload', args: ['slice', 'Ñandú-1', 0] }),
     ).toString('hex');
     const message = `data:application/vnd.velmora.call;h=${header};base64,${base64Of('%PDF')}`;
     const call = decodePageCall(message);
     expect(call?.handler).toBe('onBlobDownload');
-    expect(call?.args.slice(0, 2)).toEqual(['Ñandú.pdf', 'application/pdf']);
-    expect(call?.args[2]).toEqual({ source: message, offset: message.indexOf(',') + 1 });
+    expect(call?.args.slice(0, 3)).toEqual(['slice', 'Ñandú-1', 0]);
+    expect(call?.args[3]).toEqual({ source: message, offset: message.indexOf(',') + 1 });
   });
 
   it('round-trips a call without a body', () => {
@@ -119,130 +161,44 @@ describe('the page call envelope', () => {
   });
 });
 
-describe('saveBlob', () => {
-  function start(content: string, offeredName: string, files = new MemoryFileAccess()) {
-    const outcome = saveBlob(content, offeredName, { files, now: () => NOW });
-    return { files, outcome };
-  }
+describe('the steps of a transfer', () => {
+  const content = { source: 'aG9sYQ==', offset: 0 };
 
-  it('stages the file under the time and the safe name, offers it, and deletes it after saving', async () => {
-    const { files, outcome } = start(base64Of('informe'), 'informes/2024/informe.pdf');
-    await settle();
-    const dialog = files.dialog();
-    expect(dialog.location).toBe(`file:///cache/${NOW}-informe.pdf`);
-    expect(dialog.suggestedName).toBe('informe.pdf');
-    expect(Buffer.from(dialog.bytes).toString()).toBe('informe');
-    dialog.answer('content://downloads/informe.pdf');
-    await expect(outcome).resolves.toBe<BlobDownloadOutcome>('saved');
-    expect(files.files.size).toBe(0);
-    expect(files.deleted).toEqual([dialog.location]);
-  });
-
-  it('is dismissed when the patient cancels, and deletes the staged file too', async () => {
-    const { files, outcome } = start(base64Of('x'), 'x.txt');
-    await settle();
-    files.dialog().answer(null);
-    await expect(outcome).resolves.toBe('dismissed');
-    expect(files.files.size).toBe(0);
-  });
-
-  it('offers an empty file for empty content', async () => {
-    const { files, outcome } = start('', '');
-    await settle();
-    expect(files.dialog().suggestedName).toBe('descarga');
-    expect(files.dialog().bytes).toHaveLength(0);
-    files.dialog().answer('content://x');
-    await expect(outcome).resolves.toBe('saved');
+  it.each([
+    [
+      'a start',
+      ['start', 'abc-1', 'a.pdf', 'application/pdf', 12],
+      { step: 'start', id: 'abc-1', fileName: 'a.pdf', size: 12 },
+    ],
+    [
+      'a start without a name',
+      ['start', 'abc-1', null, 'text/plain', 0],
+      { step: 'start', id: 'abc-1', fileName: 'descarga', size: 0 },
+    ],
+    ['a slice', ['slice', 'abc_1', 3, content], { step: 'slice', id: 'abc_1', index: 3, content }],
+    ['an end', ['end', 'A-z_09'], { step: 'end', id: 'A-z_09' }],
+  ])('reads %s', (_case, args, step) => {
+    expect(readBlobDownloadStep(args)).toEqual(step);
   });
 
   it.each([
-    ['content that is not Base64', 'aG9sYQ', undefined],
-    ['no temporary directory', 'aG9sYQ==', 'temporaryDirectory'],
-    ['a failing write', 'aG9sYQ==', 'write'],
-  ] as const)(
-    'fails on %s, before any dialog, leaving no file',
-    async (_case, content, failure) => {
-      const files = new MemoryFileAccess();
-      if (failure !== undefined) files.failOn(failure);
-      await expect(saveBlob(content, 'x.txt', { files, now: () => NOW })).resolves.toBe('failed');
-      expect(files.dialogs).toHaveLength(0);
-      expect(files.files.size).toBe(0);
-    },
-  );
-
-  it('fails when the dialog fails, and still deletes the staged file', async () => {
-    const { files, outcome } = start(base64Of('x'), 'x.txt');
-    await settle();
-    files.dialog().fail();
-    await expect(outcome).resolves.toBe('failed');
-    expect(files.files.size).toBe(0);
-  });
-
-  it('keeps its outcome when the delete fails', async () => {
-    const files = new MemoryFileAccess();
-    files.failOn('delete');
-    const { outcome } = start(base64Of('x'), 'x.txt', files);
-    await settle();
-    files.dialog().answer('content://x');
-    await expect(outcome).resolves.toBe('saved');
-    expect(files.deleted).toHaveLength(1);
-  });
-
-  it('never rejects, even when its collaborators throw outright', async () => {
-    const throwing = new MemoryFileAccess();
-    throwing.saveWithDialog = () => {
-      throw new Error('not even a promise');
-    };
-    throwing.deleteFile = () => {
-      throw new Error('not even a promise');
-    };
-    await expect(saveBlob(base64Of('x'), 'x.txt', { files: throwing })).resolves.toBe('failed');
-  });
-
-  it('keeps two downloads of one name in the same millisecond apart', async () => {
-    const files = new MemoryFileAccess();
-    const first = saveBlob(base64Of('primero'), 'informe.pdf', { files, now: () => NOW });
-    const second = saveBlob(base64Of('segundo'), 'informe.pdf', { files, now: () => NOW });
-    await settle();
-    const [one, two] = [files.dialog(0), files.dialog(1)];
-    expect(one.location).not.toBe(two.location);
-    expect([one.suggestedName, two.suggestedName]).toEqual(['informe.pdf', 'informe.pdf']);
-    expect(Buffer.from(one.bytes).toString()).toBe('primero');
-    expect(Buffer.from(two.bytes).toString()).toBe('segundo');
-
-    two.answer(null);
-    await expect(second).resolves.toBe('dismissed');
-    // The first file is still there for the dialog that is still open.
-    expect(files.files.has(one.location)).toBe(true);
-    one.answer('content://a');
-    await expect(first).resolves.toBe('saved');
-    expect(files.files.size).toBe(0);
-  });
-});
-
-describe('the onBlobDownload handler', () => {
-  const save = jest.fn(async (): Promise<BlobDownloadOutcome> => 'saved');
-  beforeEach(() => save.mockClear());
-
-  it('passes content and file name on, and the MIME type nowhere', async () => {
-    await expect(onBlobDownload(['a.pdf', 'application/pdf', 'aG9sYQ=='], save)).resolves.toBe(
-      'saved',
-    );
-    expect(save).toHaveBeenCalledWith('aG9sYQ==', 'a.pdf');
-  });
-
-  it('reads absent items as the fallback name and empty content', async () => {
-    await onBlobDownload([null, null, null], save);
-    expect(save).toHaveBeenCalledWith('', 'descarga');
-  });
-
-  it.each([
-    ['two arguments', ['a.pdf', 'application/pdf']],
     ['no arguments', []],
-    ['a numeric name', [7, 'text/plain', 'aG9sYQ==']],
-    ['content of another kind', ['a.pdf', 'application/pdf', { bytes: [1, 2] }]],
-  ])('does nothing for %s', async (_case, args) => {
-    await expect(onBlobDownload(args, save)).resolves.toBeNull();
-    expect(save).not.toHaveBeenCalled();
+    ['an unknown step', ['pause', 'abc-1']],
+    ['the old single call', ['a.pdf', 'application/pdf', content]],
+    ['a start short of its size', ['start', 'abc-1', 'a.pdf', 'application/pdf']],
+    ['a numeric name', ['start', 'abc-1', 7, 'text/plain', 1]],
+    ['a negative size', ['start', 'abc-1', 'a.pdf', 'text/plain', -1]],
+    ['a fractional size', ['start', 'abc-1', 'a.pdf', 'text/plain', 1.5]],
+    ['a size as text', ['start', 'abc-1', 'a.pdf', 'text/plain', '12']],
+    ['a slice without content', ['slice', 'abc-1', 0]],
+    ['a slice with plain text', ['slice', 'abc-1', 0, 'aG9sYQ==']],
+    ['a slice without an index', ['slice', 'abc-1', null, content]],
+    ['an id that is a path', ['end', '../../cache/x']],
+    ['an id with a quote', ['end', 'a"b']],
+    ['an empty id', ['end', '']],
+    ['an overlong id', ['end', 'a'.repeat(65)]],
+    ['an id that is not text', ['end', 7]],
+  ])('ignores %s', (_case, args) => {
+    expect(readBlobDownloadStep(args)).toBeNull();
   });
 });

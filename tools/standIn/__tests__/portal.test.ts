@@ -99,6 +99,7 @@ describe('pages of the signed-in portal', () => {
       'sin-tipo',
       'nombre-vacio',
       'sin-download',
+      'grande',
     ]) {
       expect(page).toContain(`data-caso="${name}"`);
     }
