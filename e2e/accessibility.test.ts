@@ -61,6 +61,11 @@ const STATES: readonly ScreenState[] = [
   { name: 'offline, idle', scene: 'offline-idle', steps: [showButton('Reintentar')] },
   { name: 'offline, checking', scene: 'offline-checking', steps: [showButton('Comprobando…')] },
   { name: 'no response', scene: 'no-response', steps: [showButton('Reintentar')] },
+  {
+    name: 'a message over the portal',
+    scene: 'shell-message-banner',
+    steps: [showButton('Abrir'), showButton('Cerrar aviso')],
+  },
 ];
 
 const host = setUpPreviewHost();

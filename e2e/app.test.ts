@@ -189,6 +189,29 @@ describe('a link to a portal page', () => {
   }, 30_000);
 });
 
+describe('a message that arrives while the app is open', () => {
+  it('shows a banner over the portal and follows "Abrir" to its page', async () => {
+    await signInToPortal();
+    // The web host's messaging twin listens to the stand-in, as an app does to Firebase.
+    for (let tries = 0; standIn.foregroundListenerCount === 0; tries += 1) {
+      if (tries > 200) throw new Error('the web host never listened for messages');
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    standIn.sendForegroundMessage({
+      title: 'Tienes un mensaje nuevo',
+      body: 'Tu terapeuta ha respondido a tu pregunta sobre el ejercicio de respiración.',
+      route: '/mensajes/2',
+    });
+    await page.getByText('Tienes un mensaje nuevo').waitFor();
+    await shoot('message-banner');
+
+    await page.getByRole('button', { name: 'Abrir', exact: true }).click();
+    await portal().getByRole('heading', { name: 'Ejercicio de respiración' }).waitFor();
+    expect(requestsTo('portal', 'GET', '/mensajes/2')).toHaveLength(1);
+    await page.getByText('Tienes un mensaje nuevo').waitFor({ state: 'detached' });
+  }, 30_000);
+});
+
 describe('links of the portal', () => {
   it('opens mail, foreign and password-reset links outside while the webview stays', async () => {
     await signInToPortal();

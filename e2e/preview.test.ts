@@ -26,6 +26,7 @@ const SCENES = [
   'shell-components',
   'shell-field-focused',
   'shell-loading',
+  'shell-message-banner',
 ];
 
 // Plain text, so that the test's own compiler leaves the page's script alone.

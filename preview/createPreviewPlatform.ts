@@ -1,6 +1,6 @@
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind } from '@/platform/connectivityMonitor';
-import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
+import type { PushMessagingClient } from '@/platform/PushMessagingClient';
 import type { WebviewCookie } from '@/platform/webviewCookieStore';
 
 /**
@@ -8,6 +8,17 @@ import type { WebviewCookie } from '@/platform/webviewCookieStore';
  * network is absent, storage lives in memory, and links, saving and leaving
  * the app only log a line.
  */
+const PUSH_OFF: PushMessagingClient = {
+  initializeCore: async () => false,
+  initialRoute: async () => null,
+  openedRoutes: () => () => undefined,
+  tokenRefreshes: () => () => undefined,
+  foregroundMessages: () => () => undefined,
+  requestPermission: async () => false,
+  getToken: async () => null,
+  deleteToken: async () => undefined,
+};
+
 export function createPreviewPlatform(): AppPlatform {
   const log = (line: string) => console.log(`[preview] ${line}`);
   const secrets = new Map<string, string>();
@@ -64,8 +75,8 @@ export function createPreviewPlatform(): AppPlatform {
     system: {
       exitApp: () => log('would leave the app'),
     },
-    // The browser's twin of the messaging client: push is off.
-    messaging: nativePushMessagingClient,
+    // No stand-in behind the preview: push is off, as in a build without Firebase files.
+    messaging: PUSH_OFF,
     // The preview is opened on its scenes, never by a link.
     appLinks: { initialLink: async () => null, links: () => () => undefined },
   };

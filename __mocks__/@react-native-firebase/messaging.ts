@@ -8,7 +8,10 @@ export const AuthorizationStatus = {
   EPHEMERAL: 3,
 } as const;
 
-type Message = { data?: Record<string, string | object> };
+type Message = {
+  data?: Record<string, string | object>;
+  notification?: { title?: string; body?: string };
+};
 
 export const getMessaging = jest.fn(() => ({}));
 export const getToken = jest.fn(async (_messaging: unknown): Promise<string> => '');
@@ -17,6 +20,9 @@ export const getInitialNotification = jest.fn(
   async (_messaging: unknown): Promise<Message | null> => null,
 );
 export const onNotificationOpenedApp = jest.fn(
+  (_messaging: unknown, _listener: (message: Message) => void) => () => undefined,
+);
+export const onMessage = jest.fn(
   (_messaging: unknown, _listener: (message: Message) => void) => () => undefined,
 );
 export const onTokenRefresh = jest.fn(

@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthCard } from '@/ui/components/AuthCard';
 import { FormErrorText } from '@/ui/components/FormErrorText';
 import { LoadingView } from '@/ui/components/LoadingView';
+import { type BannerMessage, MessageBanner } from '@/ui/components/MessageBanner';
 import { PrimaryButton } from '@/ui/components/PrimaryButton';
 import { StatusPage, type StatusPageTexts } from '@/ui/components/status/StatusPage';
 import { TextField } from '@/ui/components/TextField';
-import { typeRoles } from '@/ui/theme';
+import { palette, typeRoles } from '@/ui/theme';
 
 import { registerScenes } from '../sceneRegistry';
 
@@ -51,6 +52,38 @@ function InteractiveStatusPage() {
   }, [isChecking]);
   return (
     <StatusPage texts={sampleTexts} onRetry={() => setChecking(true)} isChecking={isChecking} />
+  );
+}
+
+const LONG_MESSAGE: Omit<BannerMessage, 'id'> = {
+  title: 'Tienes un mensaje nuevo de tu terapeuta sobre la cita del próximo jueves por la tarde',
+  body:
+    'Hola, Lucía: te escribo para confirmar que la sesión del jueves se adelanta a las 17:00 y ' +
+    'para pedirte que traigas el diario de sueño de estas dos semanas, si puedes.',
+  canOpen: true,
+};
+
+/** A banner with a long title and body; a second after it goes, the next one comes. */
+function MessageBannerScene() {
+  const [id, setId] = useState(1);
+  const [isShown, setShown] = useState(true);
+  useEffect(() => {
+    if (isShown) return undefined;
+    const timer = setTimeout(() => {
+      setId((current) => current + 1);
+      setShown(true);
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, [isShown]);
+  return (
+    <View style={styles.portalBehind}>
+      <Text style={typeRoles.cardSubtitle}>La página del portal, debajo del aviso.</Text>
+      <MessageBanner
+        message={isShown ? { id, ...LONG_MESSAGE } : null}
+        onOpen={() => setShown(false)}
+        onDismissed={() => setShown(false)}
+      />
+    </View>
   );
 }
 
@@ -113,6 +146,12 @@ registerScenes([
     render: () => <FocusedField />,
   },
   {
+    id: 'shell-message-banner',
+    title: 'Aviso de un mensaje recibido con la app abierta',
+    frame: PHONE,
+    render: () => <MessageBannerScene />,
+  },
+  {
     id: 'status-idle',
     title: 'Página de estado, en reposo (pulsa para comprobar)',
     render: () => <InteractiveStatusPage />,
@@ -136,6 +175,12 @@ registerScenes([
 
 const styles = StyleSheet.create({
   gap: { height: 14 },
+  portalBehind: {
+    flex: 1,
+    paddingTop: 140,
+    paddingHorizontal: 24,
+    backgroundColor: palette.cream,
+  },
   toggle: {
     minWidth: 48,
     minHeight: 48,

@@ -6,12 +6,21 @@ import {
   getMessaging,
   getToken,
   type IOSPermissions,
+  onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
   type RemoteMessage,
   requestPermission,
 } from '@react-native-firebase/messaging';
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
+
+/** A message that arrived while the app was in the foreground, where the system shows none. */
+export type ForegroundMessage = {
+  title: string | null;
+  body: string | null;
+  /** The "route" value of its data: the portal path it is about. */
+  route: string | null;
+};
 
 /**
  * What the push service needs of Firebase Cloud Messaging. Stateless: each
@@ -27,6 +36,8 @@ export type PushMessagingClient = {
   openedRoutes(listener: (route: string | null) => void): () => void;
   /** Each new device token the platform issues; returns the unsubscribe. */
   tokenRefreshes(listener: (token: string) => void): () => void;
+  /** Each message that arrives while the app is in the foreground; returns the unsubscribe. */
+  foregroundMessages(listener: (message: ForegroundMessage) => void): () => void;
   /** Asks for permission to show notifications; true when granted (or provisional). */
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string | null>;
@@ -58,6 +69,19 @@ const ACTIVE_WAIT_MS = 2_000;
 function routeOf(message: RemoteMessage | null | undefined): string | null {
   const route = message?.data?.route;
   return typeof route === 'string' ? route : null;
+}
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A remote message as the app shows it: the notification's texts and the data's route. */
+export function foregroundMessageOf(message: RemoteMessage): ForegroundMessage {
+  return {
+    title: textOf(message.notification?.title),
+    body: textOf(message.notification?.body),
+    route: routeOf(message),
+  };
 }
 
 function needsAndroidRuntimePermission(): boolean {
@@ -115,6 +139,14 @@ export const nativePushMessagingClient: PushMessagingClient = {
   tokenRefreshes(listener) {
     return onTokenRefresh(getMessaging(), (token: string) => {
       listener(token);
+    });
+  },
+
+  foregroundMessages(listener) {
+    // Firebase shows a notification only while the app is in the background;
+    // in the foreground the message comes here and nowhere else.
+    return onMessage(getMessaging(), (message: RemoteMessage) => {
+      listener(foregroundMessageOf(message));
     });
   },
 

@@ -1,14 +1,56 @@
-import type { PushMessagingClient } from './PushMessagingClient';
+import { getAppConfig } from './buildConfig';
+import type { ForegroundMessage, PushMessagingClient } from './PushMessagingClient';
 
-export type { PushMessagingClient } from './PushMessagingClient';
+export type { ForegroundMessage, PushMessagingClient } from './PushMessagingClient';
 
-// A browser has no Firebase Cloud Messaging here: push is simply off.
+/** Where the stand-in streams the messages it is asked to send (tools/standIn). */
+export const FOREGROUND_MESSAGES_PATH = '/dev/push/messages';
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A message as the stand-in sends it, or null when the event holds none. */
+export function readForegroundMessage(data: unknown): ForegroundMessage | null {
+  if (typeof data !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { title, body, route } = parsed as Record<string, unknown>;
+  return { title: textOf(title), body: textOf(body), route: textOf(route) };
+}
+
+let deviceToken: string | null = null;
+
+/**
+ * A browser has no Firebase Cloud Messaging: in the web host the stand-in
+ * plays its part. The "device token" lives as long as the page, nothing
+ * opens the app from a notification, and the messages a developer or a test
+ * asks the stand-in to send arrive as they would in the foreground.
+ */
 export const nativePushMessagingClient: PushMessagingClient = {
-  initializeCore: async () => false,
+  initializeCore: async () => typeof globalThis.EventSource === 'function',
   initialRoute: async () => null,
   openedRoutes: () => () => undefined,
   tokenRefreshes: () => () => undefined,
-  requestPermission: async () => false,
-  getToken: async () => null,
-  deleteToken: async () => undefined,
+  requestPermission: async () => true,
+  async getToken() {
+    deviceToken ??= `web-host-${Math.random().toString(36).slice(2)}`;
+    return deviceToken;
+  },
+  async deleteToken() {
+    deviceToken = null;
+  },
+  foregroundMessages(listener) {
+    const source = new EventSource(`${getAppConfig().apiOrigin}${FOREGROUND_MESSAGES_PATH}`);
+    source.addEventListener('message', (event) => {
+      const message = readForegroundMessage(event.data);
+      if (message !== null) listener(message);
+    });
+    return () => source.close();
+  },
 };

@@ -23,6 +23,14 @@ export type PushServiceDeps = {
 
 export type RouteListener = (route: string) => void;
 
+/** A message that arrived while the app was open, to show in the app. */
+export type InAppMessage = {
+  title: string | null;
+  body: string | null;
+  /** The portal path it is about, when it names one. */
+  route: string | null;
+};
+
 /** The platform name the API knows this app's tokens by. */
 const PLATFORM_NAME = 'ANDROID';
 
@@ -49,12 +57,14 @@ export class PushService {
   private readonly cookieReader: SessionCookieReader;
   private readonly log: DebugLog;
   private readonly routeListeners = new ListenerSet<string>();
+  private readonly messageListeners = new ListenerSet<InAppMessage>();
 
   private isCoreStarted = false;
   private lastRegisteredToken: string | null = null;
   private launchRoute: string | null = null;
   private tokenRefreshSubscription: (() => void) | null = null;
   private openedSubscription: (() => void) | null = null;
+  private foregroundSubscription: (() => void) | null = null;
   private initialization: Promise<void> | null = null;
   private isDisposed = false;
 
@@ -97,6 +107,23 @@ export class PushService {
   routes(listener: RouteListener): () => void {
     if (this.isDisposed) return () => undefined;
     return this.routeListeners.add(listener);
+  }
+
+  /**
+   * Listens for messages that arrive while the app is open and say
+   * something (a title or a body); returns the unsubscribe. The system shows
+   * nothing for them, so the app must. Messages are followed only while
+   * someone listens. Nothing of them is logged: they may be health
+   * information.
+   */
+  inAppMessages(listener: (message: InAppMessage) => void): () => void {
+    if (this.isDisposed) return () => undefined;
+    const remove = this.messageListeners.add(listener);
+    this.followForegroundMessages();
+    return () => {
+      remove();
+      if (this.messageListeners.size === 0) this.stopFollowingForegroundMessages();
+    };
   }
 
   /** Permission, device token and registration with the API; the outcome goes to the log only. */
@@ -152,6 +179,7 @@ export class PushService {
     this.isDisposed = true;
     this.cancelSubscriptions();
     this.routeListeners.clear();
+    this.messageListeners.clear();
   }
 
   private async start(): Promise<void> {
@@ -171,6 +199,21 @@ export class PushService {
       // The refreshed token is fetched again inside, with permission and cookie.
       void this.register();
     });
+    this.followForegroundMessages();
+  }
+
+  private followForegroundMessages(): void {
+    if (!this.isCoreStarted || this.isDisposed || this.foregroundSubscription !== null) return;
+    if (this.messageListeners.size === 0) return;
+    this.foregroundSubscription = this.messaging.foregroundMessages(({ title, body, route }) => {
+      if (title === null && body === null) return;
+      this.messageListeners.emit({ title, body, route: portalPath(route) });
+    });
+  }
+
+  private stopFollowingForegroundMessages(): void {
+    this.foregroundSubscription?.();
+    this.foregroundSubscription = null;
   }
 
   /** True once the core runs; otherwise the log says why push is off. */
@@ -219,5 +262,6 @@ export class PushService {
     this.openedSubscription = null;
     this.tokenRefreshSubscription?.();
     this.tokenRefreshSubscription = null;
+    this.stopFollowingForegroundMessages();
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifierValue } from '@/core/useNotifierValue';
@@ -9,6 +9,7 @@ import { PortalScreen } from '@/portal/PortalScreen';
 import { SignInFlow } from '@/session/screens/SignInFlow';
 import type { SessionManager } from '@/session/SessionManager';
 import { LoadingView } from '@/ui/components/LoadingView';
+import { MessageBanner } from '@/ui/components/MessageBanner';
 import { palette } from '@/ui/theme';
 
 import { AppGateController, type GateView } from './AppGateController';
@@ -55,13 +56,39 @@ export function AppGate() {
       return <SignInFlow sessionManager={sessionManager} onSignedIn={controller.onSignedIn} />;
     case 'shell':
       return (
-        <PortalScreen
-          key={`shell-${view.shellGeneration}`}
-          startUrl={view.portalUrl}
-          onSessionLost={controller.onSessionLost}
-        />
+        <View style={styles.page}>
+          <PortalScreen
+            key={`shell-${view.shellGeneration}`}
+            startUrl={view.portalUrl}
+            onSessionLost={controller.onSessionLost}
+          />
+          <InAppMessageBanner controller={controller} />
+        </View>
       );
   }
+}
+
+type InAppMessageBannerProps = {
+  controller: Pick<AppGateController, 'shownMessage' | 'openMessage' | 'dismissMessage'>;
+};
+
+/** The message over the portal; only this follows it, so the portal is not drawn again. */
+function InAppMessageBanner({ controller }: InAppMessageBannerProps) {
+  const shown = useNotifierValue(controller.shownMessage);
+  const message = useMemo(
+    () =>
+      shown === null
+        ? null
+        : { id: shown.id, title: shown.title, body: shown.body, canOpen: shown.route !== null },
+    [shown],
+  );
+  return (
+    <MessageBanner
+      message={message}
+      onOpen={controller.openMessage}
+      onDismissed={controller.dismissMessage}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

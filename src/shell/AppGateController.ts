@@ -4,7 +4,7 @@ import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
 import { portalAddressForLink, portalAddressForRoute } from '@/portal/navigationPolicy';
-import type { PushService } from '@/push/PushService';
+import type { InAppMessage, PushService } from '@/push/PushService';
 import type { SessionManager } from '@/session/SessionManager';
 
 export type GatePhase = 'checking' | 'login' | 'shell';
@@ -28,8 +28,23 @@ export type GateSessionManager = Pick<
 
 export type GatePushService = Pick<
   PushService,
-  'initialize' | 'routes' | 'takeInitialRoute' | 'register' | 'unregister' | 'dispose'
+  | 'initialize'
+  | 'routes'
+  | 'inAppMessages'
+  | 'takeInitialRoute'
+  | 'register'
+  | 'unregister'
+  | 'dispose'
 >;
+
+/** A message shown over the portal; a newer one replaces it. */
+export type ShownMessage = {
+  readonly id: number;
+  readonly title: string | null;
+  readonly body: string | null;
+  /** The portal path "Abrir" opens; null when the message names none. */
+  readonly route: string | null;
+};
 
 export type AppGateControllerOptions = {
   sessionManager: GateSessionManager;
@@ -67,6 +82,9 @@ export class AppGateController {
   private isMounted = false;
   private isDisposed = false;
   private routeSubscription: (() => void) | null = null;
+  private messageSubscription: (() => void) | null = null;
+  private readonly messages = new ValueNotifier<ShownMessage | null>(null);
+  private messageCount = 0;
   private readonly links: AppLinkSource | null;
   private linkSubscription: (() => void) | null = null;
   /** A followed link's portal address, waiting for the next portal screen. */
@@ -101,6 +119,11 @@ export class AppGateController {
 
   readonly getView = (): GateView => this.views.value;
 
+  /** The message shown over the portal, if any. */
+  get shownMessage(): ReadableNotifier<ShownMessage | null> {
+    return this.messages;
+  }
+
   readonly subscribe = (listener: () => void): (() => void) =>
     this.views.subscribe(() => listener());
 
@@ -117,6 +140,9 @@ export class AppGateController {
     this.isMounted = false;
     this.routeSubscription?.();
     this.routeSubscription = null;
+    this.messageSubscription?.();
+    this.messageSubscription = null;
+    this.messages.dispose();
     this.linkSubscription?.();
     this.linkSubscription = null;
     this.pushService.dispose();
@@ -192,6 +218,30 @@ export class AppGateController {
   readonly onNotificationRoute = (route: string): void => {
     if (this.views.value.phase !== 'shell') return;
     this.openShell(this.portalUrlFor(route));
+  };
+
+  /**
+   * A message that arrived while the app is open shows over the portal. In
+   * the sign-in form or the loading view there is no portal to open it in,
+   * and it is not kept: once signed in, the portal itself shows what is new.
+   */
+  readonly onInAppMessage = (message: InAppMessage): void => {
+    if (this.views.value.phase !== 'shell') return;
+    this.messageCount += 1;
+    this.messages.set({ id: this.messageCount, ...message });
+  };
+
+  /** "Abrir": the message's route opens as a tapped notification's does. */
+  readonly openMessage = (id: number): void => {
+    const shown = this.messages.value;
+    if (shown === null || shown.id !== id) return;
+    this.messages.set(null);
+    if (shown.route !== null) this.onNotificationRoute(shown.route);
+  };
+
+  /** The banner's time is up, or the patient put it away. */
+  readonly dismissMessage = (id: number): void => {
+    if (this.messages.value?.id === id) this.messages.set(null);
   };
 
   /**
@@ -283,6 +333,14 @@ export class AppGateController {
   }
 
   private update(view: GateView): void {
+    // Messages are followed, and shown, only while the portal shows.
+    if (view.phase === 'shell') {
+      this.messageSubscription ??= this.pushService.inAppMessages(this.onInAppMessage);
+    } else {
+      this.messageSubscription?.();
+      this.messageSubscription = null;
+      this.messages.set(null);
+    }
     this.views.set(view);
   }
 }

@@ -1,4 +1,4 @@
-import type { PushMessagingClient } from '@/platform/PushMessagingClient';
+import type { ForegroundMessage, PushMessagingClient } from '@/platform/PushMessagingClient';
 
 export type PushMessagingCall =
   'initializeCore' | 'initialRoute' | 'requestPermission' | 'getToken' | 'deleteToken';
@@ -33,6 +33,11 @@ export class FakePushMessaging implements PushMessagingClient {
 
   private readonly openedListeners = new Set<(route: string | null) => void>();
   private readonly refreshListeners = new Set<(token: string) => void>();
+  private readonly foregroundListeners = new Set<(message: ForegroundMessage) => void>();
+
+  get foregroundListenerCount(): number {
+    return this.foregroundListeners.size;
+  }
 
   get openedListenerCount(): number {
     return this.openedListeners.size;
@@ -50,6 +55,12 @@ export class FakePushMessaging implements PushMessagingClient {
   /** The patient opens a notification while the app runs in the background. */
   openNotification(route: string | null): void {
     for (const listener of [...this.openedListeners]) listener(route);
+  }
+
+  /** A message arrives while the app is in the foreground. */
+  receiveInForeground(message: Partial<ForegroundMessage>): void {
+    const full: ForegroundMessage = { title: null, body: null, route: null, ...message };
+    for (const listener of [...this.foregroundListeners]) listener(full);
   }
 
   /** The platform issues a new device token. */
@@ -85,6 +96,14 @@ export class FakePushMessaging implements PushMessagingClient {
     this.refreshListeners.add(entry);
     return () => {
       this.refreshListeners.delete(entry);
+    };
+  }
+
+  foregroundMessages(listener: (message: ForegroundMessage) => void): () => void {
+    const entry = (message: ForegroundMessage) => listener(message);
+    this.foregroundListeners.add(entry);
+    return () => {
+      this.foregroundListeners.delete(entry);
     };
   }
 

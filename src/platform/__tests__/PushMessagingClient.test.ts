@@ -4,6 +4,7 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  onMessage,
   onNotificationOpenedApp,
   requestPermission,
 } from '@react-native-firebase/messaging';
@@ -105,6 +106,43 @@ describe('routes', () => {
     onChange?.('active');
     await expect(route).resolves.toBe('/citas');
     expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('foreground messages', () => {
+  it.each<[string, Message, object]>([
+    [
+      'a notification with a route',
+      {
+        notification: { title: 'Tienes un mensaje nuevo', body: 'De tu terapeuta' },
+        data: { route: '/mensajes/2' },
+      },
+      { title: 'Tienes un mensaje nuevo', body: 'De tu terapeuta', route: '/mensajes/2' },
+    ],
+    [
+      'a body alone',
+      { notification: { body: 'Cita mañana' } },
+      { title: null, body: 'Cita mañana', route: null },
+    ],
+    [
+      'empty texts',
+      { notification: { title: '', body: '' } },
+      { title: null, body: null, route: null },
+    ],
+    ['data only', { data: { route: '/agenda' } }, { title: null, body: null, route: '/agenda' }],
+  ])('hands over %s with its texts and route', (_case, message, expected) => {
+    let deliver: ((message: Message) => void) | undefined;
+    const unsubscribe = jest.fn();
+    jest.mocked(onMessage).mockImplementation((_messaging, listener) => {
+      deliver = listener;
+      return unsubscribe;
+    });
+    const received: object[] = [];
+    const stop = client.foregroundMessages((foreground) => received.push(foreground));
+    deliver?.(message);
+    stop();
+    expect(received).toEqual([expected]);
+    expect(unsubscribe).toHaveBeenCalled();
   });
 });
 

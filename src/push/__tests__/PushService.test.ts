@@ -1,4 +1,4 @@
-import { PushService, type PushTokenRegistry } from '@/push/PushService';
+import { type InAppMessage, PushService, type PushTokenRegistry } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { FakePushMessaging, type PushMessagingCall } from '@/testing/FakePushMessaging';
 import { follow } from '@/testing/fakeTime';
@@ -439,6 +439,60 @@ describe('routes', () => {
     expect(service.isEnabled).toBe(true);
     expect(service.takeInitialRoute()).toBeNull();
     expect(routes).toEqual(['/mensajes']);
+  });
+});
+
+describe('messages that arrive while the app is open', () => {
+  const TITLE = 'Tienes un mensaje nuevo';
+  const BODY = 'Tu terapeuta ha respondido a tu pregunta sobre la medicación.';
+
+  it.each<[string, Partial<InAppMessage>, InAppMessage | null]>([
+    [
+      'a message with a route',
+      { title: TITLE, body: BODY, route: '/mensajes/2' },
+      { title: TITLE, body: BODY, route: '/mensajes/2' },
+    ],
+    ['a title alone', { title: TITLE }, { title: TITLE, body: null, route: null }],
+    ['a body alone', { body: BODY }, { title: null, body: BODY, route: null }],
+    [
+      'a route that is not a portal path',
+      { title: TITLE, route: '@evil.example/x' },
+      { title: TITLE, body: null, route: null },
+    ],
+    ['data without a text', { route: '/mensajes/2' }, null],
+  ])('hands on %s', async (_case, message, expected) => {
+    const service = await initializedService();
+    const received: InAppMessage[] = [];
+    service.inAppMessages((shown) => received.push(shown));
+
+    messaging.receiveInForeground(message);
+
+    expect(received).toEqual(expected === null ? [] : [expected]);
+    // A message may be health information: no line carries its texts.
+    expect(lines.join('\n')).not.toMatch(/mensaje nuevo|medicación/);
+  });
+
+  it('follows messages only while someone listens, never without the Firebase files, and not once disposed', async () => {
+    messaging.isConfigured = false;
+    const disabled = await initializedService();
+    expect(messaging.foregroundListenerCount).toBe(0);
+    disabled.dispose();
+
+    messaging.isConfigured = true;
+    const service = await initializedService();
+    // Followed only while someone listens: in the app, while the portal shows.
+    expect(messaging.foregroundListenerCount).toBe(0);
+    const received: InAppMessage[] = [];
+    const stop = service.inAppMessages((shown) => received.push(shown));
+    expect(messaging.foregroundListenerCount).toBe(1);
+    stop();
+    expect(messaging.foregroundListenerCount).toBe(0);
+    service.inAppMessages((shown) => received.push(shown));
+    expect(messaging.foregroundListenerCount).toBe(1);
+    service.dispose();
+    messaging.receiveInForeground({ title: TITLE });
+    expect(messaging.foregroundListenerCount).toBe(0);
+    expect(received).toEqual([]);
   });
 });
 

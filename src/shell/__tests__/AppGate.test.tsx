@@ -238,6 +238,48 @@ describe('links to portal pages', () => {
   });
 });
 
+describe('messages that arrive while the app is open', () => {
+  const MESSAGE = { title: 'Tienes un mensaje nuevo', body: 'Tu terapeuta te ha escrito.' };
+
+  it('shows a banner over the portal whose "Abrir" opens the message\'s page', async () => {
+    await putSessionCookie();
+    await launch();
+    expect(await portalOpened(1)).toBe(standIn.portalOrigin);
+
+    await act(() => platform.messaging.receiveInForeground({ ...MESSAGE, route: '/mensajes/2' }));
+    expect(await screen.findByText(MESSAGE.title)).toBeTruthy();
+    expect(screen.getByText(MESSAGE.body)).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/mensajes/2`);
+    expect(screen.queryByText(MESSAGE.title)).toBeNull();
+    // A message may be health information: no line of the log carries its texts.
+    expect(platform.logLines.join('\n')).not.toMatch(/mensaje nuevo|te ha escrito/);
+  });
+
+  it('shows one without a route with no "Abrir"', async () => {
+    await putSessionCookie();
+    await launch();
+    await portalOpened(1);
+    await act(() => platform.messaging.receiveInForeground(MESSAGE));
+    expect(await screen.findByText(MESSAGE.title)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Abrir' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cerrar aviso' })).toBeTruthy();
+  });
+
+  it('shows nothing while the sign-in form shows, and nothing after sign-in', async () => {
+    await launch();
+    await screen.findByRole('button', { name: 'Entrar' });
+    // Messages are followed only while the portal shows.
+    expect(platform.messaging.foregroundListenerCount).toBe(0);
+    await act(() => platform.messaging.receiveInForeground({ ...MESSAGE, route: '/mensajes/2' }));
+    expect(screen.queryByText(MESSAGE.title)).toBeNull();
+    await signIn();
+    expect(await portalOpened(1)).toBe(standIn.portalOrigin);
+    expect(screen.queryByText(MESSAGE.title)).toBeNull();
+  });
+});
+
 describe('the portal loses its session', () => {
   it('signs out when the stored expiry is far away', async () => {
     await launch();

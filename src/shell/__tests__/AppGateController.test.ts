@@ -1,5 +1,5 @@
 import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
-import type { PushService } from '@/push/PushService';
+import type { InAppMessage, PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
@@ -19,6 +19,7 @@ const ORIGIN = 'https://portal.velmora.test';
 
 function fakes(outcome: SigninOutcome = 'ok', now?: () => number) {
   let routeListener: ((route: string) => void) | null = null;
+  let messageListener: ((message: InAppMessage) => void) | null = null;
   const pushService: GatePushService = {
     initialize: jest.fn(async () => undefined),
     routes: jest.fn((listener: (route: string) => void) => {
@@ -27,6 +28,12 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number) {
         routeListener = null;
       };
     }) as PushService['routes'],
+    inAppMessages: jest.fn((listener: (message: InAppMessage) => void) => {
+      messageListener = listener;
+      return () => {
+        messageListener = null;
+      };
+    }) as PushService['inAppMessages'],
     takeInitialRoute: jest.fn(() => null),
     register: jest.fn(async () => undefined),
     unregister: jest.fn(async () => undefined),
@@ -47,7 +54,14 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number) {
     log,
     ...(now === undefined ? {} : { now }),
   });
-  return { gate, pushService, sessionManager, log, route: (r: string) => routeListener?.(r) };
+  return {
+    gate,
+    pushService,
+    sessionManager,
+    log,
+    route: (r: string) => routeListener?.(r),
+    message: (m: InAppMessage) => messageListener?.(m),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -558,5 +572,81 @@ describe('links to portal pages', () => {
     expect(links.listenerCount).toBe(1);
     gate.dispose();
     expect(links.listenerCount).toBe(0);
+  });
+});
+
+describe('messages that arrive while the app is open', () => {
+  const MESSAGE: InAppMessage = {
+    title: 'Tienes un mensaje nuevo',
+    body: 'Tu terapeuta te ha escrito.',
+    route: '/mensajes/2',
+  };
+
+  it('shows them over the portal only, a newer one in place of the older', async () => {
+    const { gate, message } = fakes();
+    message(MESSAGE);
+    expect(gate.shownMessage.value).toBeNull();
+
+    gate.mount();
+    await settle();
+    message(MESSAGE);
+    message({ ...MESSAGE, title: 'Cita confirmada', route: null });
+    expect(gate.shownMessage.value).toEqual({
+      id: 2,
+      title: 'Cita confirmada',
+      body: MESSAGE.body,
+      route: null,
+    });
+  });
+
+  it('opens the route with "Abrir" as a tapped notification does, in a new portal screen', async () => {
+    const { gate, message, pushService } = fakes();
+    gate.mount();
+    await settle();
+    message(MESSAGE);
+    gate.openMessage(1);
+    expect(gate.getView()).toEqual({
+      phase: 'shell',
+      portalUrl: `${ORIGIN}/mensajes/2`,
+      shellGeneration: 2,
+    });
+    expect(gate.shownMessage.value).toBeNull();
+    expect(pushService.register).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([['/signin'], ['/reset-password/abc'], ['//%73ignin']])(
+    'opens the home for a message naming %s',
+    async (route) => {
+      const { gate, message } = fakes();
+      gate.mount();
+      await settle();
+      message({ ...MESSAGE, route });
+      gate.openMessage(1);
+      expect(gate.getView().portalUrl).toBe(ORIGIN);
+    },
+  );
+
+  it('lets an older banner neither open nor go once a newer one shows', async () => {
+    const { gate, message } = fakes();
+    gate.mount();
+    await settle();
+    message(MESSAGE);
+    message({ ...MESSAGE, route: '/agenda' });
+    gate.openMessage(1);
+    gate.dismissMessage(1);
+    expect(gate.shownMessage.value?.id).toBe(2);
+    expect(gate.getView().shellGeneration).toBe(1);
+    gate.dismissMessage(2);
+    expect(gate.shownMessage.value).toBeNull();
+  });
+
+  it('takes the banner away with the portal', async () => {
+    const { gate, message } = fakes();
+    gate.mount();
+    await settle();
+    message(MESSAGE);
+    const lost = gate.onSessionLost(`${ORIGIN}/agenda`);
+    expect(gate.shownMessage.value).toBeNull();
+    await lost;
   });
 });
