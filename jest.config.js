@@ -26,7 +26,7 @@ module.exports = {
     {
       ...shared,
       // The screens that own services, watchers and listeners, again under
-      // React's strict mode (see src/testing/TestRoot.tsx).
+      // React's strict mode (see src/testing/testRoot.tsx).
       displayName: 'strict',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/environment.js',
