@@ -4,7 +4,6 @@ import {
   AccessibilityInfo,
   Animated,
   type GestureResponderEvent,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../motion';
 import { fontFaces, palette } from '../theme';
 import { CloseIcon } from './CloseIcon';
+import { useReadingTime } from './useReadingTime';
 import { useReduceMotion } from './useReduceMotion';
 
 export type BannerMessage = {
@@ -92,22 +92,7 @@ function ShownBanner({ message, onOpen, onDismissed, durationMs }: ShownBannerPr
     AccessibilityInfo.announceForAccessibility(spoken);
   }, [spoken]);
 
-  useEffect(() => {
-    let isCurrent = true;
-    let timer = setTimeout(() => onDismissed(id), durationMs);
-    if (Platform.OS === 'android') {
-      // People who asked for more time to read get it here too.
-      void AccessibilityInfo.getRecommendedTimeoutMillis(durationMs).then((recommended) => {
-        if (!isCurrent || recommended <= durationMs) return;
-        clearTimeout(timer);
-        timer = setTimeout(() => onDismissed(id), recommended);
-      });
-    }
-    return () => {
-      isCurrent = false;
-      clearTimeout(timer);
-    };
-  }, [durationMs, id, onDismissed]);
+  useReadingTime(id, durationMs, onDismissed);
 
   useEffect(() => {
     // Until the setting is known the banner waits unseen rather than slide and jump.

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../motion';
 import { fontFaces, palette } from '../theme';
+import { useReadingTime } from './useReadingTime';
 
 export type SnackBarMessage = {
   /** A new id shows the text afresh, even when the text is the same. */
@@ -51,22 +52,9 @@ function ShownSnackBar({ message, onHidden, durationMs }: ShownSnackBarProps) {
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     fadeIn.start();
-
-    let isCurrent = true;
-    let timer = setTimeout(() => onHidden(id), durationMs);
-    if (Platform.OS === 'android') {
-      void AccessibilityInfo.getRecommendedTimeoutMillis(durationMs).then((recommended) => {
-        if (!isCurrent || recommended <= durationMs) return;
-        clearTimeout(timer);
-        timer = setTimeout(() => onHidden(id), recommended);
-      });
-    }
-    return () => {
-      isCurrent = false;
-      clearTimeout(timer);
-      fadeIn.stop();
-    };
-  }, [id, text, durationMs, onHidden, opacity]);
+    return () => fadeIn.stop();
+  }, [id, text, opacity]);
+  useReadingTime(id, durationMs, onHidden);
 
   return (
     <Animated.View style={[styles.bar, { opacity }]} pointerEvents="none" testID="snack-bar">
