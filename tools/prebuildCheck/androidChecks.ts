@@ -12,7 +12,7 @@ import { IDENTITY_COLORS, readOrigins, VARIANT_IDENTITIES } from '../../app.conf
 import { checkAndroidAutolinking } from './autolinkingCheck';
 import { type ProjectCopy } from './project';
 import { CheckBuilder, type CheckResult } from './results';
-import { sha256, type TemplateImages } from './templateImages';
+import { checkImages, type TemplateImages } from './templateImages';
 
 const P = 'android.permission.';
 
@@ -231,26 +231,6 @@ async function checkIdentity(copy: ProjectCopy): Promise<CheckResult> {
   check.expect(label === name, `the launcher name is "${label}", not "${name}".`);
   check.saw(`${applicationId} "${label}"`);
   return check.result();
-}
-
-function checkImages(
-  root: string,
-  files: readonly string[],
-  template: TemplateImages,
-  check: CheckBuilder,
-): void {
-  for (const file of files) {
-    const full = path.join(root, file);
-    if (!existsSync(full)) {
-      check.fail(`${file} was not generated.`);
-      continue;
-    }
-    const origin = template.get(sha256(readFileSync(full)));
-    check.expect(
-      origin === undefined,
-      `${file} is byte for byte ${origin}: the app's own image did not reach the build.`,
-    );
-  }
 }
 
 async function checkIcons(copy: ProjectCopy, template: TemplateImages): Promise<CheckResult> {

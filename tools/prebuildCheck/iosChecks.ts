@@ -16,7 +16,7 @@ import { checkAppleAutolinking } from './autolinkingCheck';
 import { isPlistDict, parsePlist, type PlistDict } from './plist';
 import { type ProjectCopy } from './project';
 import { CheckBuilder, type CheckResult } from './results';
-import { sha256, type TemplateImages } from './templateImages';
+import { checkImages, type TemplateImages } from './templateImages';
 
 // The dev launcher's build phase that removes its local-network keys from
 // release builds; it removes the usage text only if the text names it.
@@ -185,18 +185,7 @@ function checkIcons(project: IosProject, template: TemplateImages): CheckResult 
     'SplashScreenLogo.imageset/image@2x.png',
     'SplashScreenLogo.imageset/image@3x.png',
   ];
-  for (const file of files) {
-    const full = path.join(assets, file);
-    if (!existsSync(full)) {
-      check.fail(`${file} was not generated.`);
-      continue;
-    }
-    const origin = template.get(sha256(readFileSync(full)));
-    check.expect(
-      origin === undefined,
-      `${file} is byte for byte ${origin}: the app's own image did not reach the build.`,
-    );
-  }
+  checkImages(assets, files, template, check);
   const background = colorSetHex(
     path.join(assets, 'SplashScreenBackground.colorset/Contents.json'),
   );

@@ -5,10 +5,12 @@
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { CheckBuilder } from './results';
 
 const IMAGE_FILE = /\.(png|webp|jpe?g)$/i;
 
@@ -75,4 +77,25 @@ function readTemplateImages(projectRoot: string): TemplateImages {
   }
   images.set(sha256(whiteSquarePng(projectRoot)), "prebuild's white square for a missing iOS icon");
   return images;
+}
+
+/** Fails `check` for each generated image that is missing or byte for byte the template's. */
+export function checkImages(
+  root: string,
+  files: readonly string[],
+  template: TemplateImages,
+  check: CheckBuilder,
+): void {
+  for (const file of files) {
+    const full = path.join(root, file);
+    if (!existsSync(full)) {
+      check.fail(`${file} was not generated.`);
+      continue;
+    }
+    const origin = template.get(sha256(readFileSync(full)));
+    check.expect(
+      origin === undefined,
+      `${file} is byte for byte ${origin}: the app's own image did not reach the build.`,
+    );
+  }
 }
