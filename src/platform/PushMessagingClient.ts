@@ -14,6 +14,8 @@ import {
 } from '@react-native-firebase/messaging';
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
+import { nonEmptyText } from '@/core/text';
+
 /** A message that arrived while the app was in the foreground, where the system shows none. */
 export type ForegroundMessage = {
   title: string | null;
@@ -71,15 +73,11 @@ function routeOf(message: RemoteMessage | null | undefined): string | null {
   return typeof route === 'string' ? route : null;
 }
 
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** A remote message as the app shows it: the notification's texts and the data's route. */
 export function foregroundMessageOf(message: RemoteMessage): ForegroundMessage {
   return {
-    title: textOf(message.notification?.title),
-    body: textOf(message.notification?.body),
+    title: nonEmptyText(message.notification?.title),
+    body: nonEmptyText(message.notification?.body),
     route: routeOf(message),
   };
 }

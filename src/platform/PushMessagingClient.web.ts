@@ -1,3 +1,5 @@
+import { nonEmptyText } from '@/core/text';
+
 import { getAppConfig } from './buildConfig';
 import type { ForegroundMessage, PushMessagingClient } from './PushMessagingClient';
 
@@ -5,10 +7,6 @@ export type { ForegroundMessage, PushMessagingClient } from './PushMessagingClie
 
 /** Where the stand-in streams the messages it is asked to send (tools/standIn). */
 export const FOREGROUND_MESSAGES_PATH = '/dev/push/messages';
-
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 /** A message as the stand-in sends it, or null when the event holds none. */
 export function readForegroundMessage(data: unknown): ForegroundMessage | null {
@@ -21,7 +19,7 @@ export function readForegroundMessage(data: unknown): ForegroundMessage | null {
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { title, body, route } = parsed as Record<string, unknown>;
-  return { title: textOf(title), body: textOf(body), route: textOf(route) };
+  return { title: nonEmptyText(title), body: nonEmptyText(body), route: nonEmptyText(route) };
 }
 
 let deviceToken: string | null = null;

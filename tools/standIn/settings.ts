@@ -95,15 +95,13 @@ export function readSettings(
   if (webHost !== undefined && webHostProblem !== null) {
     throw new SettingsError(`${webHost[0]}="${webHost[1]}" is not an origin: ${webHostProblem}.`);
   }
-  const checked = (
-    picked: [string, string] | undefined,
-    kind: 'fingerprint' | 'teamId' | 'appId',
-  ) => {
-    if (picked === undefined) return undefined;
-    const problem = appLinkSettingProblem(kind, picked[1]);
-    if (problem !== null) throw new SettingsError(`${picked[0]}="${picked[1]}": ${problem}.`);
-    return picked[1];
+  const check = ([name, value]: [string, string], kind: 'fingerprint' | 'teamId' | 'appId') => {
+    const problem = appLinkSettingProblem(kind, value);
+    if (problem !== null) throw new SettingsError(`${name}="${value}": ${problem}.`);
+    return value;
   };
+  const checked = (picked: [string, string] | undefined, kind: 'teamId' | 'appId') =>
+    picked === undefined ? undefined : check(picked, kind);
   const fingerprints = pick('android-cert-sha256', 'VELMORA_STANDIN_ANDROID_CERT_SHA256');
   const appLinks: Partial<AppLinkSettings> = {};
   const androidPackage = checked(
@@ -114,7 +112,7 @@ export function readSettings(
   if (fingerprints !== undefined) {
     appLinks.androidCertFingerprints = fingerprints[1]
       .split(',')
-      .map((each) => checked([fingerprints[0], each.trim().toUpperCase()], 'fingerprint') ?? '');
+      .map((each) => check([fingerprints[0], each.trim().toUpperCase()], 'fingerprint'));
   }
   const iosBundleId = checked(pick('ios-bundle-id', 'VELMORA_STANDIN_IOS_BUNDLE_ID'), 'appId');
   if (iosBundleId !== undefined) appLinks.iosBundleId = iosBundleId;

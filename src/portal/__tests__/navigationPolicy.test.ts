@@ -89,6 +89,14 @@ const TABLE: [string, NavDecision, Outcome][] = [
   ['mailto:consulta@example.org?subject=Cita#x', 'openExternally', 'launched, cancelled'],
 ];
 
+/** What a main-frame request came to, from its answer and whether the sign-in page was reported. */
+function outcomeOf(allowed: boolean, onSessionLost: jest.Mock): Outcome {
+  if (allowed) return 'allowed';
+  return onSessionLost.mock.calls.length > 0
+    ? 'cancelled, sign-in reported'
+    : 'launched, cancelled';
+}
+
 function setUp() {
   const launcher: UrlLauncher & { openExternally: jest.Mock } = {
     openExternally: jest.fn(async () => true),
@@ -110,12 +118,7 @@ describe('the navigation policy', () => {
     const { handlers, launcher, onSessionLost } = setUp();
     const allowed = handlers.shouldStartLoad({ url });
 
-    const seen: Outcome = allowed
-      ? 'allowed'
-      : onSessionLost.mock.calls.length > 0
-        ? 'cancelled, sign-in reported'
-        : 'launched, cancelled';
-    expect(seen).toBe(outcome);
+    expect(outcomeOf(allowed, onSessionLost)).toBe(outcome);
     expect(launcher.openExternally.mock.calls).toEqual(
       outcome === 'launched, cancelled' ? [[url]] : [],
     );
@@ -160,12 +163,7 @@ describe('the decision on a long address', () => {
     handlers.recordVisit(url);
 
     expect(Math.max(...parsedLengths)).toBeLessThanOrEqual(url.search(/[?#]/) + 1);
-    const seen: Outcome = allowed
-      ? 'allowed'
-      : onSessionLost.mock.calls.length > 0
-        ? 'cancelled, sign-in reported'
-        : 'launched, cancelled';
-    expect(seen).toBe(outcome);
+    expect(outcomeOf(allowed, onSessionLost)).toBe(outcome);
     // What is recorded and launched is the whole address.
     expect(launcher.openExternally.mock.calls).toEqual(
       outcome === 'launched, cancelled' ? [[url]] : [],
