@@ -48,6 +48,12 @@ export type PortalScreenProps = {
    * last address kept inside the webview (none when there was none).
    */
   onSessionLost: (lastPortalUrl: string | undefined) => void;
+  /**
+   * Called at most once, when the webview's page process has gone and the
+   * webview can show nothing more, with the last portal address kept inside
+   * it, or `startUrl` when none was.
+   */
+  onPageProcessGone: (url: string) => void;
 };
 
 /**
@@ -56,7 +62,7 @@ export type PortalScreenProps = {
  * webview's history, the no-response page, the offline overlay and an
  * automatic reload when the network returns.
  */
-export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
+export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: PortalScreenProps) {
   const platform = usePlatform();
   const { appInfo, files, launcher, system } = platform;
   const [applicationName] = useState(() =>
@@ -173,6 +179,16 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     [navigation],
   );
 
+  // Android (onRenderProcessGone, whether the renderer crashed or was killed)
+  // and iOS (onContentProcessDidTerminate) keep the app alive, but this
+  // webview stays blank for good: only a new one can show the portal.
+  const isPageProcessGone = useRef(false);
+  const handlePageProcessGone = useCallback(() => {
+    if (isPageProcessGone.current) return;
+    isPageProcessGone.current = true;
+    onPageProcessGone(navigation.lastPortalUrl ?? startUrl);
+  }, [navigation, onPageProcessGone, startUrl]);
+
   const openWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => navigation.openWindow(nativeEvent.targetUrl),
     [navigation],
@@ -200,10 +216,13 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
         onError={handleLoadError}
         onLoadProgress={handleProgress}
         onMessage={handleMessage}
+        onRenderProcessGone={handlePageProcessGone}
+        onContentProcessDidTerminate={handlePageProcessGone}
       />
     ),
     [
       applicationName,
+      handlePageProcessGone,
       handleLoadError,
       handleLoadFinished,
       handleLoadStart,

@@ -117,6 +117,12 @@ const fire = {
   async messages(messages: string[], url = standIn.portalOrigin) {
     for (const data of messages) await fire.message(data, url);
   },
+  async renderProcessGone(didCrash: boolean) {
+    await act(() => webview().onRenderProcessGone?.(syntheticEvent({ didCrash })));
+  },
+  async contentProcessDidTerminate(url = `${standIn.portalOrigin}/`) {
+    await act(() => webview().onContentProcessDidTerminate?.(syntheticEvent(navigationState(url))));
+  },
   async back() {
     let handled: boolean | null | undefined;
     await act(() => {
@@ -155,18 +161,23 @@ async function setUp({ adjust, startPath = '/agenda', waitForWebview = true }: S
   });
   adjust?.(platform);
   const onSessionLost = jest.fn();
+  const onPageProcessGone = jest.fn();
   const startUrl = `${standIn.portalOrigin}${startPath}`;
   const view = await render(
     testRoot(
       <SafeAreaProvider initialMetrics={METRICS}>
         <PlatformProvider platform={platform}>
-          <PortalScreen startUrl={startUrl} onSessionLost={onSessionLost} />
+          <PortalScreen
+            startUrl={startUrl}
+            onSessionLost={onSessionLost}
+            onPageProcessGone={onPageProcessGone}
+          />
         </PlatformProvider>
       </SafeAreaProvider>,
     ),
   );
   if (waitForWebview) await waitFor(() => expect(webViewDouble.props).not.toBeNull());
-  return { platform, onSessionLost, startUrl, view };
+  return { platform, onSessionLost, onPageProcessGone, startUrl, view };
 }
 
 // Overlays are modal to screen readers; the layers are looked for whether or not they are hidden.
@@ -484,6 +495,38 @@ describe('PortalScreen: navigation', () => {
       `${standIn.portalOrigin}/mensajes`,
     ]);
   });
+});
+
+describe('PortalScreen: the page process gone', () => {
+  const events: [string, () => Promise<void>][] = [
+    ['Android kills the renderer', () => fire.renderProcessGone(false)],
+    ['the Android renderer crashes', () => fire.renderProcessGone(true)],
+    ["iOS's content process ends", () => fire.contentProcessDidTerminate()],
+  ];
+
+  it.each(events)(
+    'asks for a fresh screen at the last portal page when %s, once',
+    async (_case, die) => {
+      const { onPageProcessGone } = await setUp();
+      await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+      await fire.historyUpdate(`${standIn.portalOrigin}/mensajes/2?hilo=7`);
+      // A page outside the portal is never one to reopen.
+      await fire.historyUpdate('about:blank');
+      await die();
+      await fire.renderProcessGone(true);
+      await fire.contentProcessDidTerminate();
+      expect(onPageProcessGone.mock.calls).toEqual([[`${standIn.portalOrigin}/mensajes/2?hilo=7`]]);
+    },
+  );
+
+  it.each(events)(
+    'asks for one at the start address when %s before any page',
+    async (_case, die) => {
+      const { onPageProcessGone, startUrl } = await setUp();
+      await die();
+      expect(onPageProcessGone.mock.calls).toEqual([[startUrl]]);
+    },
+  );
 });
 
 describe('PortalScreen: the main frame off the portal', () => {
