@@ -36,6 +36,7 @@ import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
 import { useBackButton } from './useBackButton';
 import { useBlobDownloads } from './useBlobDownloads';
+import { useKeyboardInset } from './useKeyboardInset';
 import { useMainFrameGuard } from './useMainFrameGuard';
 import { usePortalConnectivity } from './usePortalConnectivity';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -87,6 +88,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
   const { noteCanGoBack } = useBackButton(webview, system);
   const { isRefreshing, refreshByPull, stopRefreshing } = usePullToRefresh(webview);
   const { snack, hideSnack, receiveDownload } = useBlobDownloads(files, webview);
+  const keyboardInset = useKeyboardInset();
 
   const retryLoad = useCallback(() => {
     dispatchLoad({ type: 'retry' });
@@ -245,7 +247,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.content}>
+      <View style={[styles.content, { paddingBottom: keyboardInset }]} testID="portal-content">
         <HiddenWhileOffline watcher={watcher}>
           <View style={styles.content} aria-hidden={!hasLoadedOnce || isNoResponseShown}>
             {webviewLayer}

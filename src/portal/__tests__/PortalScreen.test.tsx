@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, type NativeSyntheticEvent, Platform } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  DeviceEventEmitter,
+  type NativeSyntheticEvent,
+  Platform,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { WebViewProps } from 'react-native-webview';
 import * as webViewModule from 'react-native-webview';
@@ -494,6 +500,55 @@ describe('PortalScreen: navigation', () => {
       'https://www.example.org/',
       `${standIn.portalOrigin}/mensajes`,
     ]);
+  });
+});
+
+describe('PortalScreen: the keyboard', () => {
+  // As Android's root view reports it: the height above the navigation bar.
+  const keyboard = (height: number) => ({
+    endCoordinates: { height, screenY: 800 - 16 - height, screenX: 0, width: 390 },
+    duration: 0,
+    easing: 'keyboard',
+  });
+  const emit = (event: string, payload: unknown) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, payload);
+    });
+  const bottomInset = () =>
+    screen.getByTestId('portal-content', { includeHiddenElements: true }).props.style;
+
+  afterEach(async () => {
+    // The keyboard module remembers the last keyboard across tests.
+    await emit('keyboardDidHide', null);
+  });
+
+  it('ends the portal above the keyboard on Android, following its height, and back down', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await setUp();
+    expect(bottomInset()).toContainEqual({ paddingBottom: 0 });
+    await emit('keyboardDidShow', keyboard(300));
+    expect(bottomInset()).toContainEqual({ paddingBottom: 300 });
+    // The emoji panel makes it taller while it stays up.
+    await emit('keyboardDidShow', keyboard(360));
+    expect(bottomInset()).toContainEqual({ paddingBottom: 360 });
+    await emit('keyboardDidHide', keyboard(0));
+    expect(bottomInset()).toContainEqual({ paddingBottom: 0 });
+    // The webview was never made again: its page and what was typed stay.
+    expect(webViewDouble.mounts).toBe(1);
+  });
+
+  it('starts above a keyboard already up when a fresh screen comes', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await emit('keyboardDidShow', keyboard(280));
+    await setUp();
+    expect(bottomInset()).toContainEqual({ paddingBottom: 280 });
+  });
+
+  it('leaves the keyboard to the webview on iOS, which moves its own content', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await setUp();
+    await emit('keyboardDidShow', keyboard(300));
+    expect(bottomInset()).toContainEqual({ paddingBottom: 0 });
   });
 });
 
