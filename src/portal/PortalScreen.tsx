@@ -224,12 +224,12 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     ),
     [
       applicationName,
-      handlePageProcessGone,
       handleLoadError,
       handleLoadFinished,
       handleLoadStart,
       handleMessage,
       handleNavigationState,
+      handlePageProcessGone,
       handleProgress,
       injectedScript,
       isAndroid,
