@@ -383,6 +383,30 @@ describe('files built by portal pages', () => {
     expect(saved.equals(expected)).toBe(true);
     await page.getByText(TEXTS.saved).waitFor();
   }, 30_000);
+
+  it("saves the file of a link the patient taps, through the app's save, byte for byte", async () => {
+    await signInToPortal();
+    await portal().getByRole('link', { name: 'Descargas' }).first().click();
+    const link = portal().getByRole('link', { name: 'Toca para descargar x.txt' });
+    await link.waitFor();
+    // The frame's own download of a blob address would be a download too: only one may come.
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+
+    await link.scrollIntoViewIfNeeded();
+    const box = await link.boundingBox();
+    if (box === null) throw new Error('the link is not on the page');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
+    ]);
+    expect(download.suggestedFilename()).toBe('x.txt');
+    expect(readFileSync(await download.path()).equals(Buffer.from('Texto de ejemplo.\n'))).toBe(
+      true,
+    );
+    await page.getByText(TEXTS.saved).waitFor();
+    expect(downloads).toEqual(['x.txt']);
+  }, 30_000);
 });
 
 describe('a redirect from the platform', () => {

@@ -36,6 +36,7 @@ import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
 import { useBackButton } from './useBackButton';
 import { useBlobDownloads } from './useBlobDownloads';
+import { useKeyboardInset } from './useKeyboardInset';
 import { useMainFrameGuard } from './useMainFrameGuard';
 import { usePortalConnectivity } from './usePortalConnectivity';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -48,6 +49,12 @@ export type PortalScreenProps = {
    * last address kept inside the webview (none when there was none).
    */
   onSessionLost: (lastPortalUrl: string | undefined) => void;
+  /**
+   * Called at most once, when the webview's page process has gone and the
+   * webview can show nothing more, with the last portal address kept inside
+   * it, or `startUrl` when none was.
+   */
+  onPageProcessGone: (url: string) => void;
 };
 
 /**
@@ -56,7 +63,7 @@ export type PortalScreenProps = {
  * webview's history, the no-response page, the offline overlay and an
  * automatic reload when the network returns.
  */
-export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
+export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: PortalScreenProps) {
   const platform = usePlatform();
   const { appInfo, files, launcher, system } = platform;
   const [applicationName] = useState(() =>
@@ -81,6 +88,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
   const { noteCanGoBack } = useBackButton(webview, system);
   const { isRefreshing, refreshByPull, stopRefreshing } = usePullToRefresh(webview);
   const { snack, hideSnack, receiveDownload } = useBlobDownloads(files, webview);
+  const keyboardInset = useKeyboardInset();
 
   const retryLoad = useCallback(() => {
     dispatchLoad({ type: 'retry' });
@@ -173,6 +181,16 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
     [navigation],
   );
 
+  // Android (onRenderProcessGone, whether the renderer crashed or was killed)
+  // and iOS (onContentProcessDidTerminate) keep the app alive, but this
+  // webview stays blank for good: only a new one can show the portal.
+  const isPageProcessGone = useRef(false);
+  const handlePageProcessGone = useCallback(() => {
+    if (isPageProcessGone.current) return;
+    isPageProcessGone.current = true;
+    onPageProcessGone(navigation.lastPortalUrl ?? startUrl);
+  }, [navigation, onPageProcessGone, startUrl]);
+
   const openWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => navigation.openWindow(nativeEvent.targetUrl),
     [navigation],
@@ -200,6 +218,8 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
         onError={handleLoadError}
         onLoadProgress={handleProgress}
         onMessage={handleMessage}
+        onRenderProcessGone={handlePageProcessGone}
+        onContentProcessDidTerminate={handlePageProcessGone}
       />
     ),
     [
@@ -209,6 +229,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
       handleLoadStart,
       handleMessage,
       handleNavigationState,
+      handlePageProcessGone,
       handleProgress,
       injectedScript,
       isAndroid,
@@ -226,7 +247,7 @@ export function PortalScreen({ startUrl, onSessionLost }: PortalScreenProps) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.content}>
+      <View style={[styles.content, { paddingBottom: keyboardInset }]} testID="portal-content">
         <HiddenWhileOffline watcher={watcher}>
           <View style={styles.content} aria-hidden={!hasLoadedOnce || isNoResponseShown}>
             {webviewLayer}

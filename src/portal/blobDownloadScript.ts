@@ -37,8 +37,10 @@ export function blobDownloadAnswerScript(id: string, answer: BlobDownloadAnswer)
  * records every object URL made for a Blob and, when code clicks such a
  * link (its click method, or a dispatched click event as saving libraries
  * use on a detached link), hands the file to the app instead. A person's own
- * tap is never caught: it goes neither through the click method nor through
- * dispatchEvent.
+ * tap goes through neither, so a trusted click on such a link is caught on
+ * the window in the capture phase, before the page's own listeners; its
+ * default (the download the webview cannot make) is prevented only when the
+ * app takes the file.
  *
  * A file goes out as a transfer: a message that opens it (id, name, MIME
  * type, size), the content in slices of `BLOB_SLICE_BYTES`, and a message
@@ -139,8 +141,9 @@ export const blobDownloadScript = `(function () {
     return blobsByUrl.get(href) || null;
   }
 
+  /** True when the app takes the file. */
   function handOver(anchor, blob) {
-    if (bridge() === null) return;
+    if (bridge() === null) return false;
     var fileName = anchor.getAttribute('download') || 'descarga';
     var mimeType = blob.type || 'application/octet-stream';
     transferCount += 1;
@@ -155,6 +158,7 @@ export const blobDownloadScript = `(function () {
     transfers.set(transfer.id, transfer);
     post('data:' + callType(['start', transfer.id, fileName, mimeType, blob.size]) + ',');
     sendSlices(transfer);
+    return true;
   }
 
   window.addEventListener(ANSWER_EVENT, function (event) {
@@ -196,5 +200,14 @@ export const blobDownloadScript = `(function () {
     }
     return dispatchEvent.apply(this, arguments);
   };
+  window.addEventListener('click', function (event) {
+    // Clicks made by code went through the overrides above and never got here.
+    if (!event.isTrusted || event.defaultPrevented || event.button !== 0) return;
+    var start = event.target instanceof Element ? event.target : null;
+    var anchor = start && start.closest('a');
+    if (!(anchor instanceof HTMLAnchorElement)) return;
+    var blob = recordedBlob(anchor);
+    if (blob !== null && handOver(anchor, blob)) event.preventDefault();
+  }, true);
 })();
 `;

@@ -1,10 +1,12 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifierValue } from '@/core/useNotifierValue';
 import { type ScopedResource, useScopedResource } from '@/core/useScopedResource';
 import type { ReadableNotifier } from '@/core/ValueNotifier';
 import { usePlatform } from '@/platform/PlatformContext';
+import { NoResponsePage } from '@/portal/NoResponsePage';
 import { PortalScreen } from '@/portal/PortalScreen';
 import { SignInFlow } from '@/session/screens/SignInFlow';
 import type { SessionManager } from '@/session/SessionManager';
@@ -57,11 +59,18 @@ export function AppGate() {
     case 'shell':
       return (
         <View style={styles.page}>
-          <PortalScreen
-            key={`shell-${view.shellGeneration}`}
-            startUrl={view.portalUrl}
-            onSessionLost={controller.onSessionLost}
-          />
+          {view.isPortalStopped === true ? (
+            <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+              <NoResponsePage onRetry={controller.reopenPortal} />
+            </SafeAreaView>
+          ) : (
+            <PortalScreen
+              key={`shell-${view.shellGeneration}`}
+              startUrl={view.portalUrl}
+              onSessionLost={controller.onSessionLost}
+              onPageProcessGone={controller.onPageProcessGone}
+            />
+          )}
           <InAppMessageBanner controller={controller} />
         </View>
       );

@@ -15,6 +15,11 @@ export type GateView = {
   readonly portalUrl: string;
   /** Entries into the shell so far; each one keys a fresh portal screen. */
   readonly shellGeneration: number;
+  /**
+   * The portal's page process died again soon after it was reopened: the
+   * no-response page shows instead of a portal screen. Absent otherwise.
+   */
+  readonly isPortalStopped?: true;
 };
 
 export type GateSessionManager = Pick<
@@ -68,6 +73,17 @@ export type AppGateControllerOptions = {
 export const RENEWAL_REFUSED_WINDOW_MS = 60_000;
 
 /**
+ * A page process that dies again this soon after the portal was reopened for
+ * the last death is taken for a page that kills it on every load, and the
+ * no-response page stops the loop. A reopened screen's page, with its
+ * scripts, loads well within a minute even on a slow mobile network, so such
+ * a page dies inside the window; the system's kills under memory pressure
+ * come after a stay in the background or under the camera, seldom twice in
+ * a minute, and a wrong stop costs one tap on "Reintentar".
+ */
+export const PAGE_PROCESS_REPEAT_WINDOW_MS = 60_000;
+
+/**
  * The gate's decisions, apart from React: which of loading, sign-in and
  * portal shows, and with which address. Every change after `dispose` is
  * dropped, so a late answer cannot touch a screen that has gone.
@@ -90,6 +106,7 @@ export class AppGateController {
   /** A followed link's portal address, waiting for the next portal screen. */
   private pendingLink: string | null = null;
   private lastSilentSignInAt: number | null = null;
+  private lastPageProcessReopenAt: number | null = null;
 
   constructor({
     sessionManager,
@@ -213,6 +230,33 @@ export class AppGateController {
     } catch (error) {
       this.fallBackToLogin('after the portal lost its session', error);
     }
+  };
+
+  /**
+   * The portal screen's page process has gone (the system killed it, or it
+   * crashed) and its webview can show nothing more: a fresh screen opens at
+   * `url`, unless the last such reopening was moments ago. The address is not
+   * logged: it may name a patient's page.
+   */
+  readonly onPageProcessGone = (url: string): void => {
+    if (!this.isMounted || this.views.value.phase !== 'shell') return;
+    const reopenedAt = this.lastPageProcessReopenAt;
+    if (reopenedAt !== null && this.now() - reopenedAt < PAGE_PROCESS_REPEAT_WINDOW_MS) {
+      this.log("Gate: the portal's page process ended again right after reopening, stopping");
+      this.update({ ...this.views.value, portalUrl: url, isPortalStopped: true });
+      return;
+    }
+    this.log("Gate: the portal's page process ended, opening a fresh portal screen");
+    this.lastPageProcessReopenAt = this.now();
+    this.openShell(url);
+  };
+
+  /** "Reintentar" on the page shown after repeated deaths: one more fresh screen. */
+  readonly reopenPortal = (): void => {
+    const view = this.views.value;
+    if (view.phase !== 'shell' || view.isPortalStopped !== true) return;
+    this.lastPageProcessReopenAt = this.now();
+    this.openShell(view.portalUrl);
   };
 
   readonly onNotificationRoute = (route: string): void => {

@@ -211,6 +211,33 @@ async function checkApplication(copy: ProjectCopy, appManifest: string): Promise
   return check.result();
 }
 
+/**
+ * The portal ends above the keyboard by the height React Native reports, on
+ * a window that edge to edge never shrinks. A window that pans, or one that
+ * still resizes, would lift a field twice.
+ */
+async function checkKeyboard(copy: ProjectCopy, appManifest: string): Promise<CheckResult> {
+  const check = new CheckBuilder('the window under the keyboard');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
+  const mode = (
+    AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$ as Record<string, string | undefined>
+  )['android:windowSoftInputMode'];
+  check.expect(
+    mode === 'adjustResize',
+    `the main activity's windowSoftInputMode is "${mode}", not "adjustResize".`,
+  );
+  const properties = AndroidConfig.Properties.parsePropertiesFile(
+    readFileSync(path.join(copy.root, 'android/gradle.properties'), 'utf8'),
+  );
+  const edgeToEdge = properties.find(
+    (item) => item.type === 'property' && item.key === 'edgeToEdgeEnabled',
+  );
+  const isEdgeToEdge = edgeToEdge?.type === 'property' && edgeToEdge.value === 'true';
+  check.expect(isEdgeToEdge, 'gradle.properties does not draw the app edge to edge.');
+  check.saw(`windowSoftInputMode=${mode ?? '-'}, edgeToEdgeEnabled=${isEdgeToEdge}`);
+  return check.result();
+}
+
 async function stringResource(file: string, kind: 'string' | 'color', name: string) {
   if (!existsSync(file)) return undefined;
   const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
@@ -357,6 +384,7 @@ export async function checkAndroid(
     checkAndroidAutolinking(copy.root, resolution),
     await checkPermissions(copy, appManifest, librarySourceDirs(resolution, reactNativeConfig)),
     await checkApplication(copy, appManifest),
+    await checkKeyboard(copy, appManifest),
     await checkIdentity(copy),
     await checkIcons(copy, template),
     await checkPush(copy, appManifest),

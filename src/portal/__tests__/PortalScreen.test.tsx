@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, type NativeSyntheticEvent, Platform } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  DeviceEventEmitter,
+  type NativeSyntheticEvent,
+  Platform,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { WebViewProps } from 'react-native-webview';
 import * as webViewModule from 'react-native-webview';
@@ -117,6 +123,12 @@ const fire = {
   async messages(messages: string[], url = standIn.portalOrigin) {
     for (const data of messages) await fire.message(data, url);
   },
+  async renderProcessGone(didCrash: boolean) {
+    await act(() => webview().onRenderProcessGone?.(syntheticEvent({ didCrash })));
+  },
+  async contentProcessDidTerminate(url = `${standIn.portalOrigin}/`) {
+    await act(() => webview().onContentProcessDidTerminate?.(syntheticEvent(navigationState(url))));
+  },
   async back() {
     let handled: boolean | null | undefined;
     await act(() => {
@@ -155,18 +167,23 @@ async function setUp({ adjust, startPath = '/agenda', waitForWebview = true }: S
   });
   adjust?.(platform);
   const onSessionLost = jest.fn();
+  const onPageProcessGone = jest.fn();
   const startUrl = `${standIn.portalOrigin}${startPath}`;
   const view = await render(
     testRoot(
       <SafeAreaProvider initialMetrics={METRICS}>
         <PlatformProvider platform={platform}>
-          <PortalScreen startUrl={startUrl} onSessionLost={onSessionLost} />
+          <PortalScreen
+            startUrl={startUrl}
+            onSessionLost={onSessionLost}
+            onPageProcessGone={onPageProcessGone}
+          />
         </PlatformProvider>
       </SafeAreaProvider>,
     ),
   );
   if (waitForWebview) await waitFor(() => expect(webViewDouble.props).not.toBeNull());
-  return { platform, onSessionLost, startUrl, view };
+  return { platform, onSessionLost, onPageProcessGone, startUrl, view };
 }
 
 // Overlays are modal to screen readers; the layers are looked for whether or not they are hidden.
@@ -484,6 +501,87 @@ describe('PortalScreen: navigation', () => {
       `${standIn.portalOrigin}/mensajes`,
     ]);
   });
+});
+
+describe('PortalScreen: the keyboard', () => {
+  // As Android's root view reports it: the height above the navigation bar.
+  const keyboard = (height: number) => ({
+    endCoordinates: { height, screenY: 800 - 16 - height, screenX: 0, width: 390 },
+    duration: 0,
+    easing: 'keyboard',
+  });
+  const emit = (event: string, payload: unknown) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, payload);
+    });
+  const bottomInset = () =>
+    screen.getByTestId('portal-content', { includeHiddenElements: true }).props.style;
+
+  afterEach(async () => {
+    // The keyboard module remembers the last keyboard across tests.
+    await emit('keyboardDidHide', null);
+  });
+
+  it('ends the portal above the keyboard on Android, following its height, and back down', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await setUp();
+    expect(bottomInset()).toContainEqual({ paddingBottom: 0 });
+    await emit('keyboardDidShow', keyboard(300));
+    expect(bottomInset()).toContainEqual({ paddingBottom: 300 });
+    // The emoji panel makes it taller while it stays up.
+    await emit('keyboardDidShow', keyboard(360));
+    expect(bottomInset()).toContainEqual({ paddingBottom: 360 });
+    await emit('keyboardDidHide', keyboard(0));
+    expect(bottomInset()).toContainEqual({ paddingBottom: 0 });
+    // The webview was never made again: its page and what was typed stay.
+    expect(webViewDouble.mounts).toBe(1);
+  });
+
+  it('starts above a keyboard already up when a fresh screen comes', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await emit('keyboardDidShow', keyboard(280));
+    await setUp();
+    expect(bottomInset()).toContainEqual({ paddingBottom: 280 });
+  });
+
+  it('leaves the keyboard to the webview on iOS, which moves its own content', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await setUp();
+    await emit('keyboardDidShow', keyboard(300));
+    expect(bottomInset()).toContainEqual({ paddingBottom: 0 });
+  });
+});
+
+describe('PortalScreen: the page process gone', () => {
+  const events: [string, () => Promise<void>][] = [
+    ['Android kills the renderer', () => fire.renderProcessGone(false)],
+    ['the Android renderer crashes', () => fire.renderProcessGone(true)],
+    ["iOS's content process ends", () => fire.contentProcessDidTerminate()],
+  ];
+
+  it.each(events)(
+    'asks for a fresh screen at the last portal page when %s, once',
+    async (_case, die) => {
+      const { onPageProcessGone } = await setUp();
+      await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
+      await fire.historyUpdate(`${standIn.portalOrigin}/mensajes/2?hilo=7`);
+      // A page outside the portal is never one to reopen.
+      await fire.historyUpdate('about:blank');
+      await die();
+      await fire.renderProcessGone(true);
+      await fire.contentProcessDidTerminate();
+      expect(onPageProcessGone.mock.calls).toEqual([[`${standIn.portalOrigin}/mensajes/2?hilo=7`]]);
+    },
+  );
+
+  it.each(events)(
+    'asks for one at the start address when %s before any page',
+    async (_case, die) => {
+      const { onPageProcessGone, startUrl } = await setUp();
+      await die();
+      expect(onPageProcessGone.mock.calls).toEqual([[startUrl]]);
+    },
+  );
 });
 
 describe('PortalScreen: the main frame off the portal', () => {

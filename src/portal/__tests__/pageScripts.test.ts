@@ -187,7 +187,38 @@ const SAVE_BUILT_FILES = `window.__saveBuiltFiles = function (sizes) {
     link.download = 'archivo-' + number + '.bin';
     link.click();
   });
+};
+// Links the patient taps: one around an icon, one to a file of several slices.
+window.__linkFiles = function (size) {
+  function link(id, name, blob, content) {
+    var anchor = document.createElement('a');
+    anchor.id = id;
+    anchor.href = URL.createObjectURL(blob);
+    anchor.download = name;
+    anchor.append(content);
+    document.body.prepend(anchor, document.createElement('br'));
+  }
+  var icon = document.createElement('span');
+  icon.id = 'icono';
+  icon.textContent = 'Nota';
+  link('nota', 'nota.txt', new Blob(['Nota.\\n'], { type: 'text/plain' }), icon);
+  var bytes = new Uint8Array(size);
+  var state = size;
+  for (var index = 0; index < size; index += 1) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    bytes[index] = state >>> 24;
+  }
+  link('grande', 'archivo-grande.bin', new Blob([bytes]), 'Archivo grande');
 };`;
+
+/** A real tap: the mouse pressed and released over the middle of the element, as a finger would. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`${selector} is not on the page`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 describe('the blob download script', () => {
   let opened: OpenedPage;
@@ -281,12 +312,80 @@ describe('the blob download script', () => {
     expect(opened.reachedPage).toEqual(['click null']);
   });
 
-  it("leaves the patient's own tap on a blob link to the browser", async () => {
-    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
-    const download = opened.page.waitForEvent('download');
-    await opened.page.click('#enlace-directo');
-    expect((await download).suggestedFilename()).toBe('x.txt');
+  it.each([
+    [
+      "the saving page's link",
+      '#enlace-directo',
+      { name: 'x.txt', type: 'text/plain', bytes: Buffer.from('Texto de ejemplo.\n') },
+    ],
+    [
+      'a link whose tap lands on the icon inside it',
+      '#icono',
+      { name: 'nota.txt', type: 'text/plain', bytes: Buffer.from('Nota.\n') },
+    ],
+    [
+      'a link to a file of two slices and one byte more',
+      '#grande',
+      {
+        name: 'archivo-grande.bin',
+        type: 'application/octet-stream',
+        bytes: pseudoRandomBytes(2 * BLOB_SLICE_BYTES + 1),
+      },
+    ],
+  ])(
+    "hands the file to the app on the patient's own tap on %s",
+    async (_case, selector, expected) => {
+      let app: ReturnType<typeof createApp>;
+      ({ opened, app } = await openPageWithApp('/descargas', [
+        FALL_THROUGH_SPY,
+        blobDownloadScript,
+        SAVE_BUILT_FILES,
+      ]));
+      await opened.page.evaluate(`window.__linkFiles(${2 * BLOB_SLICE_BYTES + 1})`);
+      await tap(opened.page, selector);
+      const [file, ...others] = await app.saved(1);
+      expect(others).toEqual([]);
+      expect({ name: file!.name, type: file!.type }).toEqual({
+        name: expected.name,
+        type: expected.type,
+      });
+      // Byte for byte; equals, since a deep comparison of a large Buffer walks every byte slowly.
+      expect(file!.bytes.length).toBe(expected.bytes.length);
+      expect(file!.bytes.equals(expected.bytes)).toBe(true);
+      expect(opened.reachedPage).toEqual([]);
+      // The page stays where it was, and no download of the browser's own began.
+      expect(opened.page.url()).toBe(`${standIn.portalOrigin}/descargas`);
+      expect(opened.downloads).toEqual([]);
+    },
+  );
+
+  it('leaves a tap on a blob link without a download attribute to the browser', async () => {
+    opened = await openPage('/descargas', [blobDownloadScript]);
+    const url = await opened.page.evaluate(() => {
+      const link = document.createElement('a');
+      link.id = 'abrir';
+      link.textContent = 'Abrir';
+      link.href = URL.createObjectURL(new Blob(['Se abre.\n'], { type: 'text/plain' }));
+      document.body.prepend(link);
+      return link.href;
+    });
+    await tap(opened.page, '#abrir');
+    await opened.page.waitForURL(url);
     expect(await opened.posted()).toEqual([]);
+  });
+
+  it("leaves the patient's tap to the browser when the app's bridge is missing", async () => {
+    const page = await chromium.context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message);
+    });
+    await page.addInitScript(blobDownloadScript);
+    await page.goto(`${standIn.portalOrigin}/descargas`);
+    opened = { page, reachedPage: [], downloads: [], pageErrors, posted: async () => [] };
+    const download = page.waitForEvent('download');
+    await tap(page, '#enlace-directo');
+    expect((await download).suggestedFilename()).toBe('x.txt');
   });
 
   it('keeps any file name, and hands over only once when injected twice', async () => {

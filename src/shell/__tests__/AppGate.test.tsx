@@ -238,6 +238,75 @@ describe('links to portal pages', () => {
   });
 });
 
+describe("the portal's page process gone", () => {
+  const deaths: [string, () => void][] = [
+    ['Android kills the renderer', () => webViewDouble.props?.onRenderProcessGone?.(died(false))],
+    ['the Android renderer crashes', () => webViewDouble.props?.onRenderProcessGone?.(died(true))],
+    [
+      "iOS's content process ends",
+      () => webViewDouble.props?.onContentProcessDidTerminate?.(died(true)),
+    ],
+  ];
+
+  function died(didCrash: boolean) {
+    return { nativeEvent: { didCrash, url: `${standIn.portalOrigin}/x` } } as never;
+  }
+
+  async function visit(path: string) {
+    await act(() => {
+      webViewDouble.props?.onNavigationStateChange?.({
+        url: `${standIn.portalOrigin}${path}`,
+        canGoBack: true,
+      } as never);
+    });
+  }
+
+  it.each(deaths)(
+    'opens a fresh portal screen at the last page when %s, and logs no address',
+    async (_case, die) => {
+      await putSessionCookie();
+      await launch();
+      await portalOpened(1);
+      await visit('/mensajes/2?hilo=7');
+      await act(die);
+      expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/mensajes/2?hilo=7`);
+      expect(webViewDouble.unmounts).toBe(1);
+      expect(screen.queryByTestId('no-response-page')).toBeNull();
+      const lines = platform.logLines.filter((line) => line.includes('page process'));
+      expect(lines).toEqual([
+        "Gate: the portal's page process ended, opening a fresh portal screen",
+      ]);
+      expect(platform.logLines.filter((line) => line.includes('mensajes'))).toEqual([]);
+    },
+  );
+
+  it.each(deaths)(
+    'shows the no-response page when %s again right after, whose retry opens one more screen',
+    async (_case, die) => {
+      await putSessionCookie();
+      await launch();
+      await portalOpened(1);
+      await act(die);
+      expect(await portalOpened(2)).toBe(standIn.portalOrigin);
+      await visit('/agenda');
+      await act(die);
+
+      await screen.findByTestId('no-response-page');
+      // The dead webview is gone, and no other has been made.
+      expect(webViewDouble.mounts).toBe(2);
+      expect(webViewDouble.unmounts).toBe(2);
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(await portalOpened(3)).toBe(`${standIn.portalOrigin}/agenda`);
+      expect(screen.queryByTestId('no-response-page')).toBeNull();
+
+      // A page that kills its process on every load comes back to the page, not round again.
+      await act(die);
+      await screen.findByTestId('no-response-page');
+      expect(webViewDouble.mounts).toBe(3);
+    },
+  );
+});
+
 describe('messages that arrive while the app is open', () => {
   const MESSAGE = { title: 'Tienes un mensaje nuevo', body: 'Tu terapeuta te ha escrito.' };
 

@@ -12,6 +12,7 @@ import {
   type GatePhase,
   type GatePushService,
   type GateSessionManager,
+  PAGE_PROCESS_REPEAT_WINDOW_MS,
 } from '../AppGateController';
 import { createGateServices } from '../createGateServices';
 
@@ -648,5 +649,74 @@ describe('messages that arrive while the app is open', () => {
     const lost = gate.onSessionLost(`${ORIGIN}/agenda`);
     expect(gate.shownMessage.value).toBeNull();
     await lost;
+  });
+});
+
+describe("the portal's page process gone", () => {
+  async function inShell() {
+    const clock = { now: 1_000_000 };
+    const f = fakes('ok', () => clock.now);
+    f.gate.mount();
+    await settle();
+    expect(f.gate.getView()).toMatchObject({ phase: 'shell', shellGeneration: 1 });
+    return { ...f, clock };
+  }
+
+  it.each([
+    [0, { portalUrl: `${ORIGIN}/b`, isPortalStopped: true }],
+    [PAGE_PROCESS_REPEAT_WINDOW_MS - 1, { portalUrl: `${ORIGIN}/b`, isPortalStopped: true }],
+    [PAGE_PROCESS_REPEAT_WINDOW_MS, { portalUrl: `${ORIGIN}/b`, shellGeneration: 3 }],
+  ])('after a reopening, a death %d ms later gives %j', async (elapsedMs, expected) => {
+    const f = await inShell();
+    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    expect(f.gate.getView()).toEqual({
+      phase: 'shell',
+      portalUrl: `${ORIGIN}/a`,
+      shellGeneration: 2,
+    });
+    f.clock.now += elapsedMs;
+    f.gate.onPageProcessGone(`${ORIGIN}/b`);
+    expect(f.gate.getView()).toEqual({ phase: 'shell', shellGeneration: 2, ...expected });
+  });
+
+  it('counts the window again from a retry, which opens at the page it stopped on', async () => {
+    const f = await inShell();
+    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    f.clock.now += 1_000;
+    f.gate.onPageProcessGone(`${ORIGIN}/b`);
+    f.clock.now += 5 * PAGE_PROCESS_REPEAT_WINDOW_MS;
+    f.gate.reopenPortal();
+    expect(f.gate.getView()).toEqual({
+      phase: 'shell',
+      portalUrl: `${ORIGIN}/b`,
+      shellGeneration: 3,
+    });
+    f.gate.reopenPortal();
+    expect(f.gate.getView().shellGeneration).toBe(3);
+    f.clock.now += 1_000;
+    f.gate.onPageProcessGone(`${ORIGIN}/c`);
+    expect(f.gate.getView()).toMatchObject({ isPortalStopped: true, portalUrl: `${ORIGIN}/c` });
+  });
+
+  it('leaves the stopped page for a fresh screen when a notification is opened', async () => {
+    const f = await inShell();
+    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    f.route('/mensajes/4');
+    expect(f.gate.getView()).toEqual({
+      phase: 'shell',
+      portalUrl: `${ORIGIN}/mensajes/4`,
+      shellGeneration: 3,
+    });
+  });
+
+  it('ignores a death reported outside the portal, and after disposal', async () => {
+    const f = await inShell();
+    f.gate.setPhase('login');
+    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    expect(f.gate.getView()).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 1 });
+    f.gate.dispose();
+    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    expect(f.log).not.toHaveBeenCalled();
   });
 });

@@ -64,6 +64,7 @@ describe('the Android prebuild check', () => {
       'local modules linked on Android',
       'permissions (app manifest merged with the libraries’)',
       'backup and cleartext traffic',
+      'the window under the keyboard',
       'application id and name',
       'icons, splash and notification icon',
       'push settings',
@@ -128,6 +129,25 @@ describe('the Android prebuild check', () => {
       [
         'android:allowBackup is "true": the secure store\'s keys cannot be restored on another phone.',
       ],
+    ],
+    [
+      'the window pans for the keyboard',
+      MANIFEST,
+      (xml: Buffer) =>
+        xml
+          .toString()
+          .replace(
+            'android:windowSoftInputMode="adjustResize"',
+            'android:windowSoftInputMode="adjustPan"',
+          ),
+      [`the main activity's windowSoftInputMode is "adjustPan", not "adjustResize".`],
+    ],
+    [
+      'the app is not drawn edge to edge',
+      'android/gradle.properties',
+      (text: Buffer) =>
+        text.toString().replace('edgeToEdgeEnabled=true', 'edgeToEdgeEnabled=false'),
+      ['gradle.properties does not draw the app edge to edge.'],
     ],
     [
       "an icon is the template's",
