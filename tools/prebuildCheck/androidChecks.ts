@@ -388,7 +388,7 @@ async function checkAppLinks(copy: ProjectCopy, appManifest: string): Promise<Ch
       );
       check.expect(
         unread.length === 0,
-        `the filter for ${portal.hostname} has ${unread.join(', ')}: the app claims pages by path and pathPrefix only.`,
+        `the filter for ${portal.hostname} has ${unread.map((name) => name.replace('android:', '')).join(', ')}: the app claims pages by path and pathPrefix only.`,
       );
       const taken = KEPT_OUT_SPELLINGS.filter((spelling) => filterPathMatches($, spelling));
       check.expect(
