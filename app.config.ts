@@ -162,32 +162,119 @@ export function readOrigins(env: BuildEnv, variant: AppVariant = readVariant(env
   };
 }
 
+/** The build setting that names the portal pages whose links open the app. */
+export const APP_LINK_PATHS_SETTING = 'VELMORA_APP_LINK_PATHS';
+
+/**
+ * The stand-in's own pages, which a development build claims unless the
+ * setting names others: the home (exactly) and a prefix for each section.
+ */
+export const STAND_IN_APP_LINK_PATHS: readonly string[] = [
+  '/',
+  '/agenda',
+  '/mensajes',
+  '/descargas',
+  '/scroll',
+];
+
+/**
+ * First path segments whose pages must reach the browser: the portal's
+ * sign-in page, which the app reads as the end of the session, and its
+ * password-reset pages, which a signed-out patient needs. Compared without
+ * regard to case, so that no spelling the portal's server may route there is
+ * claimed.
+ */
+const PAGES_KEPT_IN_THE_BROWSER: Readonly<Record<string, string>> = {
+  signin: 'sign-in page',
+  'reset-password': 'password-reset pages',
+};
+
+/**
+ * Checks one path prefix and returns the reason the app may not claim it, or
+ * null. Android matches a `pathPrefix` as a plain string prefix of the
+ * decoded path, case and all, and iOS reads "*" and "?" in a path as
+ * wildcards; so a prefix is written in plain characters only, and one whose
+ * first segment could still grow into "signin" or "reset-password" ("/",
+ * "/sign", "/Reset-Password/") would claim those pages. "/" alone is the
+ * portal's home, claimed as an exact path.
+ */
+export function appLinkPathProblem(prefix: string): string | null {
+  if (!prefix.startsWith('/')) return 'a path prefix starts with "/"';
+  if (!/^[A-Za-z0-9._~/-]+$/.test(prefix)) {
+    return 'a path prefix is letters, digits, "-", ".", "_", "~" and "/" only: no percent-encoding, query, fragment, wildcard or space';
+  }
+  if (prefix === '/') return null;
+  const segments = prefix.slice(1).split('/');
+  if (segments.slice(0, -1).includes('')) return 'a path prefix has no empty segment ("//")';
+  if (segments.some((segment) => segment === '.' || segment === '..')) {
+    return 'a path prefix has no "." or ".." segment, which an address resolves away but a phone matches as written';
+  }
+  const first = (segments[0] ?? '').toLowerCase();
+  const isFirstComplete = segments.length > 1;
+  for (const [segment, page] of Object.entries(PAGES_KEPT_IN_THE_BROWSER)) {
+    if (isFirstComplete ? first === segment : segment.startsWith(first)) {
+      return `it covers the portal's ${page} (/${segment}), which must open in the browser`;
+    }
+  }
+  return null;
+}
+
+/**
+ * The portal path prefixes whose links open the app, comma-separated in the
+ * setting. Without it a preview or production build claims no links at all
+ * (the platform has yet to name its pages), and a development build claims
+ * the stand-in's.
+ */
+export function readAppLinkPaths(env: BuildEnv, variant: AppVariant = readVariant(env)): string[] {
+  const raw = env[APP_LINK_PATHS_SETTING];
+  if (raw === undefined || raw.trim() === '') {
+    return variant === 'development' ? [...STAND_IN_APP_LINK_PATHS] : [];
+  }
+  const prefixes = raw
+    .split(',')
+    .map((each) => each.trim())
+    .filter((each) => each !== '');
+  for (const prefix of prefixes) {
+    const problem = appLinkPathProblem(prefix);
+    if (problem !== null) {
+      throw new BuildSettingError(
+        `${APP_LINK_PATHS_SETTING}: "${prefix}" is not a path prefix the app may claim: ${problem}.`,
+      );
+    }
+  }
+  return [...new Set(prefixes)];
+}
+
 /**
  * Links to portal pages open in the app, at that page: App Links on Android,
- * universal links on iOS, both for the portal's host as the build names it.
- * Only an https portal can be verified (the phone fetches the portal's
- * well-known files over https); a development build on the stand-in's http
- * origin still takes links sent to it by name (`adb shell am start -d …`).
- * The sign-in and password-reset pages stay in the browser: the portal's
- * well-known files exclude them where the platform reads exclusions, and the
- * app sends any that arrive to the portal's home.
+ * universal links on iOS, both for the portal's host as the build names it
+ * and only for the listed path prefixes. Android 12 to 14 read no exclusions
+ * from the portal's well-known files, so the filter itself must leave the
+ * sign-in and password-reset pages out: a filter with a host and no path
+ * would claim them. Only an https portal can be verified (the phone fetches
+ * the portal's well-known files over https); a development build on the
+ * stand-in's http origin still takes links sent to it by name (`adb shell am
+ * start -d …`). On iOS the entitlement names the host, and the portal's
+ * association file lists the same prefixes.
  */
-export function portalLinkSettings(portalOrigin: string) {
+export function portalLinkSettings(portalOrigin: string, paths: readonly string[]) {
+  if (paths.length === 0) return { intentFilters: [], associatedDomains: [] };
   const url = new URL(portalOrigin);
   const isVerifiable = url.protocol === 'https:';
+  const base = {
+    scheme: url.protocol.slice(0, -1),
+    host: url.hostname,
+    ...(url.port === '' ? {} : { port: url.port }),
+  };
   return {
     intentFilters: [
       {
         action: 'VIEW',
         autoVerify: isVerifiable,
         category: ['BROWSABLE', 'DEFAULT'],
-        data: [
-          {
-            scheme: url.protocol.slice(0, -1),
-            host: url.hostname,
-            ...(url.port === '' ? {} : { port: url.port }),
-          },
-        ],
+        data: paths.map((prefix) =>
+          prefix === '/' ? { ...base, path: '/' } : { ...base, pathPrefix: prefix },
+        ),
       },
     ],
     associatedDomains: isVerifiable ? [`applinks:${url.host}`] : [],
@@ -267,7 +354,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
   const push = readPushFiles(env, identity.appId);
   const hasPush = push.android !== undefined || push.ios !== undefined;
   const isDevelopment = variant === 'development';
-  const links = portalLinkSettings(origins.portalOrigin);
+  const links = portalLinkSettings(origins.portalOrigin, readAppLinkPaths(env, variant));
 
   return {
     ...config,

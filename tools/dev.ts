@@ -18,9 +18,11 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import {
+  APP_LINK_PATHS_SETTING,
   BuildSettingError,
   DEV_HTTP_HOSTS,
   type Origins,
+  readAppLinkPaths,
   readOrigins,
   STAND_IN_HOST,
 } from '../app.config';
@@ -170,8 +172,10 @@ async function main(): Promise<void> {
   const addedOrigins = isBrowserRun ? browserOrigins(startEnv, standIn) : {};
   const expoEnv = { ...process.env, ...addedOrigins };
   let origins: Origins;
+  let linkPaths: string[];
   try {
     origins = readOrigins({ ...startEnv, ...addedOrigins });
+    linkPaths = readAppLinkPaths(startEnv);
   } catch (error) {
     await standIn.close();
     failSetting(error);
@@ -183,6 +187,10 @@ async function main(): Promise<void> {
   }
   for (const line of describeStandIn(standIn, settings.host)) say(line);
   for (const line of originReport(origins, standIn)) say(line);
+  // The stand-in's well-known files list the same pages: it reads the same setting.
+  say(
+    `Links that open a build made now (${APP_LINK_PATHS_SETTING}): ${linkPaths.join(', ') || 'none'}.`,
+  );
   for (const line of browserReport(origins, webHostOrigin, isBrowserRun)) say(line);
 
   // Expo's own entry point rather than npx: npm's wrapper does not pass signals on.

@@ -8,7 +8,19 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { IDENTITY_COLORS, readOrigins, VARIANT_IDENTITIES } from '../../app.config';
+import {
+  APP_LINK_PATHS_SETTING,
+  IDENTITY_COLORS,
+  readAppLinkPaths,
+  readOrigins,
+  VARIANT_IDENTITIES,
+} from '../../app.config';
+import {
+  FILTER_PATH_ATTRIBUTES,
+  type FilterPathAttributes,
+  filterPathMatches,
+  KEPT_OUT_SPELLINGS,
+} from './appLinkAddresses';
 import { checkAndroidAutolinking } from './autolinkingCheck';
 import { type ProjectCopy } from './project';
 import { CheckBuilder, type CheckResult } from './results';
@@ -334,10 +346,24 @@ type IntentFilter = {
   data?: { $: Record<string, string | undefined> }[];
 };
 
-/** The portal's links open the app: a browsable VIEW filter for its host, verified where https. */
+function describePath(data: FilterPathAttributes): string {
+  return FILTER_PATH_ATTRIBUTES.filter((name) => data[name] !== undefined)
+    .map((name) => `${name.replace('android:', '')}=${data[name]}`)
+    .join(' ');
+}
+
+/**
+ * The portal's links open the app for the listed pages only: a browsable VIEW
+ * filter for its host, verified where https, with a path for each prefix
+ * and none that takes a spelling of the sign-in or a password-reset page.
+ * Android joins the paths of every `<data>` of a filter, and a filter
+ * without any takes every path on the host.
+ */
 async function checkAppLinks(copy: ProjectCopy, appManifest: string): Promise<CheckResult> {
   const check = new CheckBuilder('app links for the portal');
-  const portal = new URL(readOrigins(copy.env, copy.prebuildCase.variant).portalOrigin);
+  const { variant } = copy.prebuildCase;
+  const portal = new URL(readOrigins(copy.env, variant).portalOrigin);
+  const claimed = readAppLinkPaths(copy.env, variant);
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as {
     'intent-filter'?: IntentFilter[];
@@ -348,12 +374,23 @@ async function checkAppLinks(copy: ProjectCopy, appManifest: string): Promise<Ch
       filter.category?.some(({ $ }) => $['android:name'] === 'android.intent.category.BROWSABLE') &&
       filter.data?.some(({ $ }) => $['android:host'] === portal.hostname),
   );
+  if (claimed.length === 0) {
+    check.expect(
+      filters.length === 0,
+      `${APP_LINK_PATHS_SETTING} lists no page, yet a filter takes links to ${portal.hostname}.`,
+    );
+    check.saw(`no filter for ${portal.hostname} (${APP_LINK_PATHS_SETTING} lists no page)`);
+    return check.result();
+  }
   const scheme = portal.protocol.slice(0, -1);
   const isHttps = scheme === 'https';
-  const filter = filters[0];
-  check.expect(filter !== undefined, `no browsable VIEW intent filter names ${portal.hostname}.`);
-  if (filter !== undefined) {
-    const data = filter.data?.find(({ $ }) => $['android:host'] === portal.hostname)?.$ ?? {};
+  check.expect(filters.length > 0, `no browsable VIEW intent filter names ${portal.hostname}.`);
+  const expectedPaths = claimed
+    .map((prefix) => (prefix === '/' ? 'path=/' : `pathPrefix=${prefix}`))
+    .sort();
+  for (const filter of filters) {
+    const all = (filter.data ?? []).map(({ $ }) => $);
+    const data = all.find(($) => $['android:host'] === portal.hostname) ?? {};
     check.expect(
       data['android:scheme'] === scheme,
       `the filter for ${portal.hostname} takes ${data['android:scheme']}, not ${scheme}.`,
@@ -365,8 +402,34 @@ async function checkAppLinks(copy: ProjectCopy, appManifest: string): Promise<Ch
         ? `the filter for ${portal.hostname} is not verified (android:autoVerify="${autoVerify}"): its links would ask which app to open.`
         : `the filter for the http origin ${portal.origin} asks to be verified, which only https can be.`,
     );
+    const withPaths = all.filter(($) =>
+      FILTER_PATH_ATTRIBUTES.some((name) => $[name] !== undefined),
+    );
+    check.expect(
+      withPaths.length > 0,
+      `the filter for ${portal.hostname} names no path, so it takes every address on the host, the sign-in and password-reset pages too.`,
+    );
+    for (const $ of withPaths) {
+      const unread = FILTER_PATH_ATTRIBUTES.filter(
+        (name) => $[name] !== undefined && name !== 'android:path' && name !== 'android:pathPrefix',
+      );
+      check.expect(
+        unread.length === 0,
+        `the filter for ${portal.hostname} has ${unread.map((name) => name.replace('android:', '')).join(', ')}: the app claims pages by path and pathPrefix only.`,
+      );
+      const taken = KEPT_OUT_SPELLINGS.filter((spelling) => filterPathMatches($, spelling));
+      check.expect(
+        taken.length === 0,
+        `the filter's ${describePath($)} takes ${taken.join(', ')}, which must open in the browser.`,
+      );
+    }
+    const found = withPaths.map(describePath).sort();
+    check.expect(
+      found.join(' ') === expectedPaths.join(' '),
+      `the filter for ${portal.hostname} has ${found.join(', ') || 'no path'}, not the ${APP_LINK_PATHS_SETTING} list ${expectedPaths.join(', ')}.`,
+    );
     check.saw(
-      `${data['android:scheme']}://${portal.hostname}${data['android:port'] === undefined ? '' : `:${data['android:port']}`} autoVerify=${autoVerify ?? '-'}`,
+      `${data['android:scheme']}://${portal.hostname}${data['android:port'] === undefined ? '' : `:${data['android:port']}`} autoVerify=${autoVerify ?? '-'} ${found.join(' ')}`,
     );
   }
   return check.result();

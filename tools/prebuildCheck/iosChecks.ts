@@ -7,8 +7,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  APP_LINK_PATHS_SETTING,
   IDENTITY_COLORS,
   IOS_USAGE_DESCRIPTIONS,
+  readAppLinkPaths,
   readOrigins,
   VARIANT_IDENTITIES,
 } from '../../app.config';
@@ -197,24 +199,35 @@ function checkIcons(project: IosProject, template: TemplateImages): CheckResult 
   return check.result();
 }
 
-/** Universal links for the portal's host, where it speaks https; none otherwise. */
+/**
+ * Universal links for the portal's host, where it speaks https and the build
+ * lists pages to claim; none otherwise. Which paths open the app is the
+ * portal's association file's to say.
+ */
 function checkAssociatedDomains(copy: ProjectCopy, project: IosProject): CheckResult {
   const check = new CheckBuilder('universal links for the portal');
-  const portal = new URL(readOrigins(copy.env, copy.prebuildCase.variant).portalOrigin);
+  const { variant } = copy.prebuildCase;
+  const portal = new URL(readOrigins(copy.env, variant).portalOrigin);
+  const claimed = readAppLinkPaths(copy.env, variant);
   const entitlementsFile = path.join(project.dir, `${project.name}.entitlements`);
   const entitlements = existsSync(entitlementsFile) ? readPlistDict(entitlementsFile) : {};
   const raw = entitlements['com.apple.developer.associated-domains'];
   const domains = Array.isArray(raw) ? raw.map(String) : [];
   const expected = `applinks:${portal.host}`;
-  if (portal.protocol === 'https:') {
-    check.expect(
-      domains.includes(expected),
-      `the entitlements name ${domains.join(', ') || 'no associated domain'}, not ${expected}.`,
-    );
-  } else {
+  if (portal.protocol !== 'https:') {
     check.expect(
       domains.length === 0,
       `associated domains ${domains.join(', ')} for an http portal, which iOS cannot verify.`,
+    );
+  } else if (claimed.length === 0) {
+    check.expect(
+      domains.length === 0,
+      `associated domains ${domains.join(', ')}, yet ${APP_LINK_PATHS_SETTING} lists no page.`,
+    );
+  } else {
+    check.expect(
+      domains.includes(expected),
+      `the entitlements name ${domains.join(', ') || 'no associated domain'}, not ${expected}.`,
     );
   }
   check.saw(`associated domains: ${domains.join(', ') || '-'}`);

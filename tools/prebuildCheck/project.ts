@@ -20,7 +20,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type AppVariant, VARIANT_IDENTITIES } from '../../app.config';
+import { APP_LINK_PATHS_SETTING, type AppVariant, VARIANT_IDENTITIES } from '../../app.config';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -28,6 +28,8 @@ export type PrebuildCase = {
   variant: AppVariant;
   /** Stand-in Firebase files, so that the push settings take part. */
   withPush: boolean;
+  /** The build's app-link paths setting; unset, the variant's default. */
+  appLinkPaths?: string;
 };
 
 export type ProjectCopy = {
@@ -144,6 +146,9 @@ export function copyProject(projectRoot: string, prebuildCase: PrebuildCase): Pr
       APP_VARIANT: prebuildCase.variant,
       ...(prebuildCase.variant === 'development' ? {} : RELEASE_ORIGINS),
       ...(prebuildCase.withPush ? writePushFiles(root, appId) : {}),
+      ...(prebuildCase.appLinkPaths === undefined
+        ? {}
+        : { [APP_LINK_PATHS_SETTING]: prebuildCase.appLinkPaths }),
     };
     return {
       root,

@@ -15,6 +15,8 @@ export type AppLinkSettings = {
   appleTeamId?: string;
   /** iOS bundle identifier. */
   iosBundleId: string;
+  /** The path prefixes the app claims, as its build lists them ("/" is the home alone). */
+  paths: readonly string[];
 };
 
 /** The development build, whose links a stand-in on a developer's machine serves. */
@@ -22,10 +24,29 @@ export const DEVELOPMENT_APP_ID = 'app.velmora.patients.dev';
 
 /**
  * Paths the app never opens: the portal's own sign-in page and its password
- * reset pages stay in the browser. iOS reads these exclusions from the
- * association file; Android 15 from the dynamic rules of assetlinks.json.
+ * reset pages stay in the browser, bare, with a trailing part and with a
+ * query (a component without "?" matches any query, or none). iOS reads
+ * these exclusions from the association file; Android 15 from the dynamic
+ * rules of assetlinks.json. They come before anything the files include,
+ * since the first component that matches decides.
  */
-export const PATHS_KEPT_IN_THE_BROWSER = ['/signin', '/signin/*', '/reset-password/*'] as const;
+export const PATHS_KEPT_IN_THE_BROWSER = [
+  '/signin',
+  '/signin/*',
+  '/reset-password',
+  '/reset-password/*',
+] as const;
+
+/**
+ * The components of both files: the exclusions, then the app's prefixes,
+ * the home as an exact path and any other prefix followed by anything.
+ */
+export function appLinkComponents(paths: readonly string[]): Record<string, unknown>[] {
+  return [
+    ...PATHS_KEPT_IN_THE_BROWSER.map((path) => ({ '/': path, exclude: true })),
+    ...paths.map((prefix) => ({ '/': prefix === '/' ? '/' : `${prefix}*` })),
+  ];
+}
 
 const FINGERPRINT = /^(?:[0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
@@ -71,10 +92,7 @@ export function assetLinksStatement(settings: AppLinkSettings): unknown[] {
       },
       relation_extensions: {
         'delegate_permission/common.handle_all_urls': {
-          dynamic_app_link_components: [
-            ...PATHS_KEPT_IN_THE_BROWSER.map((path) => ({ '/': path, exclude: true })),
-            { '/': '*' },
-          ],
+          dynamic_app_link_components: appLinkComponents(settings.paths),
         },
       },
     },
@@ -88,10 +106,7 @@ export function appleAppSiteAssociation(settings: AppLinkSettings & { appleTeamI
       details: [
         {
           appIDs: [appId],
-          components: [
-            ...PATHS_KEPT_IN_THE_BROWSER.map((path) => ({ '/': path, exclude: true })),
-            { '/': '*' },
-          ],
+          components: appLinkComponents(settings.paths),
         },
       ],
     },

@@ -1,3 +1,4 @@
+import { STAND_IN_APP_LINK_PATHS } from '../../app.config';
 import { apiNotFound, apiRoutes } from './apiRoutes';
 import { appLinkRoutes, DEVELOPMENT_APP_ID } from './appLinks';
 import { Delays, FaultTable } from './faults';
@@ -63,6 +64,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         androidPackage: options.appLinks?.androidPackage ?? DEVELOPMENT_APP_ID,
         androidCertFingerprints: options.appLinks?.androidCertFingerprints ?? [],
         iosBundleId: options.appLinks?.iosBundleId ?? DEVELOPMENT_APP_ID,
+        paths: options.appLinks?.paths ?? STAND_IN_APP_LINK_PATHS,
         ...(options.appLinks?.appleTeamId === undefined
           ? {}
           : { appleTeamId: options.appLinks.appleTeamId }),

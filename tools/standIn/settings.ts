@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { APP_LINK_PATHS_SETTING, BuildSettingError, readAppLinkPaths } from '../../app.config';
 import { DEMO_ACCOUNTS } from './accounts';
 import { appLinkSettingProblem, type AppLinkSettings } from './appLinks';
 import type { RequestLogEvent, StandIn } from './types';
@@ -33,11 +34,15 @@ export const USAGE = `Usage: npm run stand-in -- [options]
   --ios-bundle-id <id>       the bundle id /.well-known/apple-app-site-association names
                              (default app.velmora.patients.dev)
   --apple-team-id <id>       the Apple team id. Without it, no apple-app-site-association
+  --app-link-paths <list>    the path prefixes both files let the app open, comma-separated,
+                             as the build's VELMORA_APP_LINK_PATHS lists them
+                             (default: the stand-in's pages)
 
 Each option can also come from the environment: VELMORA_STANDIN_HOST,
 VELMORA_STANDIN_API_PORT, VELMORA_STANDIN_PORTAL_PORT, VELMORA_STANDIN_SESSION_MAX_AGE,
 VELMORA_STANDIN_WEB_HOST, VELMORA_STANDIN_ANDROID_PACKAGE, VELMORA_STANDIN_ANDROID_CERT_SHA256,
-VELMORA_STANDIN_IOS_BUNDLE_ID, VELMORA_STANDIN_APPLE_TEAM_ID. Options win over the environment.`;
+VELMORA_STANDIN_IOS_BUNDLE_ID, VELMORA_STANDIN_APPLE_TEAM_ID, VELMORA_APP_LINK_PATHS (the build's
+own setting, so that the files match the build). Options win over the environment.`;
 
 function wholeNumber(text: string, name: string, min: number, max: number): number {
   const value = Number(text);
@@ -70,6 +75,7 @@ export function readSettings(
         'android-cert-sha256': { type: 'string' },
         'ios-bundle-id': { type: 'string' },
         'apple-team-id': { type: 'string' },
+        'app-link-paths': { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -118,6 +124,15 @@ export function readSettings(
   if (iosBundleId !== undefined) appLinks.iosBundleId = iosBundleId;
   const appleTeamId = checked(pick('apple-team-id', 'VELMORA_STANDIN_APPLE_TEAM_ID'), 'teamId');
   if (appleTeamId !== undefined) appLinks.appleTeamId = appleTeamId;
+  const paths = pick('app-link-paths', APP_LINK_PATHS_SETTING);
+  if (paths !== undefined) {
+    try {
+      appLinks.paths = readAppLinkPaths({ [APP_LINK_PATHS_SETTING]: paths[1] }, 'development');
+    } catch (error) {
+      if (!(error instanceof BuildSettingError)) throw error;
+      throw new SettingsError(error.message.replace(APP_LINK_PATHS_SETTING, paths[0]));
+    }
+  }
 
   return {
     host,

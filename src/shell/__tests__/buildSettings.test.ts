@@ -3,7 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
+  appLinkPathProblem,
   originProblem,
+  portalLinkSettings,
+  readAppLinkPaths,
   readOrigins,
   readPushFiles,
   readVariant,
@@ -146,5 +149,101 @@ describe('push files', () => {
     ],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readPushFiles(env(), 'app.velmora.patients.dev')).toThrow(message);
+  });
+});
+
+describe('app link paths', () => {
+  it.each([
+    '/',
+    '/agenda',
+    '/agenda/',
+    '/mensajes/2',
+    '/sign-up',
+    '/signing',
+    '/resets',
+    '/Agenda/mes',
+    '/a.b_c~d',
+  ])('accepts %s', (prefix) => {
+    expect(appLinkPathProblem(prefix)).toBeNull();
+  });
+
+  it.each([
+    ['agenda', /starts with "\/"/],
+    ['/agenda?tab=mes', /no percent-encoding, query/],
+    ['/agenda#mes', /fragment/],
+    ['/agenda*', /wildcard/],
+    ['/%61genda', /percent-encoding/],
+    ['/agenda semana', /space/],
+    ['//agenda', /empty segment/],
+    ['/agenda//mes', /empty segment/],
+    ['/./agenda', /"\." or "\.\." segment/],
+    ['/agenda/..', /"\." or "\.\." segment/],
+    ['/.', /"\." or "\.\." segment/],
+    ['/signin', /sign-in page \(\/signin\)/],
+    ['/signin/', /sign-in page/],
+    ['/signin/ayuda', /sign-in page/],
+    ['/sign', /sign-in page/],
+    ['/s', /sign-in page/],
+    ['/SignIn/', /sign-in page/],
+    ['/reset-password', /password-reset pages \(\/reset-password\)/],
+    ['/reset-password/abc', /password-reset pages/],
+    ['/reset', /password-reset pages/],
+    ['/r', /password-reset pages/],
+    ['/RESET-PASSWORD', /password-reset pages/],
+  ])('refuses %s', (prefix, reason) => {
+    expect(appLinkPathProblem(prefix)).toMatch(reason);
+  });
+
+  it.each([
+    ['development', ['/', '/agenda', '/mensajes', '/descargas', '/scroll']],
+    ['preview', []],
+    ['production', []],
+  ] as const)('claims by default in a %s build: %j', (variant, paths) => {
+    expect(readAppLinkPaths({}, variant)).toEqual(paths);
+    expect(readAppLinkPaths({ VELMORA_APP_LINK_PATHS: ' ' }, variant)).toEqual(paths);
+  });
+
+  it('reads a comma-separated list, trimmed, each once', () => {
+    expect(
+      readAppLinkPaths(
+        { VELMORA_APP_LINK_PATHS: ' /agenda, /, /agenda,,/mensajes ' },
+        'production',
+      ),
+    ).toEqual(['/agenda', '/', '/mensajes']);
+  });
+
+  it('names the setting and the prefix it refuses', () => {
+    expect(() =>
+      readAppLinkPaths({ VELMORA_APP_LINK_PATHS: '/agenda,/reset' }, 'production'),
+    ).toThrow(
+      'VELMORA_APP_LINK_PATHS: "/reset" is not a path prefix the app may claim: it covers the portal\'s password-reset pages (/reset-password), which must open in the browser.',
+    );
+  });
+
+  it('gives Android a path for each prefix and the home exactly, never the host alone', () => {
+    expect(
+      portalLinkSettings('https://portal.velmora.app', ['/', '/agenda']).intentFilters,
+    ).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: 'portal.velmora.app', path: '/' },
+          { scheme: 'https', host: 'portal.velmora.app', pathPrefix: '/agenda' },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    ['https://portal.velmora.app', ['/agenda'], 1, ['applinks:portal.velmora.app']],
+    ['https://portal.velmora.app:8443', ['/agenda'], 1, ['applinks:portal.velmora.app:8443']],
+    ['http://10.0.2.2:4020', ['/agenda'], 1, []],
+    ['https://portal.velmora.app', [], 0, []],
+  ] as const)('for %s claiming %j: %d filters, domains %j', (origin, paths, filters, domains) => {
+    const links = portalLinkSettings(origin, paths);
+    expect(links.intentFilters).toHaveLength(filters);
+    expect(links.associatedDomains).toEqual(domains);
   });
 });

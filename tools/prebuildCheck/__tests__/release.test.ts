@@ -20,7 +20,11 @@ let linked: { android: unknown; reactNative: unknown; apple: unknown };
 let iosProject: string;
 
 beforeAll(() => {
-  copy = copyProject(PROJECT_ROOT, { variant: 'preview', withPush: false });
+  copy = copyProject(PROJECT_ROOT, {
+    variant: 'preview',
+    withPush: false,
+    appLinkPaths: '/,/agenda,/mensajes',
+  });
   runPrebuild(copy, 'android');
   runPrebuild(copy, 'ios');
   linked = {
@@ -43,10 +47,15 @@ const ios = async () => checkIos(copy, linked.apple, template);
 const found = (results: CheckResult[], title: string) =>
   results.find((result) => result.title === title)?.found;
 
-async function withFileChanged<T>(file: string, from: string, to: string, run: () => Promise<T>) {
+async function withFileChanged<T>(
+  file: string,
+  from: string | RegExp,
+  to: string,
+  run: () => Promise<T>,
+) {
   const full = path.join(copy.root, file);
   const original = readFileSync(full, 'utf8');
-  if (!original.includes(from)) throw new Error(`${file} does not contain ${from}`);
+  if (original.search(from) === -1) throw new Error(`${file} does not contain ${from}`);
   writeFileSync(full, original.replace(from, to));
   try {
     return await run();
@@ -70,7 +79,7 @@ describe('the prebuild check on a preview build', () => {
       'google-services.json absent; notification icon -, colour -',
     ]);
     expect(found(results, 'app links for the portal')).toEqual([
-      'https://portal.velmora.example autoVerify=true',
+      'https://portal.velmora.example autoVerify=true path=/ pathPrefix=/agenda pathPrefix=/mensajes',
     ]);
   });
 
@@ -131,5 +140,53 @@ describe('the prebuild check on a preview build', () => {
     );
 
     expect(problems).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'the home is claimed as a prefix',
+      'android:path="/"',
+      'android:pathPrefix="/"',
+      [
+        /^app links for the portal: the filter's pathPrefix=\/ takes \/signin, .*\/reset-password\?token=abc123, .*, which must open in the browser\.$/,
+        /has pathPrefix=\/, pathPrefix=\/agenda, pathPrefix=\/mensajes, not the VELMORA_APP_LINK_PATHS list path=\/, pathPrefix=\/agenda, pathPrefix=\/mensajes\.$/,
+      ],
+    ],
+    [
+      'a prefix covers the sign-in page',
+      'android:pathPrefix="/agenda"',
+      'android:pathPrefix="/sign"',
+      [
+        /the filter's pathPrefix=\/sign takes \/signin, \/signin\/, .*\/signin#form, .*must open in the browser\.$/,
+        /not the VELMORA_APP_LINK_PATHS list/,
+      ],
+    ],
+    [
+      'the filter names the host alone',
+      / android:(path|pathPrefix)="[^"]*"/g,
+      '',
+      [
+        /the filter for portal\.velmora\.example names no path, so it takes every address on the host, the sign-in and password-reset pages too\.$/,
+        /has no path, not the VELMORA_APP_LINK_PATHS list/,
+      ],
+    ],
+    [
+      'the filter matches by pattern',
+      'android:pathPrefix="/mensajes"',
+      'android:pathPattern="/.*"',
+      [
+        /portal\.velmora\.example has pathPattern: the app claims pages by path and pathPrefix only\.$/,
+        /not the VELMORA_APP_LINK_PATHS list/,
+      ],
+    ],
+  ] as const)('fails on Android when %s', async (_case, from, to, expected) => {
+    const problems = await withFileChanged(
+      'android/app/src/main/AndroidManifest.xml',
+      from,
+      to,
+      async () => problemsOf(await android()),
+    );
+
+    expect(problems).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
   });
 });

@@ -1,5 +1,10 @@
 import { nodeFetch } from '@/testing/nodeFetch';
 
+import {
+  componentsClaim,
+  KEPT_OUT_SPELLINGS,
+  type LinkComponent,
+} from '../../prebuildCheck/appLinkAddresses';
 import { type StandIn, startStandIn } from '../index';
 import { readSettings, SettingsError } from '../settings';
 
@@ -7,6 +12,19 @@ const fetch = nodeFetch();
 const FINGERPRINT = Array.from({ length: 32 }, (_, index) =>
   index.toString(16).toUpperCase().padStart(2, '0'),
 ).join(':');
+
+/** The exclusions first, then the stand-in's pages: the home exactly, each section with what follows. */
+const STAND_IN_COMPONENTS = [
+  { '/': '/signin', exclude: true },
+  { '/': '/signin/*', exclude: true },
+  { '/': '/reset-password', exclude: true },
+  { '/': '/reset-password/*', exclude: true },
+  { '/': '/' },
+  { '/': '/agenda*' },
+  { '/': '/mensajes*' },
+  { '/': '/descargas*' },
+  { '/': '/scroll*' },
+];
 
 let running: StandIn | null = null;
 afterEach(async () => {
@@ -44,12 +62,7 @@ describe('the portal publishes its app links', () => {
         },
         relation_extensions: {
           'delegate_permission/common.handle_all_urls': {
-            dynamic_app_link_components: [
-              { '/': '/signin', exclude: true },
-              { '/': '/signin/*', exclude: true },
-              { '/': '/reset-password/*', exclude: true },
-              { '/': '*' },
-            ],
+            dynamic_app_link_components: STAND_IN_COMPONENTS,
           },
         },
       },
@@ -68,14 +81,36 @@ describe('the portal publishes its app links', () => {
     expect(applinks.details).toEqual([
       {
         appIDs: ['ABCDE12345.app.velmora.patients'],
-        components: [
-          { '/': '/signin', exclude: true },
-          { '/': '/signin/*', exclude: true },
-          { '/': '/reset-password/*', exclude: true },
-          { '/': '*' },
-        ],
+        components: STAND_IN_COMPONENTS,
       },
     ]);
+  });
+
+  it('lists the prefixes it is started with, and keeps every spelling of the kept-out pages out', async () => {
+    const { appLinks } = readSettings(
+      ['--android-cert-sha256', FINGERPRINT, '--apple-team-id', 'ABCDE12345'],
+      { VELMORA_APP_LINK_PATHS: '/agenda/, /mensajes' },
+    );
+    const android = await wellKnown({ appLinks }, 'assetlinks.json');
+    await running?.close();
+    const ios = await wellKnown({ appLinks }, 'apple-app-site-association');
+    const [statement] = JSON.parse(android.text) as {
+      relation_extensions: Record<string, { dynamic_app_link_components: LinkComponent[] }>;
+    }[];
+    const dynamic =
+      statement?.relation_extensions['delegate_permission/common.handle_all_urls']
+        ?.dynamic_app_link_components ?? [];
+    const association = JSON.parse(ios.text) as {
+      applinks: { details: { components: LinkComponent[] }[] };
+    };
+    const components = association.applinks.details[0]?.components ?? [];
+
+    expect(components).toEqual(dynamic);
+    expect(components.slice(4)).toEqual([{ '/': '/agenda/*' }, { '/': '/mensajes*' }]);
+    expect(KEPT_OUT_SPELLINGS.filter((spelling) => componentsClaim(components, spelling))).toEqual(
+      [],
+    );
+    expect(componentsClaim(components, '/agenda/semana')).toBe(true);
   });
 
   it.each([
@@ -106,6 +141,7 @@ describe('app link settings', () => {
     [['--android-cert-sha256', 'AB:CD'], /--android-cert-sha256="AB:CD"/],
     [['--apple-team-id', 'team'], /--apple-team-id="team"/],
     [['--android-package', 'velmora'], /--android-package="velmora"/],
+    [['--app-link-paths', '/agenda,/sign'], /--app-link-paths: "\/sign" .*sign-in page/],
   ])('refuses %j, naming the setting', (argv, message) => {
     expect(() => readSettings(argv, {})).toThrow(SettingsError);
     expect(() => readSettings(argv, {})).toThrow(message);
