@@ -236,6 +236,9 @@ export class AppGateController {
     const decision = this.beginDecision('after the portal lost its session');
     try {
       if (await this.sessionManager.isSessionExpiring()) {
+        // Near its end, the session is one to renew: past the ceiling, the
+        // form says it ended rather than showing as after a sign-out.
+        decision.renewalFailure = 'unexpected';
         if (await this.sessionManager.hasStoredCredentials()) {
           if (this.isRenewalRefused()) {
             // The stored session stays: the patient, or the next launch, tries again.
@@ -243,6 +246,7 @@ export class AppGateController {
             if (decision.isLive) this.setPhase('login', 'unexpected');
             return;
           }
+          if (!decision.isLive) return;
           await this.silentSignIn(lastUrl ?? this.portalOrigin, decision);
           return;
         }

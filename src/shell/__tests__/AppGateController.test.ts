@@ -7,8 +7,11 @@ import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { useStandIn } from '@/testing/useStandIn';
 
+import type { RenewalFailure } from '@/session/screens/signinMessages';
+
 import {
   AppGateController,
+  GATE_DECISION_CEILING_MS,
   type GatePhase,
   type GatePushService,
   type GateSessionManager,
@@ -433,6 +436,159 @@ describe('every wait of the gate is bounded', () => {
       gate.dispose();
     },
   );
+
+  describe('and so is each decision as a whole', () => {
+    // Every call answers just inside its own 15 s limit.
+    const SLOW_MS = 14_900;
+    const STEP_MS = 50;
+    const NO_BODY_STATUSES: ReadonlySet<number> = new Set([101, 204, 205, 304]);
+    const delays = { calls: 0, requests: 0 };
+    let requestsOut = 0;
+
+    const later = (ms: number) =>
+      ms === 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms));
+
+    function slowDown(target: object, names: readonly string[]): void {
+      for (const name of names) {
+        const original = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
+        Reflect.set(target, name, async (...args: unknown[]) => {
+          await later(delays.calls);
+          return original.apply(target, args);
+        });
+      }
+    }
+
+    /** Every request and every call into the device, slowed down by what `delays` says then. */
+    function slowPlatform(): void {
+      delays.calls = 0;
+      delays.requests = 0;
+      slowDown(platform.secureStore, ['getItem', 'setItem', 'deleteItem']);
+      slowDown(platform.cookieStore, ['get', 'set', 'clearAll', 'clearCache']);
+      slowDown(platform.messaging, ['initializeCore', 'initialRoute', 'getToken', 'deleteToken']);
+      const realFetch = platform.fetch;
+      // The real answer first, on loopback while the fake clock stands still; then the wait.
+      platform.fetch = async (input, init) => {
+        requestsOut += 1;
+        let answer: Response;
+        try {
+          const real = await realFetch(input, init);
+          const bytes = await real.arrayBuffer();
+          answer = new Response(NO_BODY_STATUSES.has(real.status) ? null : bytes, {
+            status: real.status,
+            headers: real.headers,
+          });
+        } finally {
+          requestsOut -= 1;
+        }
+        await later(delays.requests);
+        return answer;
+      };
+    }
+
+    /** Moves the fake clock on by `ms`, letting each loopback request answer on the way. */
+    async function runFor(ms: number): Promise<void> {
+      for (let left = ms; left > 0; left -= STEP_MS) {
+        await untilReal(() => requestsOut === 0);
+        await jest.advanceTimersByTimeAsync(Math.min(left, STEP_MS));
+      }
+      await untilReal(() => requestsOut === 0);
+    }
+
+    type Decision = 'start-up with the cookie' | 'start-up without it' | 'sign-out' | 'renewal';
+
+    async function startDecision(decision: Decision): Promise<{
+      gate: AppGateController;
+      entries: Record<string, string>;
+    }> {
+      if (decision !== 'start-up without it') await putSessionCookie();
+      // A stored expiry a minute away makes a lost session one to renew.
+      const entries = storeSession(decision === 'renewal' ? MINUTE : 60 * MINUTE);
+      slowPlatform();
+      const { sessionManager, pushService } = createGateServices(platform);
+      const gate = new AppGateController({
+        sessionManager,
+        pushService,
+        portalOrigin: standIn.portalOrigin,
+        log: platform.log,
+      });
+      if (decision.startsWith('start-up')) return { gate, entries };
+      gate.mount();
+      await untilReal(() => gate.getView().phase === 'shell');
+      return { gate, entries };
+    }
+
+    function begin(decision: Decision, gate: AppGateController): void {
+      if (decision.startsWith('start-up')) {
+        gate.mount();
+      } else {
+        void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+      }
+    }
+
+    const atCeiling = (when: string) =>
+      `Gate: no decision ${when} within ${GATE_DECISION_CEILING_MS / 1000} s, showing sign-in`;
+
+    it.each<{ decision: Decision; stored: 'kept' | 'cleared'; line: RenewalFailure | undefined }>([
+      { decision: 'start-up with the cookie', stored: 'kept', line: undefined },
+      { decision: 'start-up without it', stored: 'kept', line: undefined },
+      // The deletions go on behind the sign-in form, and all of them happen.
+      { decision: 'sign-out', stored: 'cleared', line: undefined },
+      { decision: 'renewal', stored: 'kept', line: 'unexpected' },
+    ])(
+      'every call answering after 14.9 s: $decision shows sign-in at the ceiling',
+      async ({ decision, stored, line }) => {
+        const { gate, entries } = await startDecision(decision);
+        delays.calls = SLOW_MS;
+        delays.requests = SLOW_MS;
+        begin(decision, gate);
+
+        await runFor(GATE_DECISION_CEILING_MS - 1);
+        expect(gate.getView().phase).toBe('checking');
+        await runFor(1);
+        expect(gate.getView().phase).toBe('login');
+        expect(gate.getView().renewalFailure).toBe(line);
+        const when = decision.startsWith('start-up')
+          ? 'at start-up'
+          : 'after the portal lost its session';
+        expect(platform.logLines).toContain(atCeiling(when));
+
+        // What the decision finds later changes nothing on screen.
+        await runFor(15 * SLOW_MS);
+        expect(gate.getView()).toMatchObject({
+          phase: 'login',
+          shellGeneration: decision.startsWith('start-up') ? 0 : 1,
+        });
+        expect(platform.secureStore.contents()).toEqual(stored === 'kept' ? entries : {});
+        delays.calls = 0;
+        const cookies = await platform.cookieStore.get(standIn.apiOrigin);
+        expect(cookies.length).toBe(
+          stored === 'cleared' || decision === 'start-up without it' ? 0 : 1,
+        );
+        gate.dispose();
+      },
+    );
+
+    it.each<[Decision, GatePhase, number]>([
+      ['start-up without it', 'shell', 1],
+      ['sign-out', 'login', 1],
+      ['renewal', 'shell', 2],
+    ])(
+      'its one request answering after 14.9 s: %s is not cut short',
+      async (decision, phase, shellGeneration) => {
+        const { gate } = await startDecision(decision);
+        delays.requests = SLOW_MS;
+        begin(decision, gate);
+
+        await runFor(SLOW_MS - STEP_MS);
+        expect(gate.getView().phase).toBe('checking');
+        await runFor(GATE_DECISION_CEILING_MS);
+        expect(gate.getView()).toMatchObject({ phase, shellGeneration });
+        expect(gate.getView().renewalFailure).toBeUndefined();
+        expect(platform.logLines.some((l) => l.startsWith('Gate: no decision'))).toBe(false);
+        gate.dispose();
+      },
+    );
+  });
 });
 
 describe('links to portal pages', () => {
