@@ -721,6 +721,54 @@ describe('links to portal pages', () => {
     }
   });
 
+  describe('followed while the app starts', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+    });
+
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    const after = <T>(ms: number, value: T) =>
+      new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+    // Push takes a second to start, then the launch link and the cookie a second each.
+    it.each<[string, number, Start, string]>([
+      ['while push starts', 500, { hasSession: true }, `${ORIGIN}/mensajes/4`],
+      [
+        'while push starts, with sign-in to come',
+        500,
+        { hasSession: false },
+        `${ORIGIN}/mensajes/4`,
+      ],
+      ['while the launch link is read', 1500, { hasSession: true }, `${ORIGIN}/mensajes/4`],
+      [
+        'after the launch link, which it overrides',
+        1500,
+        { hasSession: true, launchLink: `${ORIGIN}/agenda` },
+        `${ORIGIN}/mensajes/4`,
+      ],
+      ['while the session is checked', 2500, { hasSession: true }, `${ORIGIN}/mensajes/4`],
+    ])('%s: the first portal screen opens it', async (_case, followAtMs, start, opened) => {
+      const { gate, links, pushService, sessionManager } = linkFakes(start);
+      pushService.initialize = () => after(1000, undefined);
+      links.initialLink = () => after(1000, start.launchLink ?? null);
+      sessionManager.hasWebviewSession = () => after(1000, start.hasSession);
+      gate.mount();
+
+      await jest.advanceTimersByTimeAsync(followAtMs);
+      links.follow(`${ORIGIN}/mensajes/4`);
+      await jest.advanceTimersByTimeAsync(5000);
+      if (!start.hasSession) {
+        expect(gate.getView().phase).toBe('login');
+        gate.onSignedIn();
+      }
+
+      expect(view(gate)).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 1 });
+    });
+  });
+
   it('stops following links when it goes', async () => {
     const { gate, links } = linkFakes({ hasSession: true });
     gate.mount();
