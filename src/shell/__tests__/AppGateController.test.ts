@@ -177,6 +177,63 @@ describe('AppGateController', () => {
   });
 });
 
+describe('why the sign-in form shows', () => {
+  type Moment = 'start-up' | 'session loss' | 'sign-out';
+
+  it.each<[Moment, SigninOutcome | 'throws', RenewalFailure | undefined]>([
+    ['start-up', 'invalidCredentials', 'invalidCredentials'],
+    ['start-up', 'network', 'network'],
+    ['start-up', 'tooManyAttempts', 'tooManyAttempts'],
+    ['start-up', 'throws', 'unexpected'],
+    ['session loss', 'invalidCredentials', 'invalidCredentials'],
+    ['session loss', 'unexpected', 'unexpected'],
+    ['session loss', 'throws', 'unexpected'],
+    // The portal's own sign-out: no renewal was tried.
+    ['sign-out', 'network', undefined],
+  ])('at %s after a renewal that ends %s: %s', async (moment, outcome, failure) => {
+    const f = fakes(outcome === 'throws' ? 'ok' : outcome);
+    if (outcome === 'throws') {
+      f.sessionManager.resumeWithStoredCredentials = jest.fn(async () => {
+        throw new Error('keystore unavailable');
+      });
+    }
+    if (moment === 'start-up') {
+      jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
+      f.gate.mount();
+      await settle();
+    } else {
+      f.gate.mount();
+      await settle();
+      jest.mocked(f.sessionManager.isSessionExpiring).mockResolvedValue(moment === 'session loss');
+      await f.gate.onSessionLost(`${ORIGIN}/agenda`);
+    }
+
+    expect(f.gate.getView().phase).toBe('login');
+    expect(f.gate.getView().renewalFailure).toBe(failure);
+    f.gate.onSignedIn();
+    expect(f.gate.getView().renewalFailure).toBeUndefined();
+  });
+
+  it('says nothing when nothing was stored to renew', async () => {
+    const f = fakes();
+    jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
+    jest.mocked(f.sessionManager.hasStoredCredentials).mockResolvedValue(false);
+    f.gate.mount();
+    await settle();
+    expect(f.gate.getView()).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
+    expect('renewalFailure' in f.gate.getView()).toBe(false);
+  });
+
+  it('says the session ended when the portal refuses the one just renewed', async () => {
+    const f = fakes();
+    jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
+    f.gate.mount();
+    await settle();
+    await f.gate.onSessionLost();
+    expect(f.gate.getView()).toMatchObject({ phase: 'login', renewalFailure: 'unexpected' });
+  });
+});
+
 describe('a session lost again soon after a silent sign-in', () => {
   const REFUSED = 'Gate: the portal refused the session just renewed, showing sign-in';
 
