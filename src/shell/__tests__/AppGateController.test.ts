@@ -2,12 +2,11 @@ import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import type { InAppMessage, PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
+import type { RenewalFailure } from '@/session/screens/signinMessages';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { useStandIn } from '@/testing/useStandIn';
-
-import type { RenewalFailure } from '@/session/screens/signinMessages';
 
 import {
   AppGateController,
