@@ -1,4 +1,5 @@
 import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
+import { withTimeLimit } from '@/core/withTimeLimit';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
 import type { FetchFn } from '@/platform/http';
 import { timedRequest } from '@/platform/timedRequest';
@@ -29,6 +30,13 @@ export type ConnectivityWatcherOptions = {
 };
 
 export const PROBE_TIMEOUT_MS = 5000;
+
+/**
+ * How long a retry waits for the device's list of connections. The system
+ * answers from memory within milliseconds; the probe's 5 s keeps a tap's
+ * whole check, reading and probe, within 10 s of "Comprobando…".
+ */
+export const CONNECTIVITY_READ_TIME_LIMIT_MS = 5000;
 
 const NO_CACHE_HEADERS = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } as const;
 
@@ -90,15 +98,25 @@ export class ConnectivityWatcher {
    * Reads the current connections and evaluates them, as a change event
    * would. Its evaluation begins once the kinds are read, so it is the
    * latest even when an event came during the reading, and decides. Checking
-   * shows from the call on: the tap answers at once.
+   * shows from the call on: the tap answers at once. The reading is bounded,
+   * so "Comprobando…" always ends and the retry comes back.
    */
   async recheck(): Promise<void> {
     if (this.isDisposed) return;
     this.checking.set(true);
+    const countBeforeReading = this.evaluationCount;
     let kinds: readonly ConnectionKind[];
     try {
-      kinds = (await this.readConnectivity()) ?? [];
+      kinds =
+        (await withTimeLimit(
+          this.readConnectivity(),
+          CONNECTIVITY_READ_TIME_LIMIT_MS,
+          'the connectivity read',
+        )) ?? [];
     } catch {
+      // A read that failed or never answered tells nothing: a change event
+      // that came meanwhile decides; otherwise the app is still offline.
+      if (this.evaluationCount !== countBeforeReading) return;
       kinds = [];
     }
     await this.evaluate(kinds);

@@ -55,7 +55,13 @@ export function AppGate() {
   const { controller, sessionManager } = gate;
   switch (view.phase) {
     case 'login':
-      return <SignInFlow sessionManager={sessionManager} onSignedIn={controller.onSignedIn} />;
+      return (
+        <SignInFlow
+          sessionManager={sessionManager}
+          onSignedIn={controller.onSignedIn}
+          {...(view.renewalFailure === undefined ? {} : { renewalFailure: view.renewalFailure })}
+        />
+      );
     case 'shell':
       return (
         <View style={styles.page}>

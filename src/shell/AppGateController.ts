@@ -5,6 +5,7 @@ import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
 import { portalAddressForLink, portalAddressForRoute } from '@/portal/navigationPolicy';
 import type { InAppMessage, PushService } from '@/push/PushService';
+import type { RenewalFailure } from '@/session/screens/signinMessages';
 import type { SessionManager } from '@/session/SessionManager';
 
 export type GatePhase = 'checking' | 'login' | 'shell';
@@ -20,6 +21,11 @@ export type GateView = {
    * no-response page shows instead of a portal screen. Absent otherwise.
    */
   readonly isPortalStopped?: true;
+  /**
+   * Why the sign-in form shows though the patient did not leave: a silent
+   * sign-in was tried and failed. Absent otherwise.
+   */
+  readonly renewalFailure?: RenewalFailure;
 };
 
 export type GateSessionManager = Pick<
@@ -84,6 +90,25 @@ export const RENEWAL_REFUSED_WINDOW_MS = 60_000;
 export const PAGE_PROCESS_REPEAT_WINDOW_MS = 60_000;
 
 /**
+ * The longest the loading view shows for one decision: start-up, or what
+ * follows a session the portal lost (a renewal or a sign-out). The slowest
+ * legitimate decision makes one request to the platform (a sign-in, or the
+ * push token's removal), which may take its full 15 s, and around a dozen
+ * calls into the device (secure store, cookie store, push messaging) that
+ * answer within milliseconds, a few hundred on a slow phone's first keystore
+ * read. 5 s more than the request covers them many times over; beyond that
+ * a call is hanging, and the patient should not wait for each one's 15 s.
+ */
+export const GATE_DECISION_CEILING_MS = 20_000;
+
+/** One decision in progress; once it is over, whatever it finds late changes nothing. */
+type Decision = {
+  isLive: boolean;
+  /** Set once a silent sign-in has begun: what the sign-in form says if it shows. */
+  renewalFailure?: RenewalFailure;
+};
+
+/**
  * The gate's decisions, apart from React: which of loading, sign-in and
  * portal shows, and with which address. Every change after `dispose` is
  * dropped, so a late answer cannot touch a screen that has gone.
@@ -107,6 +132,8 @@ export class AppGateController {
   private pendingLink: string | null = null;
   private lastSilentSignInAt: number | null = null;
   private lastPageProcessReopenAt: number | null = null;
+  private decision: Decision | null = null;
+  private decisionTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor({
     sessionManager,
@@ -155,6 +182,7 @@ export class AppGateController {
     if (this.isDisposed) return;
     this.isDisposed = true;
     this.isMounted = false;
+    this.endDecision();
     this.routeSubscription?.();
     this.routeSubscription = null;
     this.messageSubscription?.();
@@ -166,9 +194,15 @@ export class AppGateController {
     this.views.dispose();
   }
 
-  setPhase(phase: GatePhase): void {
+  setPhase(phase: GatePhase, renewalFailure?: RenewalFailure): void {
     if (!this.isMounted) return;
-    this.update({ ...this.views.value, phase });
+    const { portalUrl, shellGeneration } = this.views.value;
+    this.update({
+      phase,
+      portalUrl,
+      shellGeneration,
+      ...(phase === 'login' && renewalFailure !== undefined ? { renewalFailure } : {}),
+    });
   }
 
   /** A link followed while the portal was not showing opens instead of `url`, once. */
@@ -184,23 +218,27 @@ export class AppGateController {
     void this.pushService.register();
   }
 
-  async silentSignIn(url: string): Promise<void> {
+  async silentSignIn(url: string, decision: Decision = { isLive: true }): Promise<void> {
+    decision.renewalFailure = 'unexpected';
     const outcome = await this.sessionManager.resumeWithStoredCredentials();
+    if (outcome !== 'ok') decision.renewalFailure = outcome;
     switch (outcome) {
       case 'ok':
+        if (!decision.isLive) return;
         this.lastSilentSignInAt = this.now();
         this.openShell(url);
         return;
       case 'invalidCredentials':
-        // The manager has already cleared the stored session.
+        // The manager has already cleared the stored session. The token's
+        // removal goes on even once the decision is over.
         await this.pushService.unregister();
-        this.setPhase('login');
+        if (decision.isLive) this.setPhase('login', outcome);
         return;
       case 'tooManyAttempts':
       case 'network':
       case 'unexpected':
         // The stored session stays, so the next launch tries again.
-        this.setPhase('login');
+        if (decision.isLive) this.setPhase('login', outcome);
         return;
     }
   }
@@ -211,24 +249,34 @@ export class AppGateController {
 
   readonly onSessionLost = async (lastUrl?: string | null): Promise<void> => {
     this.setPhase('checking');
+    // A sign-out's deletions go on after the ceiling: only the form shows sooner.
+    const decision = this.beginDecision('after the portal lost its session');
     try {
       if (await this.sessionManager.isSessionExpiring()) {
+        // Near its end, the session is one to renew: past the ceiling, the
+        // form says it ended rather than showing as after a sign-out.
+        decision.renewalFailure = 'unexpected';
         if (await this.sessionManager.hasStoredCredentials()) {
           if (this.isRenewalRefused()) {
             // The stored session stays: the patient, or the next launch, tries again.
             this.log('Gate: the portal refused the session just renewed, showing sign-in');
-            this.setPhase('login');
+            if (decision.isLive) this.setPhase('login', 'unexpected');
             return;
           }
-          await this.silentSignIn(lastUrl ?? this.portalOrigin);
+          if (!decision.isLive) return;
+          await this.silentSignIn(lastUrl ?? this.portalOrigin, decision);
           return;
         }
       }
       await this.pushService.unregister();
       await this.sessionManager.clearSession();
-      this.setPhase('login');
+      if (decision.isLive) this.setPhase('login');
     } catch (error) {
-      this.fallBackToLogin('after the portal lost its session', error);
+      if (decision.isLive) {
+        this.fallBackToLogin('after the portal lost its session', error, decision);
+      }
+    } finally {
+      this.endDecision(decision);
     }
   };
 
@@ -304,29 +352,43 @@ export class AppGateController {
   };
 
   async bootstrap(): Promise<void> {
+    // Followed from the first moment: a link that comes while push starts
+    // waits for the portal like any other.
+    if (this.links !== null) this.linkSubscription = this.links.links(this.onAppLink);
+    // At the ceiling the sign-in form shows and everything stored stays.
+    const decision = this.beginDecision('at start-up');
     try {
       await this.pushService.initialize();
+      // Routes and the launch link still count when push starts after the
+      // ceiling: they are for the portal the patient opens next.
       if (!this.isMounted) return;
       this.routeSubscription = this.pushService.routes(this.onNotificationRoute);
       if (this.links !== null) {
-        this.linkSubscription = this.links.links(this.onAppLink);
         const launchLink = await this.readLaunchLink(this.links);
         if (!this.isMounted) return;
-        // The link that launched the app wins over a notification's route.
-        if (launchLink !== null) this.onAppLink(launchLink);
+        // The link that launched the app wins over a notification's route, but
+        // not over one the patient followed since.
+        if (launchLink !== null && this.pendingLink === null) this.onAppLink(launchLink);
       }
+      if (!decision.isLive) return;
       const startUrl = this.portalUrlFor(this.pushService.takeInitialRoute() ?? '');
-      if (await this.sessionManager.hasWebviewSession()) {
+      const hasWebviewSession = await this.sessionManager.hasWebviewSession();
+      if (!decision.isLive) return;
+      if (hasWebviewSession) {
         this.openShell(startUrl);
         return;
       }
-      if (await this.sessionManager.hasStoredCredentials()) {
-        await this.silentSignIn(startUrl);
+      const hasStoredCredentials = await this.sessionManager.hasStoredCredentials();
+      if (!decision.isLive) return;
+      if (hasStoredCredentials) {
+        await this.silentSignIn(startUrl, decision);
         return;
       }
       this.setPhase('login');
     } catch (error) {
-      this.fallBackToLogin('at start-up', error);
+      if (decision.isLive) this.fallBackToLogin('at start-up', error, decision);
+    } finally {
+      this.endDecision(decision);
     }
   }
 
@@ -370,10 +432,41 @@ export class AppGateController {
     );
   }
 
-  private fallBackToLogin(when: string, error: unknown): void {
+  private fallBackToLogin(when: string, error: unknown, decision: Decision): void {
     // Nothing stored is deleted here: the next launch can still resume.
     this.log(`Gate: session check failed ${when} (${errorText(error)}), showing sign-in`);
-    this.setPhase('login');
+    this.setPhase('login', decision.renewalFailure);
+  }
+
+  /**
+   * Starts a decision that ends within `GATE_DECISION_CEILING_MS`: at the
+   * ceiling the sign-in form shows, and what the decision finds later is
+   * dropped. A newer decision ends the one before.
+   */
+  private beginDecision(when: string): Decision {
+    this.endDecision();
+    const decision: Decision = { isLive: true };
+    this.decision = decision;
+    this.decisionTimer = setTimeout(() => {
+      this.endDecision(decision);
+      this.log(
+        `Gate: no decision ${when} within ${GATE_DECISION_CEILING_MS / 1000} s, showing sign-in`,
+      );
+      this.setPhase('login', decision.renewalFailure);
+    }, GATE_DECISION_CEILING_MS);
+    return decision;
+  }
+
+  /** Ends `decision`, or whichever is in progress. */
+  private endDecision(decision: Decision | null = this.decision): void {
+    if (decision === null || decision !== this.decision) {
+      if (decision !== null) decision.isLive = false;
+      return;
+    }
+    decision.isLive = false;
+    this.decision = null;
+    if (this.decisionTimer !== null) clearTimeout(this.decisionTimer);
+    this.decisionTimer = null;
   }
 
   private update(view: GateView): void {

@@ -1,7 +1,11 @@
 import type { ConnectionKind } from '@/platform/connectivityMonitor';
 import { handDrivenConnectivity, settle } from '@/testing/handDrivenConnectivity';
 
-import { ConnectivityWatcher, type ReadConnectivity } from '../ConnectivityWatcher';
+import {
+  CONNECTIVITY_READ_TIME_LIMIT_MS,
+  ConnectivityWatcher,
+  type ReadConnectivity,
+} from '../ConnectivityWatcher';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -247,6 +251,60 @@ describe('ConnectivityWatcher', () => {
       answerProbe(0, true);
       await rechecking;
       expect(flags()).toEqual({ isOffline: true, isChecking: false });
+    });
+
+    describe('when the system never answers the reading', () => {
+      beforeEach(() => {
+        jest.useFakeTimers();
+      });
+
+      afterEach(() => {
+        jest.useRealTimers();
+      });
+
+      type Meanwhile =
+        'nothing' | 'event none' | 'event wifi, probe answers' | 'event wifi, probe out';
+
+      // The app is offline and the patient tapped "Reintentar"; the first
+      // reading never answers, later ones report Wi-Fi.
+      it.each<[Meanwhile, { isOffline: boolean; isChecking: boolean }]>([
+        ['nothing', { isOffline: true, isChecking: false }],
+        ['event none', { isOffline: true, isChecking: false }],
+        ['event wifi, probe answers', { isOffline: false, isChecking: false }],
+        // That probe is bounded by its own time limit and decides when it ends.
+        ['event wifi, probe out', { isOffline: true, isChecking: true }],
+      ])(
+        'ends the check at the time limit with %s meanwhile, and the retry works again',
+        async (meanwhile, atTimeLimit) => {
+          let reads = 0;
+          const { watcher, emit, probe, answerProbe, flags } = setUp(() => {
+            reads += 1;
+            return reads === 1 ? new Promise(() => undefined) : Promise.resolve(['wifi']);
+          });
+          watcher.start();
+          emit(['none']);
+
+          const rechecking = watcher.recheck();
+          if (meanwhile !== 'nothing') emit([meanwhile.startsWith('event wifi') ? 'wifi' : 'none']);
+          if (meanwhile === 'event wifi, probe answers') answerProbe(0, true);
+          await jest.advanceTimersByTimeAsync(CONNECTIVITY_READ_TIME_LIMIT_MS - 1);
+          if (meanwhile === 'nothing')
+            expect(flags()).toEqual({ isOffline: true, isChecking: true });
+          await jest.advanceTimersByTimeAsync(1);
+          await rechecking;
+          expect(flags()).toEqual(atTimeLimit);
+
+          if (meanwhile === 'event wifi, probe out') answerProbe(0, false);
+          await jest.advanceTimersByTimeAsync(0);
+          const probesBefore = probe.mock.calls.length;
+          const retrying = watcher.recheck();
+          await jest.advanceTimersByTimeAsync(0);
+          expect(flags().isChecking).toBe(true);
+          answerProbe(probesBefore, true);
+          await retrying;
+          expect(flags()).toEqual({ isOffline: false, isChecking: false });
+        },
+      );
     });
   });
 

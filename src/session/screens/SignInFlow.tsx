@@ -14,6 +14,8 @@ import {
   EMPTY_RECOVERY_MESSAGE,
   EMPTY_SIGNIN_MESSAGE,
   recoveryMessages,
+  type RenewalFailure,
+  renewalMessages,
   signinMessages,
 } from './signinMessages';
 
@@ -23,6 +25,8 @@ export type SignInFlowProps = {
   sessionManager: Pick<SessionManager, 'signIn' | 'requestPasswordRecovery'>;
   /** Called once per successful sign-in; the flow stays busy until it is replaced. */
   onSignedIn: () => void;
+  /** A silent sign-in failed before the flow showed: the form starts by saying why. */
+  renewalFailure?: RenewalFailure;
 };
 
 type FormView = {
@@ -37,21 +41,27 @@ type FormSlot = { id: number; visibility: Animated.Value };
 
 type LeavingForm = FormSlot & { view: FormView };
 
-type FlowState = FormView & { slot: FormSlot; leaving: LeavingForm | null };
+type FlowState = FormView & {
+  slot: FormSlot;
+  leaving: LeavingForm | null;
+  /** The error line is the renewal's line, which goes at the first keystroke. */
+  isRenewalLine: boolean;
+};
 
 const SWITCH_MS = 180;
 // The browser has no native animation driver; asking for it there only logs a warning.
 const ignore = () => {};
 
 /** The sign-in screen: the sign-in form or the recovery form, exchanged with a short fade. */
-export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
+export function SignInFlow({ sessionManager, onSignedIn, renewalFailure }: SignInFlowProps) {
   const [state, setState] = useState<FlowState>(() => ({
     stage: 'signin',
     isBusy: false,
-    errorMessage: undefined,
+    errorMessage: renewalFailure === undefined ? undefined : renewalMessages[renewalFailure],
     isRecoverySent: false,
     slot: { id: 0, visibility: new Animated.Value(1) },
     leaving: null,
+    isRenewalLine: renewalFailure !== undefined,
   }));
   const shouldReduceMotion = useReduceMotion() === true;
   const isMounted = useRef(false);
@@ -91,20 +101,27 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
       ...prev,
       stage,
       errorMessage: undefined,
+      isRenewalLine: false,
       isRecoverySent: false,
       slot: { id: prev.slot.id + 1, visibility: new Animated.Value(0) },
       leaving: { ...prev.slot, view: formView(prev) },
     }));
   };
 
+  const dropRenewalLine = () => {
+    setState((prev) =>
+      prev.isRenewalLine ? { ...prev, errorMessage: undefined, isRenewalLine: false } : prev,
+    );
+  };
+
   const submitSignIn = async (username: string, password: string) => {
     if (isRequestPending.current) return;
     if (username === '' || password === '') {
-      setState((prev) => ({ ...prev, errorMessage: EMPTY_SIGNIN_MESSAGE }));
+      setState((prev) => ({ ...prev, errorMessage: EMPTY_SIGNIN_MESSAGE, isRenewalLine: false }));
       return;
     }
     isRequestPending.current = true;
-    setState((prev) => ({ ...prev, isBusy: true, errorMessage: undefined }));
+    setState((prev) => ({ ...prev, isBusy: true, errorMessage: undefined, isRenewalLine: false }));
     let outcome: SigninOutcome;
     try {
       outcome = await sessionManager.signIn(username, password);
@@ -151,6 +168,7 @@ export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
         errorMessage={view.errorMessage}
         onSubmit={isLive ? (username, password) => void submitSignIn(username, password) : ignore}
         onForgotPassword={isLive ? () => changeStage('forgot') : ignore}
+        onEdit={isLive ? dropRenewalLine : ignore}
       />
     ) : (
       <RecoveryForm

@@ -19,9 +19,17 @@ export type SignInFormProps = {
   /** The user name arrives trimmed; the password exactly as typed. */
   onSubmit: (username: string, password: string) => void;
   onForgotPassword: () => void;
+  /** Either field's text changed. */
+  onEdit?: () => void;
 };
 
-export function SignInForm({ isBusy, errorMessage, onSubmit, onForgotPassword }: SignInFormProps) {
+export function SignInForm({
+  isBusy,
+  errorMessage,
+  onSubmit,
+  onForgotPassword,
+  onEdit,
+}: SignInFormProps) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -38,7 +46,10 @@ export function SignInForm({ isBusy, errorMessage, onSubmit, onForgotPassword }:
         label="Usuario"
         supportingText="El que te dio tu terapeuta."
         value={username}
-        onChangeText={setUsername}
+        onChangeText={(text) => {
+          setUsername(text);
+          onEdit?.();
+        }}
         editable={!isBusy}
         autoComplete="username"
         textContentType="username"
@@ -53,7 +64,10 @@ export function SignInForm({ isBusy, errorMessage, onSubmit, onForgotPassword }:
         ref={passwordField}
         label="Contraseña"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={(text) => {
+          setPassword(text);
+          onEdit?.();
+        }}
         editable={!isBusy}
         secureTextEntry={!passwordVisible}
         autoComplete={PASSWORD_AUTOFILL}

@@ -17,3 +17,17 @@ export const recoveryMessages: Readonly<Record<Exclude<RecoveryResult, 'sent'>, 
   networkError: signinMessages.network,
   failed: signinMessages.unexpected,
 };
+
+/** Why a silent sign-in the patient did not ask for failed. */
+export type RenewalFailure = Exclude<SigninOutcome, 'ok'>;
+
+/**
+ * The line over the sign-in form when the app could not sign the patient in
+ * again by itself: they did not ask to leave, so the form says why it shows.
+ */
+export const renewalMessages: Readonly<Record<RenewalFailure, string>> = {
+  invalidCredentials: 'Tu contraseña ya no es válida. Entra con la nueva.',
+  tooManyAttempts: 'Tu sesión ha terminado. Espera unos minutos y vuelve a entrar.',
+  network: 'Tu sesión ha terminado. Vuelve a entrar.',
+  unexpected: 'Tu sesión ha terminado. Vuelve a entrar.',
+};

@@ -17,6 +17,8 @@ const { webViewDouble } = webViewModule as unknown as typeof WebViewDoubleModule
 
 const [patient] = DEMO_ACCOUNTS;
 const MINUTE = 60_000;
+const SESSION_ENDED = 'Tu sesión ha terminado. Vuelve a entrar.';
+const NEW_PASSWORD = 'Tu contraseña ya no es válida. Entra con la nueva.';
 
 const standIn = useStandIn();
 let platform: TestPlatform;
@@ -149,6 +151,7 @@ describe('start-up', () => {
     standIn.setFault('api', 'POST', '/auth/patient/signin', { kind: 'reset' });
     await launch();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED);
     expect(platform.secureStore.contents()).toMatchObject({
       'session.username': patient.username,
       'session.password': patient.password,
@@ -164,6 +167,7 @@ describe('start-up', () => {
     });
     await launch();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(NEW_PASSWORD);
     expect(platform.secureStore.contents()).toEqual({});
     expect(platform.messaging.count('deleteToken')).toBe(1);
   });
@@ -358,6 +362,8 @@ describe('the portal loses its session', () => {
 
     await portalShowsSignin();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    // The portal's own sign-out: the form says nothing.
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(platform.secureStore.contents()).toEqual({});
     expect(await platform.cookieStore.cookies()).toEqual([]);
     expect(platform.cookieStore.cacheClears).toBe(1);
@@ -378,6 +384,20 @@ describe('the portal loses its session', () => {
     expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/agenda/semana`);
     expect(apiRequests('POST', '/auth/patient/signin')).toHaveLength(signIns + 1);
     expect(screen.queryByRole('button', { name: 'Entrar' })).toBeNull();
+  });
+
+  it('says why the form shows when the silent sign-in finds no network', async () => {
+    await putSessionCookie();
+    storeCredentials(Date.now() + MINUTE);
+    await launch();
+    await portalOpened(1);
+    standIn.setFault('api', 'POST', '/auth/patient/signin', { kind: 'reset' });
+
+    await portalShowsSignin();
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED);
+    await fireEvent.changeText(screen.getByLabelText('Usuario'), patient.username);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('signs out when no expiry is stored', async () => {

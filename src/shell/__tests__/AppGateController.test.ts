@@ -2,6 +2,7 @@ import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import type { InAppMessage, PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
+import type { RenewalFailure } from '@/session/screens/signinMessages';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
@@ -9,6 +10,7 @@ import { useStandIn } from '@/testing/useStandIn';
 
 import {
   AppGateController,
+  GATE_DECISION_CEILING_MS,
   type GatePhase,
   type GatePushService,
   type GateSessionManager,
@@ -172,6 +174,63 @@ describe('AppGateController', () => {
     expect(f.log).toHaveBeenCalledWith(
       'Gate: session check failed after the portal lost its session (keystore unavailable), showing sign-in',
     );
+  });
+});
+
+describe('why the sign-in form shows', () => {
+  type Moment = 'start-up' | 'session loss' | 'sign-out';
+
+  it.each<[Moment, SigninOutcome | 'throws', RenewalFailure | undefined]>([
+    ['start-up', 'invalidCredentials', 'invalidCredentials'],
+    ['start-up', 'network', 'network'],
+    ['start-up', 'tooManyAttempts', 'tooManyAttempts'],
+    ['start-up', 'throws', 'unexpected'],
+    ['session loss', 'invalidCredentials', 'invalidCredentials'],
+    ['session loss', 'unexpected', 'unexpected'],
+    ['session loss', 'throws', 'unexpected'],
+    // The portal's own sign-out: no renewal was tried.
+    ['sign-out', 'network', undefined],
+  ])('at %s after a renewal that ends %s: %s', async (moment, outcome, failure) => {
+    const f = fakes(outcome === 'throws' ? 'ok' : outcome);
+    if (outcome === 'throws') {
+      f.sessionManager.resumeWithStoredCredentials = jest.fn(async () => {
+        throw new Error('keystore unavailable');
+      });
+    }
+    if (moment === 'start-up') {
+      jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
+      f.gate.mount();
+      await settle();
+    } else {
+      f.gate.mount();
+      await settle();
+      jest.mocked(f.sessionManager.isSessionExpiring).mockResolvedValue(moment === 'session loss');
+      await f.gate.onSessionLost(`${ORIGIN}/agenda`);
+    }
+
+    expect(f.gate.getView().phase).toBe('login');
+    expect(f.gate.getView().renewalFailure).toBe(failure);
+    f.gate.onSignedIn();
+    expect(f.gate.getView().renewalFailure).toBeUndefined();
+  });
+
+  it('says nothing when nothing was stored to renew', async () => {
+    const f = fakes();
+    jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
+    jest.mocked(f.sessionManager.hasStoredCredentials).mockResolvedValue(false);
+    f.gate.mount();
+    await settle();
+    expect(f.gate.getView()).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
+    expect('renewalFailure' in f.gate.getView()).toBe(false);
+  });
+
+  it('says the session ended when the portal refuses the one just renewed', async () => {
+    const f = fakes();
+    jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
+    f.gate.mount();
+    await settle();
+    await f.gate.onSessionLost();
+    expect(f.gate.getView()).toMatchObject({ phase: 'login', renewalFailure: 'unexpected' });
   });
 });
 
@@ -434,6 +493,159 @@ describe('every wait of the gate is bounded', () => {
       gate.dispose();
     },
   );
+
+  describe('and so is each decision as a whole', () => {
+    // Every call answers just inside its own 15 s limit.
+    const SLOW_MS = 14_900;
+    const STEP_MS = 50;
+    const NO_BODY_STATUSES: ReadonlySet<number> = new Set([101, 204, 205, 304]);
+    const delays = { calls: 0, requests: 0 };
+    let requestsOut = 0;
+
+    const later = (ms: number) =>
+      ms === 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms));
+
+    function slowDown(target: object, names: readonly string[]): void {
+      for (const name of names) {
+        const original = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
+        Reflect.set(target, name, async (...args: unknown[]) => {
+          await later(delays.calls);
+          return original.apply(target, args);
+        });
+      }
+    }
+
+    /** Every request and every call into the device, slowed down by what `delays` says then. */
+    function slowPlatform(): void {
+      delays.calls = 0;
+      delays.requests = 0;
+      slowDown(platform.secureStore, ['getItem', 'setItem', 'deleteItem']);
+      slowDown(platform.cookieStore, ['get', 'set', 'clearAll', 'clearCache']);
+      slowDown(platform.messaging, ['initializeCore', 'initialRoute', 'getToken', 'deleteToken']);
+      const realFetch = platform.fetch;
+      // The real answer first, on loopback while the fake clock stands still; then the wait.
+      platform.fetch = async (input, init) => {
+        requestsOut += 1;
+        let answer: Response;
+        try {
+          const real = await realFetch(input, init);
+          const bytes = await real.arrayBuffer();
+          answer = new Response(NO_BODY_STATUSES.has(real.status) ? null : bytes, {
+            status: real.status,
+            headers: real.headers,
+          });
+        } finally {
+          requestsOut -= 1;
+        }
+        await later(delays.requests);
+        return answer;
+      };
+    }
+
+    /** Moves the fake clock on by `ms`, letting each loopback request answer on the way. */
+    async function runFor(ms: number): Promise<void> {
+      for (let left = ms; left > 0; left -= STEP_MS) {
+        await untilReal(() => requestsOut === 0);
+        await jest.advanceTimersByTimeAsync(Math.min(left, STEP_MS));
+      }
+      await untilReal(() => requestsOut === 0);
+    }
+
+    type Decision = 'start-up with the cookie' | 'start-up without it' | 'sign-out' | 'renewal';
+
+    async function startDecision(decision: Decision): Promise<{
+      gate: AppGateController;
+      entries: Record<string, string>;
+    }> {
+      if (decision !== 'start-up without it') await putSessionCookie();
+      // A stored expiry a minute away makes a lost session one to renew.
+      const entries = storeSession(decision === 'renewal' ? MINUTE : 60 * MINUTE);
+      slowPlatform();
+      const { sessionManager, pushService } = createGateServices(platform);
+      const gate = new AppGateController({
+        sessionManager,
+        pushService,
+        portalOrigin: standIn.portalOrigin,
+        log: platform.log,
+      });
+      if (decision.startsWith('start-up')) return { gate, entries };
+      gate.mount();
+      await untilReal(() => gate.getView().phase === 'shell');
+      return { gate, entries };
+    }
+
+    function begin(decision: Decision, gate: AppGateController): void {
+      if (decision.startsWith('start-up')) {
+        gate.mount();
+      } else {
+        void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+      }
+    }
+
+    const atCeiling = (when: string) =>
+      `Gate: no decision ${when} within ${GATE_DECISION_CEILING_MS / 1000} s, showing sign-in`;
+
+    it.each<{ decision: Decision; stored: 'kept' | 'cleared'; line: RenewalFailure | undefined }>([
+      { decision: 'start-up with the cookie', stored: 'kept', line: undefined },
+      { decision: 'start-up without it', stored: 'kept', line: undefined },
+      // The deletions go on behind the sign-in form, and all of them happen.
+      { decision: 'sign-out', stored: 'cleared', line: undefined },
+      { decision: 'renewal', stored: 'kept', line: 'unexpected' },
+    ])(
+      'every call answering after 14.9 s: $decision shows sign-in at the ceiling',
+      async ({ decision, stored, line }) => {
+        const { gate, entries } = await startDecision(decision);
+        delays.calls = SLOW_MS;
+        delays.requests = SLOW_MS;
+        begin(decision, gate);
+
+        await runFor(GATE_DECISION_CEILING_MS - 1);
+        expect(gate.getView().phase).toBe('checking');
+        await runFor(1);
+        expect(gate.getView().phase).toBe('login');
+        expect(gate.getView().renewalFailure).toBe(line);
+        const when = decision.startsWith('start-up')
+          ? 'at start-up'
+          : 'after the portal lost its session';
+        expect(platform.logLines).toContain(atCeiling(when));
+
+        // What the decision finds later changes nothing on screen.
+        await runFor(15 * SLOW_MS);
+        expect(gate.getView()).toMatchObject({
+          phase: 'login',
+          shellGeneration: decision.startsWith('start-up') ? 0 : 1,
+        });
+        expect(platform.secureStore.contents()).toEqual(stored === 'kept' ? entries : {});
+        delays.calls = 0;
+        const cookies = await platform.cookieStore.get(standIn.apiOrigin);
+        expect(cookies.length).toBe(
+          stored === 'cleared' || decision === 'start-up without it' ? 0 : 1,
+        );
+        gate.dispose();
+      },
+    );
+
+    it.each<[Decision, GatePhase, number]>([
+      ['start-up without it', 'shell', 1],
+      ['sign-out', 'login', 1],
+      ['renewal', 'shell', 2],
+    ])(
+      'its one request answering after 14.9 s: %s is not cut short',
+      async (decision, phase, shellGeneration) => {
+        const { gate } = await startDecision(decision);
+        delays.requests = SLOW_MS;
+        begin(decision, gate);
+
+        await runFor(SLOW_MS - STEP_MS);
+        expect(gate.getView().phase).toBe('checking');
+        await runFor(GATE_DECISION_CEILING_MS);
+        expect(gate.getView()).toMatchObject({ phase, shellGeneration });
+        expect(gate.getView().renewalFailure).toBeUndefined();
+        expect(platform.logLines.some((l) => l.startsWith('Gate: no decision'))).toBe(false);
+        gate.dispose();
+      },
+    );
+  });
 });
 
 describe('links to portal pages', () => {
@@ -564,6 +776,54 @@ describe('links to portal pages', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('followed while the app starts', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+    });
+
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    const after = <T>(ms: number, value: T) =>
+      new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+    // Push takes a second to start, then the launch link and the cookie a second each.
+    it.each<[string, number, Start, string]>([
+      ['while push starts', 500, { hasSession: true }, `${ORIGIN}/mensajes/4`],
+      [
+        'while push starts, with sign-in to come',
+        500,
+        { hasSession: false },
+        `${ORIGIN}/mensajes/4`,
+      ],
+      ['while the launch link is read', 1500, { hasSession: true }, `${ORIGIN}/mensajes/4`],
+      [
+        'after the launch link, which it overrides',
+        1500,
+        { hasSession: true, launchLink: `${ORIGIN}/agenda` },
+        `${ORIGIN}/mensajes/4`,
+      ],
+      ['while the session is checked', 2500, { hasSession: true }, `${ORIGIN}/mensajes/4`],
+    ])('%s: the first portal screen opens it', async (_case, followAtMs, start, opened) => {
+      const { gate, links, pushService, sessionManager } = linkFakes(start);
+      pushService.initialize = () => after(1000, undefined);
+      links.initialLink = () => after(1000, start.launchLink ?? null);
+      sessionManager.hasWebviewSession = () => after(1000, start.hasSession);
+      gate.mount();
+
+      await jest.advanceTimersByTimeAsync(followAtMs);
+      links.follow(`${ORIGIN}/mensajes/4`);
+      await jest.advanceTimersByTimeAsync(5000);
+      if (!start.hasSession) {
+        expect(gate.getView().phase).toBe('login');
+        gate.onSignedIn();
+      }
+
+      expect(view(gate)).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 1 });
+    });
   });
 
   it('stops following links when it goes', async () => {

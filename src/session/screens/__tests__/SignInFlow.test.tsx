@@ -12,6 +12,7 @@ import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, type Fault } from '../../../../tools/standIn';
 import { SignInFlow } from '../SignInFlow';
+import type { RenewalFailure } from '../signinMessages';
 
 const SIGN_IN = '/auth/patient/signin';
 const RECOVER = '/auth/patient/passwords/recover';
@@ -38,12 +39,12 @@ afterEach(() => {
   standIn.clearReceived();
 });
 
-type Setup = { timeLimitMs?: number };
+type Setup = { timeLimitMs?: number; renewalFailure?: RenewalFailure };
 
 // The text field learns the reduce-motion setting just after it mounts.
 const settle = () => act(async () => {});
 
-async function setUp({ timeLimitMs }: Setup = {}) {
+async function setUp({ timeLimitMs, renewalFailure }: Setup = {}) {
   const secureStore = new FakeSecureStore();
   const cookieStore = new ToughCookieStore();
   const manager = new SessionManager({
@@ -52,7 +53,13 @@ async function setUp({ timeLimitMs }: Setup = {}) {
     bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore }),
   });
   const onSignedIn = jest.fn();
-  const view = await render(<SignInFlow sessionManager={manager} onSignedIn={onSignedIn} />);
+  const view = await render(
+    <SignInFlow
+      sessionManager={manager}
+      onSignedIn={onSignedIn}
+      {...(renewalFailure === undefined ? {} : { renewalFailure })}
+    />,
+  );
   await settle();
   return { manager, secureStore, cookieStore, onSignedIn, view };
 }
@@ -282,6 +289,50 @@ describe('signing in', () => {
     expect(onSignedIn).not.toHaveBeenCalled();
     expect(consoleError).not.toHaveBeenCalled();
     consoleError.mockRestore();
+  });
+});
+
+describe('after a silent sign-in failed', () => {
+  const ENDED = 'Tu sesión ha terminado. Vuelve a entrar.';
+  const NEW_PASSWORD = 'Tu contraseña ya no es válida. Entra con la nueva.';
+
+  it.each<[RenewalFailure | undefined, string | null]>([
+    ['invalidCredentials', NEW_PASSWORD],
+    ['tooManyAttempts', 'Tu sesión ha terminado. Espera unos minutos y vuelve a entrar.'],
+    ['network', ENDED],
+    ['unexpected', ENDED],
+    // The portal's own sign-out: the patient chose to leave.
+    [undefined, null],
+  ])('after %s the form opens with the alert %p', async (failure, text) => {
+    await setUp({ renewalFailure: failure });
+    if (text === null) {
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+    }
+    expect(usernameField()).toHaveDisplayValue('');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a keystroke in the user name', () => userEvent.setup().type(usernameField(), 'l')],
+    ['a keystroke in the password', () => userEvent.setup().type(passwordField(), 'v')],
+    ['the recovery form', () => pressAndSettle('¿Has olvidado tu contraseña?')],
+  ])('takes the line away at %s', async (_case, act) => {
+    await setUp({ renewalFailure: 'network' });
+    expect(screen.getByText(ENDED)).toBeTruthy();
+
+    await act();
+
+    expect(screen.queryByText(ENDED)).toBeNull();
+  });
+
+  it("gives way to the next attempt's own line", async () => {
+    await setUp({ renewalFailure: 'invalidCredentials' });
+    await pressAndSettle('Entrar');
+    expect(screen.getByRole('alert')).toHaveTextContent(TEXTS.empty);
+    await typeCredentials('l', '');
+    // Only the renewal's line goes with a keystroke; the form's own stays until the next attempt.
+    expect(screen.getByRole('alert')).toHaveTextContent(TEXTS.empty);
   });
 });
 
