@@ -424,9 +424,10 @@ function onCreateBody(source: string): string {
 /**
  * The recent-apps card shows no page: the main activity turns off its recents
  * screenshot (FLAG_SECURE before Android 13) in onCreate. The screen-capture
- * library is not linked on Android: its screenshot listener registers for
- * DETECT_SCREEN_CAPTURE, which the app does not hold, and Android 14 throws
- * at that registration.
+ * library is not linked on Android: from Android 14 it registers a
+ * screen-capture callback as it starts, a call that requires
+ * DETECT_SCREEN_CAPTURE, so blocking that permission would break the start;
+ * and below 14 its listener wants media-reading permissions.
  */
 function checkRecentsPrivacy(copy: ProjectCopy, resolution: unknown): CheckResult {
   const check = new CheckBuilder('app switcher protection');
