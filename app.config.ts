@@ -20,6 +20,8 @@ export type BuildEnv = Record<string, string | undefined>;
 
 const VARIANTS: readonly AppVariant[] = ['development', 'preview', 'production'];
 
+const SLUG = 'velmora-patients';
+
 /** Hosts that a development build may reach over cleartext HTTP. */
 export const DEV_HTTP_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '10.0.2.2'];
 
@@ -65,9 +67,18 @@ export const IDENTITY_COLORS = {
  * strips its key from release builds by this name in the text.
  */
 export const IOS_USAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  // A portal page's file field lets the patient take a photo or a video for
+  // it; without these texts iOS ends the app at that choice.
+  NSCameraUsageDescription:
+    'Velmora usa la cámara solo cuando tú lo eliges, para hacer una foto de un documento o una imagen y adjuntarla en el portal.',
+  NSMicrophoneUsageDescription:
+    'Velmora usa el micrófono solo cuando grabas un vídeo para adjuntarlo en el portal.',
   NSLocalNetworkUsageDescription:
     'Expo Dev Launcher usa la red local para encontrar el servidor de desarrollo de tu ordenador y conectarse a él.',
 };
+
+/** The app's own notification channel on Android, in place of Firebase's fallback. */
+export const NOTIFICATION_CHANNEL = { id: 'avisos', name: 'Avisos del portal' } as const;
 
 /** The images the build takes, drawn by tools/drawIcons.ts from assets/brand/mark.svg. */
 export const IDENTITY_ASSETS = {
@@ -359,7 +370,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
   return {
     ...config,
     name: identity.name,
-    slug: 'velmora-patients',
+    slug: SLUG,
     version: '1.0.0',
     orientation: 'default',
     userInterfaceStyle: 'light',
@@ -367,7 +378,8 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
     // Android's colorPrimary, in place of the template's blue.
     primaryColor: INK,
     icon: IDENTITY_ASSETS.icon,
-    scheme: 'velmora',
+    // The dev client opens a development build by exp+ and the slug.
+    scheme: isDevelopment ? ['velmora', `exp+${SLUG}`] : 'velmora',
     platforms: ['android', 'ios', 'web'],
     android: {
       package: identity.appId,
@@ -417,8 +429,8 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       infoPlist: {
         CFBundleDevelopmentRegion: 'es',
         ...IOS_USAGE_DESCRIPTIONS,
-        // Data messages wake the app to run the push handler in the background.
-        ...(push.ios !== undefined ? { UIBackgroundModes: ['remote-notification'] } : {}),
+        // No background modes: a message needs no work of the app's in the
+        // background, and iOS shows notifications by itself.
         // Replaces the template's dictionary, which allows the local network in every build.
         NSAppTransportSecurity: isDevelopment
           ? { NSAllowsLocalNetworking: true }
@@ -431,9 +443,15 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       output: 'single',
     },
     plugins: [
+      // The dev client's exp+ scheme is registered above, in development
+      // builds only: its plugin would add it to every VIEW filter, the
+      // portal's link filter too, which a second prebuild then rebuilds
+      // without it.
+      ['expo-dev-client', { addGeneratedScheme: false }],
       'expo-status-bar',
-      // Light bar, dark buttons; edge to edge, so the cream page shows through.
-      ['expo-navigation-bar', { style: 'light' }],
+      // Dark buttons on the light bar ("dark" names the buttons' colour);
+      // edge to edge, so the cream page shows through.
+      ['expo-navigation-bar', { style: 'dark' }],
       'expo-system-ui',
       // The store never asks for biometrics, so no Face ID text.
       ['expo-secure-store', { faceIDPermission: false }],
@@ -467,6 +485,10 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       [
         './plugins/withAndroidNotificationIcon',
         { icons: IDENTITY_ASSETS.notificationIcons, color: ACCENT_TEXT },
+      ],
+      [
+        './plugins/withAndroidStartup',
+        push.android !== undefined ? { notificationChannel: NOTIFICATION_CHANNEL } : {},
       ],
       ...(hasPush
         ? [

@@ -15,6 +15,7 @@ const NATIVE_ONLY = [
   { name: '@react-native-firebase/messaging', message: 'Use the push messaging client.' },
   { name: 'expo-file-system', message: 'Use the file access adapter.' },
   { name: '@react-native-documents/picker', message: 'Use the file access adapter.' },
+  { name: 'expo-screen-capture', message: 'Use the app switcher privacy adapter.' },
   { name: 'expo-application', message: 'Use the app information adapter.' },
 ];
 

@@ -79,5 +79,6 @@ export function createPreviewPlatform(): AppPlatform {
     messaging: PUSH_OFF,
     // The preview is opened on its scenes, never by a link.
     appLinks: { initialLink: async () => null, links: () => () => undefined },
+    appSwitcher: { hideContentInAppSwitcher: async () => undefined },
   };
 }

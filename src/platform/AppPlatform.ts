@@ -2,6 +2,7 @@ import type { AppConfig } from '@/core/config';
 
 import type { AppInfo } from './appInfo';
 import type { AppLinkSource } from './appLinks';
+import type { AppSwitcherPrivacy } from './appSwitcherPrivacy';
 import type { ConnectivityMonitor } from './connectivityMonitor';
 import type { DebugLog } from './debugLog';
 import type { FileAccess } from './files';
@@ -30,4 +31,5 @@ export type AppPlatform = {
   system: SystemNavigation;
   messaging: PushMessagingClient;
   appLinks: AppLinkSource;
+  appSwitcher: AppSwitcherPrivacy;
 };

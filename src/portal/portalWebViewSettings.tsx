@@ -37,7 +37,15 @@ export const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
   webviewDebuggingEnabled: false,
   allowsBackForwardNavigationGestures: true,
   allowsLinkPreview: true,
+  // Pages never reach the camera or microphone (getUserMedia): iOS refuses
+  // here; Android's webview grants only what the app holds, and the app
+  // holds neither. A file field's own "take a photo" goes to the camera app.
   mediaCapturePermissionGrantType: 'deny',
+  // Android's own download of an attachment shows these in a toast; the
+  // library's defaults are English.
+  downloadingMessage: 'Descargando el archivo…',
+  lackPermissionToDownloadMessage:
+    'No se ha podido descargar el archivo: falta el permiso para guardarlo.',
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
   // The app draws its own loading cover and no-response page.
   renderLoading: renderNothing,

@@ -1,6 +1,7 @@
 import { createNativeAppInfo } from '@/platform/appInfo';
 import { nativeAppLinks } from '@/platform/appLinks';
 import type { AppPlatform } from '@/platform/AppPlatform';
+import { nativeAppSwitcherPrivacy } from '@/platform/appSwitcherPrivacy';
 import { getAppConfig } from '@/platform/buildConfig';
 import { nativeConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { consoleDebugLog } from '@/platform/debugLog';
@@ -28,5 +29,6 @@ export function createNativePlatform(): AppPlatform {
     system: systemNavigation,
     messaging: nativePushMessagingClient,
     appLinks: nativeAppLinks,
+    appSwitcher: nativeAppSwitcherPrivacy,
   };
 }

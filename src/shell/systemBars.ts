@@ -17,7 +17,8 @@ export function applySystemBarStyle(): void {
     console.log(`System UI background not set (${String(error)})`);
   });
   if (Platform.OS === 'android') {
-    // "light" is a light bar with dark buttons.
-    NavigationBar.setStyle('light');
+    // The style names the buttons' colour: "dark" draws dark buttons, for
+    // the cream page behind the transparent bar.
+    NavigationBar.setStyle('dark');
   }
 }

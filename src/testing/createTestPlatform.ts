@@ -37,6 +37,8 @@ export type TestPlatform = AppPlatform & {
   connectivity: FakeConnectivityMonitor;
   messaging: FakePushMessaging;
   appLinks: FakeAppLinks;
+  /** How many times the app asked to hide its content in the app switcher. */
+  appSwitcherRequests: () => number;
   files: MemoryFileAccess;
   launched: string[];
   exits: () => number;
@@ -60,6 +62,7 @@ export function createTestPlatform({
   const logLines: string[] = [];
   const launched: string[] = [];
   let exitCount = 0;
+  let appSwitcherRequests = 0;
   return {
     config: { apiOrigin, portalOrigin },
     fetch: nodeFetch(),
@@ -87,5 +90,11 @@ export function createTestPlatform({
     exits: () => exitCount,
     messaging: new FakePushMessaging(),
     appLinks: new FakeAppLinks(),
+    appSwitcher: {
+      hideContentInAppSwitcher: async () => {
+        appSwitcherRequests += 1;
+      },
+    },
+    appSwitcherRequests: () => appSwitcherRequests,
   };
 }

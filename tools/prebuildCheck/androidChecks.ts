@@ -11,10 +11,12 @@ import { AndroidConfig } from 'expo/config-plugins';
 import {
   APP_LINK_PATHS_SETTING,
   IDENTITY_COLORS,
+  NOTIFICATION_CHANNEL,
   readAppLinkPaths,
   readOrigins,
   VARIANT_IDENTITIES,
 } from '../../app.config';
+import { RECENTS_PRIVACY_LINES } from '../../plugins/withAndroidStartup';
 import {
   FILTER_PATH_ATTRIBUTES,
   type FilterPathAttributes,
@@ -319,6 +321,16 @@ async function checkPush(copy: ProjectCopy, appManifest: string): Promise<CheckR
   const appliesPlugin = gradle.includes("apply plugin: 'com.google.gms.google-services'");
   const icon = metaData['com.google.firebase.messaging.default_notification_icon'];
   const color = metaData['com.google.firebase.messaging.default_notification_color'];
+  const channel = metaData['com.google.firebase.messaging.default_notification_channel_id'];
+  const channelName = await stringResource(
+    path.join(copy.root, 'android/app/src/main/res/values/strings.xml'),
+    'string',
+    'notification_channel_name',
+  );
+  const createsChannel = createsNotificationChannel(
+    readFileSync(mainSource(copy.root, 'MainApplication'), 'utf8'),
+    NOTIFICATION_CHANNEL.id,
+  );
   if (copy.prebuildCase.withPush) {
     check.expect(servicesFile, 'android/app/google-services.json was not copied in.');
     check.expect(appliesPlugin, 'app/build.gradle does not apply the google-services plugin.');
@@ -330,11 +342,27 @@ async function checkPush(copy: ProjectCopy, appManifest: string): Promise<CheckR
       color === '@color/notification_icon_color',
       `Firebase's default notification colour is ${color ?? 'not set'}, not @color/notification_icon_color.`,
     );
+    check.expect(
+      channel === NOTIFICATION_CHANNEL.id,
+      `Firebase's default notification channel is ${channel ?? 'not set'}, not ${NOTIFICATION_CHANNEL.id}: notifications would land on its fallback channel, with an English name.`,
+    );
+    check.expect(
+      channelName === NOTIFICATION_CHANNEL.name,
+      `@string/notification_channel_name is ${channelName === undefined ? 'missing' : `"${channelName}"`}, not "${NOTIFICATION_CHANNEL.name}".`,
+    );
+    check.expect(
+      createsChannel,
+      `MainApplication does not create the ${NOTIFICATION_CHANNEL.id} channel at start-up; Firebase uses a channel only once the app has created it.`,
+    );
   } else {
     check.expect(!servicesFile && !appliesPlugin, 'Firebase is configured without push files.');
+    check.expect(
+      channel === undefined && !createsChannel,
+      'a notification channel is set up without push files.',
+    );
   }
   check.saw(
-    `google-services.json ${servicesFile ? 'present' : 'absent'}; notification icon ${icon ?? '-'}, colour ${color ?? '-'}`,
+    `google-services.json ${servicesFile ? 'present' : 'absent'}; notification icon ${icon ?? '-'}, colour ${color ?? '-'}, channel ${channel ?? '-'}${channelName === undefined ? '' : ` "${channelName}"`}${createsChannel ? ', created at start-up' : ''}`,
   );
   return check.result();
 }
@@ -435,6 +463,135 @@ async function checkAppLinks(copy: ProjectCopy, appManifest: string): Promise<Ch
   return check.result();
 }
 
+/** android/app/src/main/java/…/<name>.kt, wherever the package puts it. */
+function mainSource(root: string, name: 'MainActivity' | 'MainApplication'): string {
+  const javaRoot = path.join(root, 'android/app/src/main/java');
+  const found = findFile(javaRoot, `${name}.kt`);
+  if (found === null) throw new Error(`prebuild wrote no ${name}.kt under ${javaRoot}.`);
+  return found;
+}
+
+function findFile(dir: string, name: string): string | null {
+  if (!existsSync(dir)) return null;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isFile() && entry.name === name) return full;
+    if (entry.isDirectory()) {
+      const inside = findFile(full, name);
+      if (inside !== null) return inside;
+    }
+  }
+  return null;
+}
+
+/** Code without comments and blanks, so that a commented-out call does not count. */
+function liveCode(source: string): string {
+  return source
+    .split('\n')
+    .map((line) => line.replace(/\/\/.*$/, '').trim())
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
+function createsNotificationChannel(mainApplication: string, id: string): boolean {
+  const code = liveCode(mainApplication);
+  return code.includes(`"${id}"`) && code.includes('.createNotificationChannel(channel)');
+}
+
+/** The body of `onCreate`, up to its closing brace at the function's indentation. */
+function onCreateBody(source: string): string {
+  const start = source.search(/override fun onCreate\(/);
+  if (start < 0) return '';
+  const rest = source.slice(start);
+  const end = rest.search(/\n {2}\}/);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+/**
+ * The recent-apps card shows no page: the main activity turns off its recents
+ * screenshot (FLAG_SECURE before Android 13) in onCreate. The screen-capture
+ * library is not linked on Android: from Android 14 it registers a
+ * screen-capture callback as it starts, a call that requires
+ * DETECT_SCREEN_CAPTURE, so blocking that permission would break the start;
+ * and below 14 its listener wants media-reading permissions.
+ */
+function checkRecentsPrivacy(copy: ProjectCopy, resolution: unknown): CheckResult {
+  const check = new CheckBuilder('app switcher protection');
+  const activity = liveCode(
+    onCreateBody(readFileSync(mainSource(copy.root, 'MainActivity'), 'utf8')),
+  );
+  const expected = liveCode(RECENTS_PRIVACY_LINES.join('\n'));
+  check.expect(
+    activity.includes(expected),
+    'MainActivity.onCreate does not turn off the recents screenshot: the app switcher would show the portal page.',
+  );
+  const linked = ((resolution as { modules?: { packageName?: string }[] }).modules ?? []).some(
+    ({ packageName }) => packageName === 'expo-screen-capture',
+  );
+  check.expect(
+    !linked,
+    "expo-screen-capture is linked on Android: its screenshot listener needs permissions the app blocks. Keep it in package.json's expo.autolinking.android.exclude.",
+  );
+  check.saw(
+    `recents screenshot ${activity.includes(expected) ? 'off in MainActivity.onCreate (FLAG_SECURE before Android 13)' : 'on'}; expo-screen-capture ${linked ? 'linked' : 'not linked'}`,
+  );
+  return check.result();
+}
+
+/** Dark buttons on the light, transparent navigation bar over the cream page. */
+async function checkNavigationBar(copy: ProjectCopy): Promise<CheckResult> {
+  const check = new CheckBuilder('navigation bar style');
+  const file = path.join(copy.root, 'android/app/src/main/res/values/styles.xml');
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+  const theme = xml.resources.style?.find(({ $ }) => $.name === 'AppTheme');
+  const light = theme?.item?.find(({ $ }) => $.name === 'android:windowLightNavigationBar')?._;
+  check.expect(
+    light === 'true',
+    `AppTheme's android:windowLightNavigationBar is ${light ?? 'not set'}, not true: the navigation bar's buttons would be light on the cream page (expo-navigation-bar's style "dark" makes them dark).`,
+  );
+  check.saw(`android:windowLightNavigationBar=${light ?? '-'}`);
+  return check.result();
+}
+
+/**
+ * The dev client's exp+ scheme opens a development build only, from the
+ * app's own scheme filter: in any other filter (the portal's links) a second
+ * prebuild over the output would drop it again, so the build would depend
+ * on how often prebuild ran.
+ */
+async function checkSchemes(copy: ProjectCopy, appManifest: string): Promise<CheckResult> {
+  const check = new CheckBuilder('launch schemes');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as {
+    'intent-filter'?: IntentFilter[];
+  };
+  const schemesOf = (filter: IntentFilter) =>
+    (filter.data ?? [])
+      .map(({ $ }) => $['android:scheme'])
+      .filter((scheme): scheme is string => scheme !== undefined);
+  const filters = (activity['intent-filter'] ?? []).map(schemesOf);
+  const schemes = [...new Set(filters.flat())].filter((scheme) => !scheme.startsWith('http'));
+  const devClient = schemes.filter((scheme) => scheme.startsWith('exp+'));
+  const devClientFilters = filters.filter((filter) =>
+    filter.some((scheme) => scheme.startsWith('exp+')),
+  );
+  check.expect(schemes.includes('velmora'), "the app's own scheme velmora is not registered.");
+  if (copy.prebuildCase.variant === 'development') {
+    check.expect(devClient.length === 1, "the development client's exp+ scheme is not registered.");
+    check.expect(
+      devClientFilters.every((filter) => filter.includes('velmora')),
+      "the development client's exp+ scheme is in an intent filter besides the app's scheme filter.",
+    );
+  } else {
+    check.expect(
+      devClient.length === 0,
+      `a ${copy.prebuildCase.variant} build registers the development client's ${devClient.join(', ')}.`,
+    );
+  }
+  check.saw(`schemes: ${schemes.join(', ')}`);
+  return check.result();
+}
+
 /** Every Android check on a copy where `expo prebuild --platform android` has run. */
 export async function checkAndroid(
   copy: ProjectCopy,
@@ -452,5 +609,8 @@ export async function checkAndroid(
     await checkIcons(copy, template),
     await checkPush(copy, appManifest),
     await checkAppLinks(copy, appManifest),
+    checkRecentsPrivacy(copy, resolution),
+    await checkNavigationBar(copy),
+    await checkSchemes(copy, appManifest),
   ];
 }

@@ -14,6 +14,7 @@ import {
   readOrigins,
   VARIANT_IDENTITIES,
 } from '../../app.config';
+import { PORTAL_WEBVIEW_SETTINGS } from '../../src/portal/portalWebViewSettings';
 import { checkAppleAutolinking } from './autolinkingCheck';
 import { isPlistDict, parsePlist, type PlistDict } from './plist';
 import { type ProjectCopy } from './project';
@@ -24,6 +25,9 @@ import { checkImages, type TemplateImages } from './templateImages';
 // release builds; it removes the usage text only if the text names it.
 const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
 const DEV_LAUNCHER_MARK = 'Expo Dev Launcher';
+
+// A file field's picker offers to take a photo or a video.
+const FILE_PICKER_USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
 
 type IosProject = {
   name: string;
@@ -66,10 +70,23 @@ function checkUsageTexts(project: IosProject): CheckResult {
       check.expect(text === expected, `${key} is "${String(text)}", not the app's Spanish text.`);
     }
   }
+  for (const key of FILE_PICKER_USAGE_KEYS) {
+    check.expect(
+      typeof project.infoPlist[key] === 'string',
+      `${key} is missing: a portal page's file field offers the camera, and iOS ends the app when the patient chooses it without this text.`,
+    );
+  }
+  // The usage texts are for the file field's picker only: a page's own
+  // request for the camera or microphone (getUserMedia) stays refused.
+  const grant = PORTAL_WEBVIEW_SETTINGS.mediaCapturePermissionGrantType;
+  check.expect(
+    grant === 'deny',
+    `the portal webview's mediaCapturePermissionGrantType is ${String(grant)}, not deny: with the camera text, portal pages could ask for the camera.`,
+  );
   const region = project.infoPlist.CFBundleDevelopmentRegion;
   check.expect(region === 'es', `CFBundleDevelopmentRegion is "${String(region)}", not es.`);
   check.saw(
-    `usage texts: ${usage.map(([key]) => key).join(', ') || 'none'}; region ${String(region)}`,
+    `usage texts: ${usage.map(([key]) => key).join(', ') || 'none'}; region ${String(region)}; page media requests ${String(grant)}`,
   );
   return check.result();
 }
@@ -140,7 +157,6 @@ function checkPush(copy: ProjectCopy, project: IosProject): CheckResult {
   const apsEnvironment = entitlements['aps-environment'];
   const rawModes = project.infoPlist.UIBackgroundModes;
   const modes = Array.isArray(rawModes) ? rawModes : [];
-  const hasRemoteNotification = modes.includes('remote-notification');
   const servicesFile = existsSync(path.join(project.dir, 'GoogleService-Info.plist'));
   if (withPush) {
     const expected = variant === 'development' ? 'development' : 'production';
@@ -148,15 +164,19 @@ function checkPush(copy: ProjectCopy, project: IosProject): CheckResult {
       apsEnvironment === expected,
       `the aps-environment entitlement is ${String(apsEnvironment ?? 'missing')}, not ${expected}.`,
     );
-    check.expect(hasRemoteNotification, 'UIBackgroundModes lacks remote-notification.');
     check.expect(
       servicesFile && project.pbxproj.includes('GoogleService-Info.plist in Resources'),
       'GoogleService-Info.plist is not in the app bundle.',
     );
   } else {
     check.expect(apsEnvironment === undefined, 'aps-environment is set without push settings.');
-    check.expect(!hasRemoteNotification, 'remote-notification is set without push settings.');
   }
+  // The app has no background message handler: iOS shows notifications by
+  // itself, and a background mode would only wake the app for nothing.
+  check.expect(
+    modes.length === 0,
+    `UIBackgroundModes asks for ${modes.join(', ')}, and the app does no work in the background.`,
+  );
   check.saw(
     `aps-environment ${String(apsEnvironment ?? '-')}; background modes ${modes.join(', ') || '-'}; GoogleService-Info.plist ${servicesFile ? 'present' : 'absent'}`,
   );
@@ -234,6 +254,49 @@ function checkAssociatedDomains(copy: ProjectCopy, project: IosProject): CheckRe
   return check.result();
 }
 
+/**
+ * The snapshot iOS keeps for the app switcher shows no page: the
+ * screen-capture module, whose blur covers the window while the app is
+ * inactive, is linked (the app turns the blur on at start).
+ */
+function checkAppSwitcher(resolution: unknown): CheckResult {
+  const check = new CheckBuilder('app switcher protection');
+  const linked = ((resolution as { modules?: { packageName?: string }[] }).modules ?? []).some(
+    ({ packageName }) => packageName === 'expo-screen-capture',
+  );
+  check.expect(
+    linked,
+    'expo-screen-capture is not linked on iOS: the app switcher would show the portal page.',
+  );
+  check.saw(`expo-screen-capture ${linked ? 'linked' : 'not linked'}`);
+  return check.result();
+}
+
+/** The dev client's exp+ scheme opens a development build only. */
+function checkSchemes(copy: ProjectCopy, project: IosProject): CheckResult {
+  const check = new CheckBuilder('launch schemes');
+  const types = Array.isArray(project.infoPlist.CFBundleURLTypes)
+    ? project.infoPlist.CFBundleURLTypes
+    : [];
+  const schemes = types
+    .flatMap((type) =>
+      isPlistDict(type) && Array.isArray(type.CFBundleURLSchemes) ? type.CFBundleURLSchemes : [],
+    )
+    .map(String);
+  const devClient = schemes.filter((scheme) => scheme.startsWith('exp+'));
+  check.expect(schemes.includes('velmora'), "the app's own scheme velmora is not registered.");
+  if (copy.prebuildCase.variant === 'development') {
+    check.expect(devClient.length === 1, "the development client's exp+ scheme is not registered.");
+  } else {
+    check.expect(
+      devClient.length === 0,
+      `a ${copy.prebuildCase.variant} build registers the development client's ${devClient.join(', ')}.`,
+    );
+  }
+  check.saw(`schemes: ${schemes.join(', ')}`);
+  return check.result();
+}
+
 /** Every iOS check on a copy where `expo prebuild --platform ios` has run. */
 export function checkIos(
   copy: ProjectCopy,
@@ -249,5 +312,7 @@ export function checkIos(
     checkPush(copy, project),
     checkIcons(project, template),
     checkAssociatedDomains(copy, project),
+    checkAppSwitcher(resolution),
+    checkSchemes(copy, project),
   ];
 }

@@ -16,6 +16,9 @@ import { type TemplateImages, templateImages } from '../templateImages';
 const PROJECT_ROOT = path.join(__dirname, '../../..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const HDPI_ICON = 'android/app/src/main/res/mipmap-hdpi/ic_launcher.webp';
+const STYLES = 'android/app/src/main/res/values/styles.xml';
+const STRINGS = 'android/app/src/main/res/values/strings.xml';
+const JAVA = 'android/app/src/main/java/app/velmora/patients/dev';
 
 let copy: ProjectCopy;
 let resolution: unknown;
@@ -69,6 +72,9 @@ describe('the Android prebuild check', () => {
       'icons, splash and notification icon',
       'push settings',
       'app links for the portal',
+      'app switcher protection',
+      'navigation bar style',
+      'launch schemes',
     ]);
     expect(results[0]?.found).toEqual([
       'webview-cache: app.velmora.webviewcache.WebviewCacheModule from modules/webview-cache/android',
@@ -157,6 +163,66 @@ describe('the Android prebuild check', () => {
         `${HDPI_ICON} is byte for byte the template's ${HDPI_ICON}: the app's own image did not reach the build.`,
       ],
     ],
+    [
+      'the recents screenshot is left on',
+      `${JAVA}/MainActivity.kt`,
+      (source: Buffer) =>
+        source.toString().replace('setRecentsScreenshotEnabled(false)', '// (left on)'),
+      [
+        'MainActivity.onCreate does not turn off the recents screenshot: the app switcher would show the portal page.',
+      ],
+    ],
+    [
+      'the navigation bar draws light buttons',
+      STYLES,
+      (xml: Buffer) =>
+        xml
+          .toString()
+          .replace(
+            '<item name="android:windowLightNavigationBar">true</item>',
+            '<item name="android:windowLightNavigationBar">false</item>',
+          ),
+      [
+        "AppTheme's android:windowLightNavigationBar is false, not true: the navigation bar's buttons would be light on the cream page (expo-navigation-bar's style \"dark\" makes them dark).",
+      ],
+    ],
+    [
+      "notifications fall back to Firebase's channel",
+      MANIFEST,
+      (xml: Buffer) => xml.toString().replace('android:value="avisos"', 'android:value=""'),
+      [
+        "Firebase's default notification channel is , not avisos: notifications would land on its fallback channel, with an English name.",
+      ],
+    ],
+    [
+      'the channel has an English name',
+      STRINGS,
+      (xml: Buffer) => xml.toString().replace('Avisos del portal', 'Notifications'),
+      ['@string/notification_channel_name is "Notifications", not "Avisos del portal".'],
+    ],
+    [
+      'the channel is never created',
+      `${JAVA}/MainApplication.kt`,
+      (source: Buffer) =>
+        source.toString().replace('.createNotificationChannel(channel)', '.toString()'),
+      [
+        'MainApplication does not create the avisos channel at start-up; Firebase uses a channel only once the app has created it.',
+      ],
+    ],
+    [
+      "the dev client's scheme reaches the portal's link filter",
+      MANIFEST,
+      (xml: Buffer) =>
+        xml
+          .toString()
+          .replace(
+            /(<data [^>]*android:port="4020"[^>]*\/>)/,
+            '$1\n        <data android:scheme="exp+velmora-patients"/>',
+          ),
+      [
+        "the development client's exp+ scheme is in an intent filter besides the app's scheme filter.",
+      ],
+    ],
   ])('fails when %s', async (_case, file, change, expected) => {
     const problems = await withFileChanged(file, change, async () => {
       const results = await check();
@@ -164,5 +230,22 @@ describe('the Android prebuild check', () => {
     });
 
     expect(problems).toEqual(expected);
+  });
+
+  it('comes out the same from a second prebuild over its own output', async () => {
+    const files = [
+      MANIFEST,
+      STYLES,
+      STRINGS,
+      `${JAVA}/MainActivity.kt`,
+      `${JAVA}/MainApplication.kt`,
+    ];
+    const read = () => files.map((file) => readFileSync(path.join(copy.root, file), 'utf8'));
+    const first = read();
+
+    runPrebuild(copy, 'android');
+
+    expect(read()).toEqual(first);
+    expect(problemsOf(await check())).toEqual([]);
   });
 });

@@ -60,6 +60,8 @@ describe('the iOS prebuild check', () => {
       'push settings',
       'icon and splash',
       'universal links for the portal',
+      'app switcher protection',
+      'launch schemes',
     ]);
   });
 
@@ -106,6 +108,31 @@ describe('the iOS prebuild check', () => {
       'VelmoraDev.entitlements',
       (plist: string) => plist.replace(/<key>aps-environment<\/key>\s*<string>\w+<\/string>/, ''),
       ['the aps-environment entitlement is missing, not development.'],
+    ],
+    [
+      'the camera text is missing, which ends the app at the file picker',
+      'Info.plist',
+      (plist: string) =>
+        plist.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      [
+        "NSCameraUsageDescription is missing: a portal page's file field offers the camera, and iOS ends the app when the patient chooses it without this text.",
+      ],
+    ],
+    [
+      'a background mode comes back',
+      'Info.plist',
+      addToInfoPlist(
+        '<key>UIBackgroundModes</key>\n    <array><string>remote-notification</string></array>',
+      ),
+      [
+        'UIBackgroundModes asks for remote-notification, and the app does no work in the background.',
+      ],
+    ],
+    [
+      "the dev client's scheme is gone",
+      'Info.plist',
+      (plist: string) => plist.replace('<string>exp+velmora-patients</string>', ''),
+      ["the development client's exp+ scheme is not registered."],
     ],
   ])('fails when %s', (_case, file, change, expected) => {
     const problems = withFileChanged(file, change, () =>

@@ -76,11 +76,12 @@ describe('the prebuild check on a preview build', () => {
       'app.velmora.patients.preview "Velmora Preview"',
     ]);
     expect(found(results, 'no push settings')).toEqual([
-      'google-services.json absent; notification icon -, colour -',
+      'google-services.json absent; notification icon -, colour -, channel -',
     ]);
     expect(found(results, 'app links for the portal')).toEqual([
       'https://portal.velmora.example autoVerify=true path=/ pathPrefix=/agenda pathPrefix=/mensajes',
     ]);
+    expect(found(results, 'launch schemes')).toEqual(['schemes: velmora']);
   });
 
   it('passes on iOS: https only, its own id and name, no push entitlement', async () => {
@@ -99,6 +100,9 @@ describe('the prebuild check on a preview build', () => {
     ]);
     expect(found(results, 'universal links for the portal')).toEqual([
       'associated domains: applinks:portal.velmora.example',
+    ]);
+    expect(found(results, 'launch schemes')).toEqual([
+      'schemes: velmora, app.velmora.patients.preview',
     ]);
   });
 
@@ -132,6 +136,14 @@ describe('the prebuild check on a preview build', () => {
       [
         'app links for the portal: the filter for portal.velmora.example is not verified (android:autoVerify="false"): its links would ask which app to open.',
       ],
+    ],
+    [
+      "Android registers the dev client's scheme",
+      'android/app/src/main/AndroidManifest.xml',
+      '<data android:scheme="velmora"/>',
+      '<data android:scheme="velmora"/><data android:scheme="exp+velmora-patients"/>',
+      android,
+      ["launch schemes: a preview build registers the development client's exp+velmora-patients."],
     ],
   ])('fails when %s', async (_case, file, from, to, check, expected) => {
     const relative = file === 'Info.plist' ? `${iosProject}/Info.plist` : file;
