@@ -73,11 +73,17 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
   };
 }
 
-const signInAnswer = (setCookie: string) =>
+/** `sentAt` becomes the answer's Date header; without it the stand-in dates it by the real clock. */
+const signInAnswer = (setCookie: string, sentAt?: number) =>
   standIn.setFault('api', 'POST', SIGN_IN, {
     kind: 'respond',
     status: 200,
-    headers: [['Set-Cookie', setCookie]],
+    headers: [
+      ['Set-Cookie', setCookie],
+      ...(sentAt === undefined
+        ? []
+        : [['Date', new Date(sentAt).toUTCString()] as [string, string]]),
+    ],
     body: '{}',
   });
 
@@ -160,7 +166,7 @@ describe('signIn', () => {
     ['an Expires date alone', 'path=/; expires=Sun, 09 Mar 2025 18:00:00 GMT; HttpOnly'],
   ])('with %s stores the same eight hours as the webview cookie', async (_case, attributes) => {
     const { manager, secure, cookies, setNow } = setUp({}, Date.UTC(2025, 2, 9, 10, 0, 0, 0));
-    signInAnswer(`_vlmptk=abc; ${attributes}`);
+    signInAnswer(`_vlmptk=abc; ${attributes}`, Date.UTC(2025, 2, 9, 10, 0, 0, 0));
 
     await expect(manager.signIn(LUCIA.username, LUCIA.password)).resolves.toBe('ok');
 
