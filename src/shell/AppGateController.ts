@@ -195,17 +195,15 @@ export class AppGateController {
   readonly onSessionLost = async (lastUrl?: string | null): Promise<void> => {
     this.setPhase('checking');
     try {
-      if (await this.sessionManager.isSessionExpiring()) {
-        if (await this.sessionManager.hasStoredCredentials()) {
-          if (this.isRenewalRefused()) {
-            // The stored session stays: the patient, or the next launch, tries again.
-            this.log('Gate: the portal refused the session just renewed, showing sign-in');
-            this.setPhase('login');
-            return;
-          }
-          await this.silentSignIn(lastUrl ?? this.portalOrigin);
+      if (await this.isRenewable()) {
+        if (this.isRenewalRefused()) {
+          // The stored session stays: the patient, or the next launch, tries again.
+          this.log('Gate: the portal refused the session just renewed, showing sign-in');
+          this.setPhase('login');
           return;
         }
+        await this.silentSignIn(lastUrl ?? this.portalOrigin);
+        return;
       }
       await this.pushService.unregister();
       await this.sessionManager.clearSession();
@@ -316,6 +314,23 @@ export class AppGateController {
     } catch (error) {
       this.log(`Gate: the launch link could not be read (${errorText(error)})`);
       return null;
+    }
+  }
+
+  /**
+   * A session whose expiry or credentials cannot be read is not renewable:
+   * keeping it would leave the patient's password and the webview's cookie
+   * behind, and the next launch would open the portal again.
+   */
+  private async isRenewable(): Promise<boolean> {
+    try {
+      return (
+        (await this.sessionManager.isSessionExpiring()) &&
+        (await this.sessionManager.hasStoredCredentials())
+      );
+    } catch (error) {
+      this.log(`Gate: the stored session could not be read (${errorText(error)}), signing out`);
+      return false;
     }
   }
 
