@@ -44,6 +44,7 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
     get: (url) => cookies.get(url),
     clearAll: () => (events.push('clear cookies'), cookies.clearAll()),
     clearCache: () => (events.push('clear cache'), cookies.clearCache()),
+    clearWebsiteData: () => (events.push('clear website data'), cookies.clearWebsiteData()),
   };
   const bridge = new SessionCookieBridge({
     apiOrigin: standIn.apiOrigin,
@@ -251,6 +252,7 @@ describe('resumeWithStoredCredentials', () => {
     expect(events).toEqual([
       'clear cookies',
       'clear cache',
+      'clear website data',
       'delete session.username',
       'delete session.password',
       'delete session.expiresAt',
@@ -364,6 +366,7 @@ describe('clearSession', () => {
         calls.push('clearCache'),
         (failures.clearCache ?? (() => cookies.clearCache()))()
       ),
+      clearWebsiteData: () => (calls.push('clearWebsiteData'), cookies.clearWebsiteData()),
     };
     const lines: string[] = [];
     const manager = new SessionManager({
@@ -375,7 +378,7 @@ describe('clearSession', () => {
 
     await expect(manager.clearSession()).resolves.toBeUndefined();
 
-    expect(calls).toEqual(['clearAll', 'clearCache']);
+    expect(calls).toEqual(['clearAll', 'clearCache', 'clearWebsiteData']);
     expect(secure.contents()).toEqual({});
     await expect(manager.hasStoredCredentials()).resolves.toBe(false);
     expect(lines).toHaveLength(1);

@@ -378,6 +378,13 @@ describe('every wait of the gate is bounded', () => {
       stored: 'cleared',
     },
     {
+      call: "the webview's website data",
+      moment: 'sign-out',
+      stall: (p) => p.cookieStore.hangs.add('clearWebsiteData'),
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
       call: "the secure store's delete",
       moment: 'sign-out',
       stall: (p) => p.secureStore.hangOn('delete', 'session.username'),
