@@ -144,8 +144,27 @@ describe('the cookie each platform receives', () => {
 });
 
 describe('the website data each platform deletes', () => {
+  it('on Android builds with the webkit library react-native-webview links', () => {
+    const webview = readFileSync(
+      path.join(MODULE_ROOT, '../../node_modules/react-native-webview/android/gradle.properties'),
+      'utf8',
+    );
+    const version = /ReactNativeWebView_webkitVersion=(\S+)/.exec(webview)?.[1];
+    expect(read('android/build.gradle')).toContain(
+      `implementation "androidx.webkit:webkit:${version}"`,
+    );
+  });
+
   it.each([
-    ['Android', KOTLIN, ['WebStorage.getInstance().deleteAllData()']],
+    [
+      'Android',
+      KOTLIN,
+      [
+        'if (WebViewFeature.isFeatureSupported(WebViewFeature.DELETE_BROWSING_DATA)) {',
+        'WebStorageCompat.deleteBrowsingData(storage) { promise.resolve(null) }',
+        'storage.deleteAllData()',
+      ],
+    ],
     [
       'iOS',
       SWIFT,

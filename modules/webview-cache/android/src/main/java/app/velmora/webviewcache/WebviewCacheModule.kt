@@ -3,6 +3,8 @@ package app.velmora.webviewcache
 import android.webkit.CookieManager
 import android.webkit.WebStorage
 import android.webkit.WebView
+import androidx.webkit.WebStorageCompat
+import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -26,12 +28,20 @@ class WebviewCacheModule : Module() {
       }
     }.runOnQueue(Queues.MAIN)
 
-    // Local storage and Web SQL by its documentation; Chromium's WebView also
-    // drops IndexedDB, Cache Storage, file systems and service worker
-    // registrations of every origin here. sessionStorage lives in the view
-    // and goes with it. The deletion runs on after the call returns.
-    AsyncFunction("clearWebsiteData") {
-      WebStorage.getInstance().deleteAllData()
+    // deleteBrowsingData removes everything websites stored (local storage,
+    // IndexedDB, Cache Storage, service worker registrations, file systems,
+    // and cookies and cache once more), and says when it is done. Older
+    // WebViews have only deleteAllData: local storage, IndexedDB and file
+    // systems, with no word when done; Cache Storage and service workers stay
+    // there. sessionStorage lives in the view and goes with it.
+    AsyncFunction("clearWebsiteData") { promise: Promise ->
+      val storage = WebStorage.getInstance()
+      if (WebViewFeature.isFeatureSupported(WebViewFeature.DELETE_BROWSING_DATA)) {
+        WebStorageCompat.deleteBrowsingData(storage) { promise.resolve(null) }
+      } else {
+        storage.deleteAllData()
+        promise.resolve(null)
+      }
     }.runOnQueue(Queues.MAIN)
 
     // The text is a Set-Cookie answer's: without Domain the cookie is host-only,
