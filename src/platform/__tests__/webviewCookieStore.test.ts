@@ -1,5 +1,7 @@
 import CookieManager from '@react-native-cookies/cookies';
 
+import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
+
 import WebviewCache from '../../../modules/webview-cache/src/WebviewCacheModule';
 import { nativeWebviewCookieStore } from '../webviewCookieStore';
 
@@ -31,6 +33,38 @@ describe('the webview cookie store adapter', () => {
       cookie,
     );
     expect(mockedCookies.set).not.toHaveBeenCalled();
+  });
+
+  // What a phone's cookie store is handed for the session cookie, from the bridge down.
+  it.each([
+    [
+      'https://api.velmora.test',
+      '_vlmptk=abc; Path=/; Expires=Sun, 09 Mar 2025 11:00:00 GMT; Secure; HttpOnly; SameSite=Lax',
+      true,
+    ],
+    [
+      'http://10.0.2.2:4010',
+      '_vlmptk=abc; Path=/; Expires=Sun, 09 Mar 2025 11:00:00 GMT; HttpOnly; SameSite=Lax',
+      false,
+    ],
+  ])('hands the session cookie for %s to the native store as %j', async (origin, text, secure) => {
+    const bridge = new SessionCookieBridge({
+      apiOrigin: origin,
+      cookieStore: nativeWebviewCookieStore,
+      now: () => Date.UTC(2025, 2, 9, 10, 0, 0, 0),
+    });
+
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 3600 });
+
+    expect(WebviewCache?.setCookie).toHaveBeenCalledWith(`${origin}/`, text, {
+      name: '_vlmptk',
+      value: 'abc',
+      path: '/',
+      expiresAtMs: Date.UTC(2025, 2, 9, 11, 0, 0, 0),
+      secure,
+      httpOnly: true,
+      sameSite: 'Lax',
+    });
   });
 
   it.each<[string, unknown, { name: string; value: string }[]]>([

@@ -36,6 +36,7 @@ describe('setSessionCookie', () => {
       path: '/',
       secure: true,
       httpOnly: true,
+      sameSite: 'lax',
       maxAge: null,
     });
     expect(cookie?.expires).toEqual(new Date(Math.floor(WRITTEN_AT) + 3_600_000));
