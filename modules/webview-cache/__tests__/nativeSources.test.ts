@@ -108,7 +108,14 @@ describe('the cookie each platform receives', () => {
   it('on Android is the Set-Cookie text, unchanged, then flushed to disk', () => {
     const body = functionBody(KOTLIN, 'setCookie');
     expect(body).toMatch(
-      /\{ url: String, setCookieText: String, _: Map<String, Any\?>, promise: Promise ->/,
+      /\{ url: String, setCookieText: String, fields: Map<String, Any\?>, promise: Promise ->/,
+    );
+    // The domain cookie earlier builds wrote goes first, or requests would carry both.
+    expect(body).toContain(
+      'cookies.setCookie(url, "$name=; Domain=$host; Path=/; Max-Age=0", null)',
+    );
+    expect(body.indexOf('Max-Age=0')).toBeLessThan(
+      body.indexOf('cookies.setCookie(url, setCookieText)'),
     );
     expect(body).toContain('cookies.setCookie(url, setCookieText)');
     expect(body).toContain('cookies.flush()');

@@ -1,5 +1,6 @@
 package app.velmora.webviewcache
 
+import android.net.Uri
 import android.webkit.CookieManager
 import android.webkit.WebStorage
 import android.webkit.WebView
@@ -45,10 +46,18 @@ class WebviewCacheModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     // The text is a Set-Cookie answer's: without Domain the cookie is host-only,
-    // and SameSite is read as a server's would be. The store's answer is not
-    // relied on; a cookie it refused shows when the portal asks for sign-in.
-    AsyncFunction("setCookie") { url: String, setCookieText: String, _: Map<String, Any?>, promise: Promise ->
+    // and SameSite is read as a server's would be. Builds before this one wrote
+    // the cookie with Domain=<host>, a cookie of its own for every subdomain
+    // that would be sent beside this one, so that one is deleted first. The
+    // store's answer is not relied on; a cookie it refused shows when the
+    // portal asks for sign-in.
+    AsyncFunction("setCookie") { url: String, setCookieText: String, fields: Map<String, Any?>, promise: Promise ->
       val cookies = CookieManager.getInstance()
+      val host = Uri.parse(url).host
+      val name = fields["name"] as? String
+      if (host != null && name != null) {
+        cookies.setCookie(url, "$name=; Domain=$host; Path=/; Max-Age=0", null)
+      }
       cookies.setCookie(url, setCookieText) { _ ->
         // New cookies wait in memory for a while; flushing makes them survive the app's end.
         cookies.flush()
