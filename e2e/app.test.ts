@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { SITE_DATA_CLEARING_PATH } from '@/core/config';
 import { OPENED_EXTERNALLY_KEY } from '@/platform/launcher.web';
 
 import { DEMO_ACCOUNTS, type ReceivedRequest, type StandIn } from '../tools/standIn';
@@ -16,7 +17,7 @@ import { fillUsername, openRecovery, press } from './support/pageSteps';
 import { PROJECT_ROOT } from './support/webBuild';
 
 const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
-const [lucia] = DEMO_ACCOUNTS;
+const [lucia, jorge] = DEMO_ACCOUNTS;
 const TEXTS = {
   signInSubtitle: 'Inicia sesión para continuar',
   invalid: 'Credenciales no válidas.',
@@ -286,6 +287,62 @@ describe('the end of a session', () => {
     expect(await page.evaluate(() => document.cookie)).not.toContain('_vlmptk');
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
     expect(requestsTo('api', 'POST', '/auth/patient/signin')).toHaveLength(1);
+  }, 30_000);
+});
+
+describe('the next patient on the same device', () => {
+  /** What the portal's pages keep in the browser: local storage and one IndexedDB record. */
+  const readPortalStorage = () =>
+    portal()
+      .locator('body')
+      // Plain promises and no spreading: the test's compiler helpers do not exist in the page.
+      .evaluate(() =>
+        indexedDB.databases().then((databases) => ({
+          local: Object.fromEntries(
+            Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]),
+          ),
+          databases: databases.map((database) => database.name),
+        })),
+      );
+
+  it('finds nothing that the portal kept for the one before', async () => {
+    await signInToPortal();
+    await portal()
+      .locator('body')
+      .evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            localStorage.setItem('borrador', 'notas de Lucía');
+            const opening = indexedDB.open('diario', 1);
+            opening.onupgradeneeded = () => opening.result.createObjectStore('entradas');
+            opening.onerror = () => reject(opening.error);
+            opening.onsuccess = () => {
+              const store = opening.result.transaction('entradas', 'readwrite');
+              store.objectStore('entradas').put('me sentí mejor', 'hoy');
+              store.oncomplete = () => {
+                opening.result.close();
+                resolve();
+              };
+            };
+          }),
+      );
+    await expect(readPortalStorage()).resolves.toEqual({
+      local: { borrador: 'notas de Lucía' },
+      databases: ['diario'],
+    });
+
+    // The portal ends the session long before its expiry: the app signs out.
+    standIn.expireSessions();
+    await page.getByText(TEXTS.signInSubtitle).waitFor();
+    await page.getByLabel('Usuario', { exact: true }).fill(jorge.username);
+    await page.getByLabel('Contraseña', { exact: true }).fill(jorge.password);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await portal()
+      .getByRole('heading', { name: `Hola, ${jorge.displayName}` })
+      .waitFor();
+
+    await expect(readPortalStorage()).resolves.toEqual({ local: {}, databases: [] });
+    expect(requestsTo('portal', 'POST', SITE_DATA_CLEARING_PATH)).toHaveLength(1);
   }, 30_000);
 });
 

@@ -50,6 +50,7 @@ export function createPreviewPlatform(): AppPlatform {
         cookies.clear();
       },
       clearCache: async () => undefined,
+      clearWebsiteData: async () => undefined,
     },
     connectivity: {
       read: async () => online,

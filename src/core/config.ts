@@ -19,3 +19,10 @@ export type AppConfig = {
   /** HTTPS origin of the platform API, same form. */
   apiOrigin: string;
 };
+
+/**
+ * The stand-in portal's page that answers with `Clear-Site-Data: "storage"`,
+ * for the web host's sign-out: a browser page cannot reach the storage of the
+ * portal it frames. A phone clears its webview natively instead.
+ */
+export const SITE_DATA_CLEARING_PATH = '/dev/site-data/clear';

@@ -1,6 +1,10 @@
 import CookieManager from '@react-native-cookies/cookies';
 
-import { clearWebviewCache } from '../../modules/webview-cache';
+import {
+  clearWebviewCache,
+  clearWebviewWebsiteData,
+  setWebviewCookie,
+} from '../../modules/webview-cache';
 
 /** A cookie as the webview's store reports it: Android gives names and values only. */
 export type WebviewCookie = { name: string; value: string };
@@ -13,6 +17,7 @@ export type WebviewCookieInit = {
   expiresAtMs: number;
   secure: boolean;
   httpOnly: boolean;
+  sameSite: 'Lax' | 'Strict';
 };
 
 /** The webview's process-wide cookie store and cache. */
@@ -24,20 +29,13 @@ export type WebviewCookieStore = {
   clearAll(): Promise<void>;
   /** Memory and disk caches. */
   clearCache(): Promise<void>;
+  /** What pages keep besides cookies: local and session storage, IndexedDB, Cache Storage, service workers, Web SQL. */
+  clearWebsiteData(): Promise<void>;
 };
 
 // On iOS the webview reads WKWebsiteDataStore, which the library reaches only
 // with this flag; Android has one store and ignores it.
 const USE_WEBKIT = true;
-
-/**
- * The library parses `expires` with "yyyy-MM-dd'T'HH:mm:ss.SSSZZZZZ" on both
- * platforms; a numeric offset parses there, where a bare "Z" does not on
- * every Android version, and an unparsed date silently makes a session cookie.
- */
-export function toLibraryExpiry(epochMs: number): string {
-  return new Date(epochMs).toISOString().replace(/Z$/, '+00:00');
-}
 
 function toCookieList(answer: unknown): WebviewCookie[] {
   if (typeof answer !== 'object' || answer === null) return [];
@@ -56,17 +54,10 @@ function toCookieList(answer: unknown): WebviewCookie[] {
 }
 
 export const nativeWebviewCookieStore: WebviewCookieStore = {
-  async set(url, { name, value, path, expiresAtMs, secure, httpOnly }) {
-    // The library cannot pass SameSite, and always names the URL's host as
-    // the cookie's domain.
-    await CookieManager.set(
-      url,
-      { name, value, path, expires: toLibraryExpiry(expiresAtMs), secure, httpOnly },
-      USE_WEBKIT,
-    );
-    // Android keeps new cookies in memory for a while; flushing makes them survive a restart.
-    await CookieManager.flush();
-  },
+  // Through the app's own module: the library always gives the cookie the
+  // URL's host as its Domain, which makes it a domain cookie for every
+  // subdomain, and cannot pass SameSite.
+  set: (url, cookie) => setWebviewCookie(url, cookie),
   async get(url) {
     return toCookieList(await CookieManager.get(url, USE_WEBKIT));
   },
@@ -75,4 +66,5 @@ export const nativeWebviewCookieStore: WebviewCookieStore = {
     await CookieManager.flush();
   },
   clearCache: () => clearWebviewCache(),
+  clearWebsiteData: () => clearWebviewWebsiteData(),
 };

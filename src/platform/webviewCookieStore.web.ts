@@ -1,3 +1,6 @@
+import { SITE_DATA_CLEARING_PATH } from '@/core/config';
+
+import { getAppConfig } from './buildConfig';
 import type { WebviewCookie, WebviewCookieStore } from './webviewCookieStore';
 
 export type { WebviewCookie, WebviewCookieInit, WebviewCookieStore } from './webviewCookieStore';
@@ -16,7 +19,9 @@ const PATH = /^\/[^;\x00-\x1F\x7F]*$/;
  * by page scripts of that host here, unlike on a phone; and it cannot reach
  * cookies of another host, HttpOnly ones, or the HTTP cache.
  */
-function createBrowserCookieStore(): WebviewCookieStore {
+function createBrowserCookieStore(
+  portalOrigin: () => string = () => getAppConfig().portalOrigin,
+): WebviewCookieStore {
   function requirePageHost(url: string): void {
     const { hostname } = new URL(url);
     if (hostname !== globalThis.location.hostname) {
@@ -38,7 +43,7 @@ function createBrowserCookieStore(): WebviewCookieStore {
   }
 
   return {
-    async set(url, { name, value, path, expiresAtMs, secure }) {
+    async set(url, { name, value, path, expiresAtMs, secure, sameSite }) {
       requirePageHost(url);
       if (!TOKEN.test(name) || !COOKIE_VALUE.test(value) || !PATH.test(path)) {
         throw new Error('A cookie name, value or path holds characters a cookie cannot carry.');
@@ -47,7 +52,7 @@ function createBrowserCookieStore(): WebviewCookieStore {
         `${name}=${value}`,
         `Path=${path}`,
         `Expires=${new Date(expiresAtMs).toUTCString()}`,
-        'SameSite=Lax',
+        `SameSite=${sameSite}`,
         ...(secure ? ['Secure'] : []),
       ];
       globalThis.document.cookie = attributes.join('; ');
@@ -71,6 +76,18 @@ function createBrowserCookieStore(): WebviewCookieStore {
     },
     // A page cannot empty the browser's HTTP cache; the portal's pages are not cached anyway.
     clearCache: async () => undefined,
+    // What the framed portal kept belongs to the portal's origin, out of this
+    // page's reach: only an answer from that origin can empty it.
+    async clearWebsiteData() {
+      const answer = await globalThis.fetch(`${portalOrigin()}${SITE_DATA_CLEARING_PATH}`, {
+        method: 'POST',
+        credentials: 'include',
+        cache: 'no-store',
+      });
+      if (!answer.ok) {
+        throw new Error(`The portal did not clear its site data (HTTP ${answer.status}).`);
+      }
+    },
   };
 }
 

@@ -42,6 +42,7 @@ export class SessionCookieBridge {
         expiresAtMs: Math.floor(this.now() + lifetimeSeconds * 1000),
         secure: this.apiOrigin.protocol === 'https:',
         httpOnly: true,
+        sameSite: 'Lax',
       }),
       "the webview cookie store's write",
     );
@@ -63,9 +64,10 @@ export class SessionCookieBridge {
   }
 
   /**
-   * Every cookie of every site, then the cache with its files on disk. The
-   * cache is cleared even when the cookies could not be; the first failure
-   * then reaches the caller.
+   * Every cookie of every site, then the cache with its files on disk, then
+   * what pages stored (local storage, IndexedDB and the rest), so nothing of
+   * this patient is there for the next. Each is cleared even when one before
+   * it could not be; the first failure then reaches the caller.
    */
   async clearWebviewSession(): Promise<void> {
     let firstFailure: { error: unknown } | undefined;
@@ -76,6 +78,14 @@ export class SessionCookieBridge {
     }
     try {
       await this.bounded(this.cookieStore.clearCache(), "the webview's cache clearing");
+    } catch (error) {
+      firstFailure ??= { error };
+    }
+    try {
+      await this.bounded(
+        this.cookieStore.clearWebsiteData(),
+        "the webview's website data clearing",
+      );
     } catch (error) {
       firstFailure ??= { error };
     }

@@ -80,7 +80,11 @@ export class AuthApiClient {
           ? { kind: 'rejected', status: answer.status }
           : { kind: 'rejected', status: answer.status, code };
       }
-      const cookie = parseSessionCookie(answer.headers.get('set-cookie'), this.now);
+      const cookie = parseSessionCookie(answer.headers.get('set-cookie'), {
+        host: this.apiHost(),
+        date: answer.headers.get('date'),
+        now: this.now,
+      });
       // A cookie that has already expired (Max-Age=0, an Expires date past)
       // is no session: taking it, the portal would fall back to its sign-in
       // page at once and the gate would sign in again without end.
@@ -90,6 +94,14 @@ export class AuthApiClient {
       return { kind: 'accepted', cookie };
     } catch {
       return SIGN_IN_UNREACHABLE;
+    }
+  }
+
+  private apiHost(): string | undefined {
+    try {
+      return new URL(this.apiOrigin).hostname;
+    } catch {
+      return undefined;
     }
   }
 

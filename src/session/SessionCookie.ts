@@ -4,14 +4,24 @@ import { parseCookieDate } from './cookieDate';
 
 /** The platform's session cookie as the sign-in answer carried it. */
 export type SessionCookie = {
-  /** Verbatim from the header: no unquoting, no decoding. */
+  /** Verbatim from the header, spaces around it trimmed: no unquoting, no decoding. */
   readonly value: string;
   /**
    * Seconds the session lasts from the sign-in answer on: the cookie's
-   * Max-Age, or else the time left until its Expires date (never below 0);
-   * absent when the cookie names neither.
+   * Max-Age, or else the time left until its Expires date; 0 when the cookie
+   * deletes the session; absent when the cookie names no lifetime.
    */
   readonly maxAge?: number;
+};
+
+/** What the answer that carried the Set-Cookie text tells about it. */
+export type SetCookieContext = {
+  /** The host the answer came from; a cookie whose Domain does not cover it is ignored. */
+  host?: string;
+  /** The answer's Date header: Expires dates are measured from it, whatever the device's clock. */
+  date?: string | null;
+  /** Milliseconds since the epoch; used when the answer carries no readable Date. */
+  now?: () => number;
 };
 
 /** How long a session lasts when its cookie names no lifetime: 7 days. */
@@ -24,60 +34,83 @@ export const DEFAULT_SESSION_SECONDS = 604_800;
  */
 export const MAX_COOKIE_LIFETIME_SECONDS = 34_560_000;
 
-const VALUE_PATTERN = new RegExp(String.raw`(?:^|[,;\s])${SESSION_COOKIE_NAME}=([^;,\s]*)`);
 /**
  * Where the next of several comma-joined cookies begins: a comma, then a
  * name and "=". The comma inside an Expires date ("Wed, 09 Mar 2025") is
  * followed by a date, never by a name and "=".
  */
-const NEXT_COOKIE = /,\s*[^=;,\s]+=/;
-const DIGITS = /^\d+$/;
+const NEXT_COOKIE = /,(?=[ \t]*[^=;,\s]+[ \t]*=)/;
+const MAX_AGE = /^-?\d+$/;
+const SPACES = /^[ \t]+|[ \t]+$/g;
+const IP_ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|\[.*\])$/;
+
+const trimmed = (text: string) => text.replace(SPACES, '');
 
 /**
  * Finds the session cookie in a Set-Cookie text (several headers joined by
- * commas). The value may come back empty; callers decide what that means.
- * The lifetime is read from the session cookie's own attributes as browsers
- * read them (RFC 6265, section 5.2): names in any case and in any position,
- * the last valid Max-Age first, then Expires, measured from `now`.
+ * commas) and reads it as a browser stores it (RFC 6265, sections 5.2 and
+ * 5.3): of several session cookies the last one stands, so a deletion
+ * followed by a new cookie gives the new one; a cookie for a Domain that does
+ * not cover the answer's host is ignored; Max-Age, the last valid one, comes
+ * before Expires, and either one at or before the answer's time makes the
+ * cookie a deletion (maxAge 0). The value may come back empty; callers decide
+ * what that means.
  */
 export function parseSessionCookie(
   setCookie: string | null | undefined,
-  now: () => number = Date.now,
+  context: SetCookieContext = {},
 ): SessionCookie | null {
   if (setCookie === null || setCookie === undefined || setCookie === '') return null;
-  const valueMatch = VALUE_PATTERN.exec(setCookie);
-  if (valueMatch === null) return null;
-  const value = valueMatch[1] ?? '';
-  const valueStart = valueMatch.index + valueMatch[0].length - value.length;
-  const maxAge = readLifetime(attributesOf(setCookie, valueStart), now);
-  return maxAge === undefined ? { value } : { value, maxAge };
+  let found: SessionCookie | null = null;
+  for (const text of setCookie.split(NEXT_COOKIE)) {
+    found = readSessionCookie(text, context) ?? found;
+  }
+  return found;
 }
 
-/** The attribute texts of the cookie whose value starts at `valueStart`, up to the next cookie. */
-function attributesOf(setCookie: string, valueStart: number): string[] {
-  const rest = setCookie.slice(valueStart);
-  const next = rest.search(NEXT_COOKIE);
-  const cookie = next === -1 ? rest : rest.slice(0, next);
-  const firstSemicolon = cookie.indexOf(';');
-  return firstSemicolon === -1 ? [] : cookie.slice(firstSemicolon + 1).split(';');
-}
+function readSessionCookie(text: string, context: SetCookieContext): SessionCookie | null {
+  const [pair = '', ...attributes] = text.split(';');
+  const equals = pair.indexOf('=');
+  if (equals === -1 || trimmed(pair.slice(0, equals)) !== SESSION_COOKIE_NAME) return null;
+  const value = trimmed(pair.slice(equals + 1));
 
-function readLifetime(attributes: readonly string[], now: () => number): number | undefined {
-  let maxAgeDigits: string | undefined;
+  let maxAge: number | undefined;
   let expiresAt: number | undefined;
   for (const attribute of attributes) {
-    const equals = attribute.indexOf('=');
-    const name = (equals === -1 ? attribute : attribute.slice(0, equals)).trim().toLowerCase();
-    const text = equals === -1 ? '' : attribute.slice(equals + 1).trim();
-    if (name === 'max-age' && DIGITS.test(text)) {
-      maxAgeDigits = text;
-    } else if (name === 'expires') {
-      expiresAt = parseCookieDate(text) ?? expiresAt;
+    const separator = attribute.indexOf('=');
+    const name = trimmed(separator === -1 ? attribute : attribute.slice(0, separator));
+    const attributeValue = separator === -1 ? '' : trimmed(attribute.slice(separator + 1));
+    switch (name.toLowerCase()) {
+      case 'max-age':
+        if (MAX_AGE.test(attributeValue)) maxAge = Math.max(0, Number(attributeValue));
+        break;
+      case 'expires':
+        expiresAt = parseCookieDate(attributeValue) ?? expiresAt;
+        break;
+      case 'domain':
+        if (!coversHost(attributeValue, context.host)) return null;
+        break;
+      default:
     }
   }
-  if (maxAgeDigits !== undefined) return capped(Number(maxAgeDigits));
-  if (expiresAt === undefined) return undefined;
-  return capped(Math.max(0, Math.floor((expiresAt - now()) / 1000)));
+  if (maxAge !== undefined) return { value, maxAge: capped(maxAge) };
+  if (expiresAt === undefined) return { value };
+  const answeredAt = answerTime(context);
+  return { value, maxAge: capped(Math.max(0, Math.floor((expiresAt - answeredAt) / 1000))) };
+}
+
+/** Domain matching (RFC 6265, section 5.1.3); an empty Domain is as if none was given. */
+function coversHost(domainAttribute: string, host: string | undefined): boolean {
+  const domain = domainAttribute.replace(/^\./, '').toLowerCase();
+  if (domain === '' || host === undefined) return true;
+  const hostName = host.toLowerCase();
+  if (hostName === domain) return true;
+  return hostName.endsWith(`.${domain}`) && !IP_ADDRESS.test(hostName);
+}
+
+function answerTime({ date, now = Date.now }: SetCookieContext): number {
+  const dated = date === null || date === undefined ? null : parseCookieDate(date);
+  return dated ?? now();
 }
 
 function capped(seconds: number): number {

@@ -252,21 +252,16 @@ export class AppGateController {
     // A sign-out's deletions go on after the ceiling: only the form shows sooner.
     const decision = this.beginDecision('after the portal lost its session');
     try {
-      if (await this.sessionManager.isSessionExpiring()) {
-        // Near its end, the session is one to renew: past the ceiling, the
-        // form says it ended rather than showing as after a sign-out.
-        decision.renewalFailure = 'unexpected';
-        if (await this.sessionManager.hasStoredCredentials()) {
-          if (this.isRenewalRefused()) {
-            // The stored session stays: the patient, or the next launch, tries again.
-            this.log('Gate: the portal refused the session just renewed, showing sign-in');
-            if (decision.isLive) this.setPhase('login', 'unexpected');
-            return;
-          }
-          if (!decision.isLive) return;
-          await this.silentSignIn(lastUrl ?? this.portalOrigin, decision);
+      if (await this.isRenewable(decision)) {
+        if (this.isRenewalRefused()) {
+          // The stored session stays: the patient, or the next launch, tries again.
+          this.log('Gate: the portal refused the session just renewed, showing sign-in');
+          if (decision.isLive) this.setPhase('login', 'unexpected');
           return;
         }
+        if (!decision.isLive) return;
+        await this.silentSignIn(lastUrl ?? this.portalOrigin, decision);
+        return;
       }
       await this.pushService.unregister();
       await this.sessionManager.clearSession();
@@ -422,6 +417,24 @@ export class AppGateController {
     } catch (error) {
       this.log(`Gate: the launch link could not be read (${errorText(error)})`);
       return null;
+    }
+  }
+
+  /**
+   * A session whose expiry or credentials cannot be read is not renewable:
+   * keeping it would leave the patient's password and the webview's cookie
+   * behind, and the next launch would open the portal again.
+   */
+  private async isRenewable(decision: Decision): Promise<boolean> {
+    try {
+      if (!(await this.sessionManager.isSessionExpiring())) return false;
+      // Near its end, the session is one to renew: past the ceiling, the
+      // form says it ended rather than showing as after a sign-out.
+      decision.renewalFailure = 'unexpected';
+      return await this.sessionManager.hasStoredCredentials();
+    } catch (error) {
+      this.log(`Gate: the stored session could not be read (${errorText(error)}), signing out`);
+      return false;
     }
   }
 

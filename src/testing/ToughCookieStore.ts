@@ -23,6 +23,8 @@ export class ToughCookieStore implements WebviewCookieStore {
   readonly jar: CookieJar;
   /** How often the webview's cache was cleared. */
   cacheClears = 0;
+  /** How often the webview's website data (storage besides cookies) was cleared. */
+  websiteDataClears = 0;
   readonly hangs = new Set<CookieStoreOperation>();
   /** The calls that were left hanging, in order. */
   readonly hung: CookieStoreOperation[] = [];
@@ -43,6 +45,7 @@ export class ToughCookieStore implements WebviewCookieStore {
       expires: new Date(init.expiresAtMs),
       secure: init.secure,
       httpOnly: init.httpOnly,
+      sameSite: init.sameSite.toLowerCase(),
     });
     await this.jar.setCookie(cookie, url, { now: new Date(this.now()) });
   }
@@ -71,6 +74,11 @@ export class ToughCookieStore implements WebviewCookieStore {
   async clearCache(): Promise<void> {
     await this.enter('clearCache');
     this.cacheClears += 1;
+  }
+
+  async clearWebsiteData(): Promise<void> {
+    await this.enter('clearWebsiteData');
+    this.websiteDataClears += 1;
   }
 
   private async enter(operation: CookieStoreOperation): Promise<void> {

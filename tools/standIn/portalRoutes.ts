@@ -1,3 +1,4 @@
+import { SITE_DATA_CLEARING_PATH } from '../../src/core/config';
 import { empty, html, json, redirect, type Reply, type RequestContext, type Route } from './http';
 import {
   agendaPage,
@@ -111,6 +112,16 @@ export function portalRoutes(state: PlatformState, settings: PageSettings): Rout
       handle: (_request, [code]) => page(resetPasswordPage(decodeSegment(code ?? ''))),
     },
     { method: 'GET', path: '/error', handle: () => html(500, errorPage()) },
+    {
+      // The web host's sign-out: a page cannot reach the framed portal's storage.
+      method: 'POST',
+      path: SITE_DATA_CLEARING_PATH,
+      handle: () =>
+        empty(204, [
+          ['Clear-Site-Data', '"storage"'],
+          ['Cache-Control', 'no-store'],
+        ]),
+    },
     {
       method: 'GET',
       path: '/static/portal.css',

@@ -26,7 +26,8 @@ const SESSION = {
   expiresAtMs: Date.now() + 60_000,
   secure: false,
   httpOnly: true,
-};
+  sameSite: 'Lax',
+} as const;
 
 describe('the browser cookie store', () => {
   afterEach(() => nativeWebviewCookieStore.clearAll());

@@ -1,7 +1,9 @@
 import CookieManager from '@react-native-cookies/cookies';
 
+import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
+
 import WebviewCache from '../../../modules/webview-cache/src/WebviewCacheModule';
-import { nativeWebviewCookieStore, toLibraryExpiry } from '../webviewCookieStore';
+import { nativeWebviewCookieStore } from '../webviewCookieStore';
 
 const mockedCookies = jest.mocked(CookieManager);
 const API = 'https://api.velmora.test/';
@@ -12,35 +14,57 @@ beforeEach(async () => {
 });
 
 describe('the webview cookie store adapter', () => {
-  it('writes through the WebKit store with an offset the library parses, then flushes', async () => {
-    await nativeWebviewCookieStore.set(API, {
+  it('writes a host-only Lax cookie through the local module, not the library', async () => {
+    const cookie = {
       name: '_vlmptk',
       value: 'abc',
       path: '/',
       expiresAtMs: Date.UTC(2025, 2, 9, 11, 0, 0, 120),
       secure: true,
       httpOnly: true,
+      sameSite: 'Lax',
+    } as const;
+
+    await nativeWebviewCookieStore.set(API, cookie);
+
+    expect(WebviewCache?.setCookie).toHaveBeenCalledWith(
+      API,
+      '_vlmptk=abc; Path=/; Expires=Sun, 09 Mar 2025 11:00:00 GMT; Secure; HttpOnly; SameSite=Lax',
+      cookie,
+    );
+    expect(mockedCookies.set).not.toHaveBeenCalled();
+  });
+
+  // What a phone's cookie store is handed for the session cookie, from the bridge down.
+  it.each([
+    [
+      'https://api.velmora.test',
+      '_vlmptk=abc; Path=/; Expires=Sun, 09 Mar 2025 11:00:00 GMT; Secure; HttpOnly; SameSite=Lax',
+      true,
+    ],
+    [
+      'http://10.0.2.2:4010',
+      '_vlmptk=abc; Path=/; Expires=Sun, 09 Mar 2025 11:00:00 GMT; HttpOnly; SameSite=Lax',
+      false,
+    ],
+  ])('hands the session cookie for %s to the native store as %j', async (origin, text, secure) => {
+    const bridge = new SessionCookieBridge({
+      apiOrigin: origin,
+      cookieStore: nativeWebviewCookieStore,
+      now: () => Date.UTC(2025, 2, 9, 10, 0, 0, 0),
     });
 
-    expect(mockedCookies.set).toHaveBeenCalledWith(
-      API,
-      {
-        name: '_vlmptk',
-        value: 'abc',
-        path: '/',
-        expires: '2025-03-09T11:00:00.120+00:00',
-        secure: true,
-        httpOnly: true,
-      },
-      true,
-    );
-    expect(mockedCookies.flush).toHaveBeenCalledTimes(1);
-    expect(mockedCookies.set.mock.invocationCallOrder[0]).toBeLessThan(
-      mockedCookies.flush.mock.invocationCallOrder[0] ?? 0,
-    );
-    await expect(nativeWebviewCookieStore.get(API)).resolves.toEqual([
-      { name: '_vlmptk', value: 'abc' },
-    ]);
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 3600 });
+
+    expect(WebviewCache?.setCookie).toHaveBeenCalledWith(`${origin}/`, text, {
+      name: '_vlmptk',
+      value: 'abc',
+      path: '/',
+      expiresAtMs: Date.UTC(2025, 2, 9, 11, 0, 0, 0),
+      secure,
+      httpOnly: true,
+      sameSite: 'Lax',
+    });
   });
 
   it.each<[string, unknown, { name: string; value: string }[]]>([
@@ -67,15 +91,13 @@ describe('the webview cookie store adapter', () => {
     await expect(nativeWebviewCookieStore.get(API)).resolves.toEqual(expected);
   });
 
-  it('clears every cookie and, through the local module, the cache', async () => {
+  it('clears every cookie and, through the local module, the cache and website data', async () => {
     await nativeWebviewCookieStore.clearAll();
     await nativeWebviewCookieStore.clearCache();
+    await nativeWebviewCookieStore.clearWebsiteData();
 
     expect(mockedCookies.clearAll).toHaveBeenCalledWith(true);
     expect(WebviewCache?.clearCache).toHaveBeenCalledTimes(1);
-  });
-
-  it('formats whole milliseconds in UTC', () => {
-    expect(toLibraryExpiry(0)).toBe('1970-01-01T00:00:00.000+00:00');
+    expect(WebviewCache?.clearWebsiteData).toHaveBeenCalledTimes(1);
   });
 });

@@ -36,6 +36,7 @@ describe('setSessionCookie', () => {
       path: '/',
       secure: true,
       httpOnly: true,
+      sameSite: 'lax',
       maxAge: null,
     });
     expect(cookie?.expires).toEqual(new Date(Math.floor(WRITTEN_AT) + 3_600_000));
@@ -95,6 +96,7 @@ describe('readSessionCookie', () => {
     get: async () => cookies as Awaited<ReturnType<WebviewCookieStore['get']>>,
     clearAll: async () => undefined,
     clearCache: async () => undefined,
+    clearWebsiteData: async () => undefined,
   });
 
   it.each<[string, unknown, string | null]>([
@@ -139,7 +141,7 @@ describe('readSessionCookie', () => {
 });
 
 describe('clearWebviewSession', () => {
-  it("removes every site's cookies and clears the cache, cookies first", async () => {
+  it("removes every site's cookies, then the cache, then the website data", async () => {
     const calls: string[] = [];
     const cookieStore = new ToughCookieStore();
     const spied: WebviewCookieStore = {
@@ -153,6 +155,10 @@ describe('clearWebviewSession', () => {
         calls.push('clearCache');
         await cookieStore.clearCache();
       },
+      clearWebsiteData: async () => {
+        calls.push('clearWebsiteData');
+        await cookieStore.clearWebsiteData();
+      },
     };
     const bridge = new SessionCookieBridge({ apiOrigin: API, cookieStore: spied });
     await bridge.setSessionCookie({ value: 'abc' });
@@ -163,8 +169,9 @@ describe('clearWebviewSession', () => {
 
     await bridge.clearWebviewSession();
 
-    expect(calls).toEqual(['clearAll', 'clearCache']);
+    expect(calls).toEqual(['clearAll', 'clearCache', 'clearWebsiteData']);
     expect(cookieStore.cacheClears).toBe(1);
+    expect(cookieStore.websiteDataClears).toBe(1);
     await expect(cookieStore.cookies()).resolves.toEqual([]);
     await expect(bridge.hasSessionCookie()).resolves.toBe(false);
   });
@@ -175,6 +182,7 @@ describe('clearWebviewSession', () => {
       get: () => Promise.reject(new Error('cookie manager gone')),
       clearAll: () => Promise.reject(new Error('cookie manager gone')),
       clearCache: async () => undefined,
+      clearWebsiteData: async () => undefined,
     };
     const bridge = new SessionCookieBridge({ apiOrigin: API, cookieStore: failing });
 

@@ -156,6 +156,27 @@ describe('the session cookie of a 200 answer', () => {
       { kind: 'rejected', status: 200 },
     ],
     ['no Set-Cookie at all', [], { kind: 'rejected', status: 200 }],
+    [
+      'an old session deleted, then a new one',
+      [
+        ['Set-Cookie', '_vlmptk=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT'],
+        ['Set-Cookie', '_vlmptk=new; Max-Age=3600; Path=/; HttpOnly'],
+      ],
+      { kind: 'accepted', cookie: { value: 'new', maxAge: 3600 } },
+    ],
+    [
+      'a new session, then its deletion',
+      [
+        ['Set-Cookie', '_vlmptk=new; Max-Age=3600; Path=/'],
+        ['Set-Cookie', '_vlmptk=; Max-Age=0; Path=/'],
+      ],
+      { kind: 'rejected', status: 200 },
+    ],
+    [
+      'a session cookie for a foreign domain only',
+      [['Set-Cookie', '_vlmptk=abc; Max-Age=3600; Domain=evil.example']],
+      { kind: 'rejected', status: 200 },
+    ],
   ])('%s', async (_case, cookieHeaders, expected) => {
     standIn.setFault('api', 'POST', SIGN_IN, {
       kind: 'respond',
@@ -168,6 +189,38 @@ describe('the session cookie of a 200 answer', () => {
 
     expect(response).toEqual(expected);
     expect(classifySignIn(response)).toBe(expected.kind === 'accepted' ? 'ok' : 'unexpected');
+  });
+});
+
+describe('a session that Expires names', () => {
+  it.each([
+    ['an hour ahead', 3_600_000],
+    ['an hour behind', -3_600_000],
+  ])('lasts its hour on a phone whose clock runs %s of the server', async (_case, skewMs) => {
+    const serverNow = Date.UTC(2025, 2, 9, 10, 0, 0);
+    standIn.setFault('api', 'POST', SIGN_IN, {
+      kind: 'respond',
+      status: 200,
+      headers: [
+        ['Date', new Date(serverNow).toUTCString()],
+        [
+          'Set-Cookie',
+          `_vlmptk=abc; Path=/; Expires=${new Date(serverNow + 3_600_000).toUTCString()}`,
+        ],
+      ],
+      body: '',
+    });
+    const api = new AuthApiClient({
+      apiOrigin: standIn.apiOrigin,
+      fetch: nodeFetch(),
+      timeLimitMs: ROOMY_LIMIT_MS,
+      now: () => serverNow + skewMs,
+    });
+
+    expect(await api.signIn('lucia.martin', 'velmora-demo')).toEqual({
+      kind: 'accepted',
+      cookie: { value: 'abc', maxAge: 3600 },
+    });
   });
 });
 

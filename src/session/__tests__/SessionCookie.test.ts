@@ -14,25 +14,27 @@ describe('parseSessionCookie', () => {
     ['x_vlmptk=abc; Max-Age=60', null],
     ['_VLMPTK=abc', null],
     ['_vlmptk=abc', { value: 'abc' }],
-    ['_vlmptk="a b"; Max-Age=5', { value: '"a', maxAge: 5 }],
+    // Spaces inside a value are kept, and those around the name and value dropped.
+    ['_vlmptk="a b"; Max-Age=5', { value: '"a b"', maxAge: 5 }],
+    [' _vlmptk = a b \t; Max-Age=5', { value: 'a b', maxAge: 5 }],
     ['_vlmptk=a%3Db==; Max-Age=5', { value: 'a%3Db==', maxAge: 5 }],
     ['_vlmptk=abc;Max-Age=7', { value: 'abc', maxAge: 7 }],
     ['_vlmptk=abc;\t Max-age=7', { value: 'abc', maxAge: 7 }],
     // Attribute names are read without regard to case (this was ignored before).
     ['_vlmptk=abc; mAX-aGE=7', { value: 'abc', maxAge: 7 }],
     ['_vlmptk=abc; Max-Age = 7 ', { value: 'abc', maxAge: 7 }],
-    ['_vlmptk=abc; Max-Age=-1', { value: 'abc' }],
+    ['_vlmptk=abc; Max-Age=-1', { value: 'abc', maxAge: 0 }],
     ['_vlmptk=abc; Max-Age=7s', { value: 'abc' }],
     ['_vlmptk=abc; Max-Age=', { value: 'abc' }],
     ['_vlmptk=abc; Max-Age', { value: 'abc' }],
     ['_vlmptk=abc; Max-Age=00042', { value: 'abc', maxAge: 42 }],
     ['_vlmptk=abc; Max-Age=60; Max-Age=120', { value: 'abc', maxAge: 120 }],
     ['_vlmptk=abc; Max-Age=60; Max-Age=soon', { value: 'abc', maxAge: 60 }],
-    ['a=1;_vlmptk=abc', { value: 'abc' }],
-    ['a=1\t_vlmptk=abc', { value: 'abc' }],
-    ['_vlmptk=; Max-Age=0, _vlmptk=late', { value: '', maxAge: 0 }],
+    // After a semicolon or inside a value it is an attribute or text, no cookie.
+    ['a=1;_vlmptk=abc', null],
+    ['a=1\t_vlmptk=abc', null],
   ])('%j', (header, expected) => {
-    expect(parseSessionCookie(header, now)).toEqual(expected);
+    expect(parseSessionCookie(header, { now })).toEqual(expected);
   });
 
   // As the standard libraries of Go (net/http), PHP (setcookie), Python
@@ -56,7 +58,7 @@ describe('parseSessionCookie', () => {
     ],
     ['a server that writes MAX-AGE', '_vlmptk=abc; PATH=/; MAX-AGE=28800'],
   ])('reads the eight hours of a cookie as %s writes it', (_case, header) => {
-    expect(parseSessionCookie(header, now)).toEqual({ value: 'abc', maxAge: EIGHT_HOURS });
+    expect(parseSessionCookie(header, { now })).toEqual({ value: 'abc', maxAge: EIGHT_HOURS });
   });
 
   it.each<[string, string, number | undefined]>([
@@ -79,7 +81,7 @@ describe('parseSessionCookie', () => {
     ],
   ])('with %s lives until that date', (_case, header, maxAge) => {
     const expected = maxAge === undefined ? { value: 'abc' } : { value: 'abc', maxAge };
-    expect(parseSessionCookie(header, now)).toEqual(expected);
+    expect(parseSessionCookie(header, { now })).toEqual(expected);
   });
 
   it.each<[string, string, SessionCookie]>([
@@ -100,12 +102,12 @@ describe('parseSessionCookie', () => {
       { value: 'abc', maxAge: 3600 },
     ],
     [
-      'takes the first of two session cookies, with its own lifetime',
-      '_vlmptk=first, _vlmptk=second; Max-Age=9',
-      { value: 'first' },
+      'takes the last of two session cookies, with its own lifetime',
+      '_vlmptk=first; Max-Age=60, _vlmptk=second',
+      { value: 'second' },
     ],
   ])('in joined headers %s', (_case, header, expected) => {
-    expect(parseSessionCookie(header, now)).toEqual(expected);
+    expect(parseSessionCookie(header, { now })).toEqual(expected);
   });
 
   it.each([
@@ -116,6 +118,86 @@ describe('parseSessionCookie', () => {
   ])('caps a Max-Age of %s at the 400 days webviews honour', (_case, digits, maxAge) => {
     expect(parseSessionCookie(`_vlmptk=abc; Max-Age=${digits}`)).toEqual({ value: 'abc', maxAge });
   });
+
+  // clearCookie then cookie, as express writes a fresh session over an old one.
+  it.each<[string, string, SessionCookie | null]>([
+    [
+      'a deletion by Expires, then the new cookie',
+      '_vlmptk=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT, _vlmptk=new; Max-Age=3600; Path=/',
+      { value: 'new', maxAge: 3600 },
+    ],
+    [
+      'a deletion by Max-Age, then the new cookie',
+      '_vlmptk=old; Max-Age=0, _vlmptk=new',
+      { value: 'new' },
+    ],
+    ['two values', '_vlmptk=first, other=1, _vlmptk=second', { value: 'second' }],
+    [
+      'the new cookie, then a deletion',
+      '_vlmptk=new, _vlmptk=; Max-Age=0',
+      { value: '', maxAge: 0 },
+    ],
+    ['a deletion by a negative Max-Age', '_vlmptk=abc; Max-Age=-60', { value: 'abc', maxAge: 0 }],
+    [
+      'a deletion by an Expires date before the answer',
+      '_vlmptk=abc; Expires=Sun, 09 Mar 2025 09:59:59 GMT',
+      { value: 'abc', maxAge: 0 },
+    ],
+    [
+      'a later cookie for a foreign domain, which is ignored',
+      '_vlmptk=ours; Max-Age=60, _vlmptk=theirs; Domain=other.example',
+      { value: 'ours', maxAge: 60 },
+    ],
+  ])('of several session cookies the last one stands: %s', (_case, header, expected) => {
+    expect(parseSessionCookie(header, { host: 'api.velmora.test', now })).toEqual(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['no Domain', '', true],
+    ['an empty Domain', '; Domain=', true],
+    ['the host itself', '; Domain=api.velmora.test', true],
+    ['the host with a leading dot', '; Domain=.api.velmora.test', true],
+    ['the host in capitals', '; Domain=API.Velmora.TEST', true],
+    ['a parent domain', '; Domain=velmora.test', true],
+    ['a subdomain of the host', '; Domain=eu.api.velmora.test', false],
+    ['a sibling', '; Domain=portal.velmora.test', false],
+    ['a foreign domain', '; Domain=evil.example', false],
+    ['a name that merely ends alike', '; Domain=i.velmora.test', false],
+    ['a domain with the host as its suffix', '; Domain=xapi.velmora.test', false],
+  ])('a cookie with %s (%j) counts: %s', (_case, domain, counts) => {
+    const cookie = parseSessionCookie(`_vlmptk=abc; Path=/${domain}`, {
+      host: 'api.velmora.test',
+      now,
+    });
+    expect(cookie).toEqual(counts ? { value: 'abc' } : null);
+  });
+
+  it.each([
+    ['a parent domain', '127.0.0.1', '0.1', false],
+    ['the address itself', '127.0.0.1', '127.0.0.1', true],
+  ])('on an IP address host, a Domain of %s counts: %s', (_case, host, domain, counts) => {
+    const cookie = parseSessionCookie(`_vlmptk=abc; Domain=${domain}`, { host, now });
+    expect(cookie).toEqual(counts ? { value: 'abc' } : null);
+  });
+
+  // The answer was sent at 10:00:00 by the server's clock; the phone reads its own.
+  it.each<[string, string | null, number, number]>([
+    ['an hour ahead', 'Sun, 09 Mar 2025 10:00:00 GMT', NOW + 3_600_000, 3600],
+    ['an hour behind', 'Sun, 09 Mar 2025 10:00:00 GMT', NOW - 3_600_000, 3600],
+    ['a day ahead', 'Sun, 09 Mar 2025 10:00:00 GMT', NOW + 86_400_000, 3600],
+    ['an hour ahead, with no Date header', null, NOW + 3_600_000, 0],
+    ['an hour ahead, with a Date header that does not parse', 'soon', NOW + 3_600_000, 0],
+    ['right, with no Date header', null, NOW, 3600],
+  ])(
+    'measures Expires from the answer with the phone clock %s',
+    (_case, date, phoneNow, maxAge) => {
+      const cookie = parseSessionCookie('_vlmptk=abc; Expires=Sun, 09 Mar 2025 11:00:00 GMT', {
+        date,
+        now: () => phoneNow,
+      });
+      expect(cookie).toEqual({ value: 'abc', maxAge });
+    },
+  );
 
   it('measures an Expires date from the device clock by default', () => {
     const inAnHour = new Date(Date.now() + 3_600_000).toUTCString();

@@ -44,6 +44,7 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
     get: (url) => cookies.get(url),
     clearAll: () => (events.push('clear cookies'), cookies.clearAll()),
     clearCache: () => (events.push('clear cache'), cookies.clearCache()),
+    clearWebsiteData: () => (events.push('clear website data'), cookies.clearWebsiteData()),
   };
   const bridge = new SessionCookieBridge({
     apiOrigin: standIn.apiOrigin,
@@ -73,11 +74,17 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
   };
 }
 
-const signInAnswer = (setCookie: string) =>
+/** `sentAt` becomes the answer's Date header; without it the stand-in dates it by the real clock. */
+const signInAnswer = (setCookie: string, sentAt?: number) =>
   standIn.setFault('api', 'POST', SIGN_IN, {
     kind: 'respond',
     status: 200,
-    headers: [['Set-Cookie', setCookie]],
+    headers: [
+      ['Set-Cookie', setCookie],
+      ...(sentAt === undefined
+        ? []
+        : [['Date', new Date(sentAt).toUTCString()] as [string, string]]),
+    ],
     body: '{}',
   });
 
@@ -160,7 +167,7 @@ describe('signIn', () => {
     ['an Expires date alone', 'path=/; expires=Sun, 09 Mar 2025 18:00:00 GMT; HttpOnly'],
   ])('with %s stores the same eight hours as the webview cookie', async (_case, attributes) => {
     const { manager, secure, cookies, setNow } = setUp({}, Date.UTC(2025, 2, 9, 10, 0, 0, 0));
-    signInAnswer(`_vlmptk=abc; ${attributes}`);
+    signInAnswer(`_vlmptk=abc; ${attributes}`, Date.UTC(2025, 2, 9, 10, 0, 0, 0));
 
     await expect(manager.signIn(LUCIA.username, LUCIA.password)).resolves.toBe('ok');
 
@@ -245,6 +252,7 @@ describe('resumeWithStoredCredentials', () => {
     expect(events).toEqual([
       'clear cookies',
       'clear cache',
+      'clear website data',
       'delete session.username',
       'delete session.password',
       'delete session.expiresAt',
@@ -358,6 +366,7 @@ describe('clearSession', () => {
         calls.push('clearCache'),
         (failures.clearCache ?? (() => cookies.clearCache()))()
       ),
+      clearWebsiteData: () => (calls.push('clearWebsiteData'), cookies.clearWebsiteData()),
     };
     const lines: string[] = [];
     const manager = new SessionManager({
@@ -369,7 +378,7 @@ describe('clearSession', () => {
 
     await expect(manager.clearSession()).resolves.toBeUndefined();
 
-    expect(calls).toEqual(['clearAll', 'clearCache']);
+    expect(calls).toEqual(['clearAll', 'clearCache', 'clearWebsiteData']);
     expect(secure.contents()).toEqual({});
     await expect(manager.hasStoredCredentials()).resolves.toBe(false);
     expect(lines).toHaveLength(1);

@@ -161,7 +161,21 @@ describe('AppGateController', () => {
     expect(f.pushService.routes).not.toHaveBeenCalled();
   });
 
-  it('falls back to sign-in without deleting anything when a check throws', async () => {
+  it('falls back to sign-in without deleting anything when a start-up check throws', async () => {
+    const f = fakes();
+    f.sessionManager.hasWebviewSession = jest.fn(async () => {
+      throw new Error('keystore unavailable');
+    });
+    f.gate.mount();
+    await settle();
+    expect(f.gate.getView().phase).toBe('login');
+    expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
+    expect(f.log).toHaveBeenCalledWith(
+      'Gate: session check failed at start-up (keystore unavailable), showing sign-in',
+    );
+  });
+
+  it('signs out when the stored session cannot be read after the portal lost it', async () => {
     const f = fakes();
     f.gate.mount();
     await settle();
@@ -170,9 +184,11 @@ describe('AppGateController', () => {
     });
     await f.gate.onSessionLost('https://portal.velmora.test/agenda');
     expect(f.gate.getView().phase).toBe('login');
-    expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
+    expect(f.pushService.unregister).toHaveBeenCalledTimes(1);
+    expect(f.sessionManager.clearSession).toHaveBeenCalledTimes(1);
+    expect(f.sessionManager.resumeWithStoredCredentials).not.toHaveBeenCalled();
     expect(f.log).toHaveBeenCalledWith(
-      'Gate: session check failed after the portal lost its session (keystore unavailable), showing sign-in',
+      'Gate: the stored session could not be read (keystore unavailable), signing out',
     );
   });
 });
@@ -422,6 +438,13 @@ describe('every wait of the gate is bounded', () => {
       stored: 'cleared',
     },
     {
+      call: "the webview's website data",
+      moment: 'sign-out',
+      stall: (p) => p.cookieStore.hangs.add('clearWebsiteData'),
+      phase: 'login',
+      stored: 'cleared',
+    },
+    {
       call: "the secure store's delete",
       moment: 'sign-out',
       stall: (p) => p.secureStore.hangOn('delete', 'session.username'),
@@ -429,11 +452,12 @@ describe('every wait of the gate is bounded', () => {
       stored: 'user name kept',
     },
     {
+      // A session that cannot be read is not renewed, and signing out needs no read.
       call: "the secure store's read",
       moment: 'silent sign-in',
       stall: (p) => p.secureStore.hangOn('get'),
       phase: 'login',
-      stored: 'kept',
+      stored: 'cleared',
     },
     {
       call: "the webview's cookie write",
@@ -979,4 +1003,93 @@ describe("the portal's page process gone", () => {
     f.gate.onPageProcessGone(`${ORIGIN}/a`);
     expect(f.log).not.toHaveBeenCalled();
   });
+});
+
+describe('a lost session whose stored state cannot be read', () => {
+  const standIn = useStandIn();
+  const realSetTimeout = globalThis.setTimeout;
+  const MINUTE = 60_000;
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function untilReal(condition: () => boolean): Promise<void> {
+    for (let turn = 0; turn < 2000 && !condition(); turn += 1) {
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+    }
+  }
+
+  type Fault = 'fails' | 'hangs' | 'cannot be decrypted';
+
+  // An expiry a minute away would renew silently, had it been read.
+  it.each<[string, Fault]>([
+    ['session.expiresAt', 'fails'],
+    ['session.expiresAt', 'hangs'],
+    ['session.expiresAt', 'cannot be decrypted'],
+    ['session.username', 'fails'],
+    ['session.username', 'hangs'],
+    ['session.password', 'fails'],
+    ['session.password', 'hangs'],
+  ])(
+    'the read of %s %s: nothing of the patient stays, at session loss or after',
+    async (key, fault) => {
+      standIn.clearReceived();
+      const platform = createTestPlatform({
+        apiOrigin: standIn.apiOrigin,
+        portalOrigin: standIn.portalOrigin,
+      });
+      platform.secureStore = new FakeSecureStore({
+        'session.username': 'lucia.martin',
+        'session.password': 'velmora-demo',
+        'session.expiresAt': encodeExpiry(Date.now() + MINUTE),
+      });
+      await new SessionCookieBridge({
+        apiOrigin: standIn.apiOrigin,
+        cookieStore: platform.cookieStore,
+      }).setSessionCookie({ value: standIn.issueSession('lucia.martin') });
+      const start = () => {
+        const { sessionManager, pushService } = createGateServices(platform);
+        const gate = new AppGateController({
+          sessionManager,
+          pushService,
+          portalOrigin: standIn.portalOrigin,
+          log: platform.log,
+        });
+        gate.mount();
+        return gate;
+      };
+      const gate = start();
+      await untilReal(() => gate.getView().phase === 'shell');
+      await untilReal(() => platform.messaging.count('getToken') > 0);
+      const token = platform.messaging.token;
+
+      if (fault === 'fails') platform.secureStore.throwOn('get', key);
+      if (fault === 'hangs') platform.secureStore.hangOn('get', key);
+      if (fault === 'cannot be decrypted') platform.secureStore.markUndecryptable(key);
+      jest.useFakeTimers();
+      void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+      if (fault === 'hangs') {
+        await untilReal(() => platform.secureStore.hung.length > 0);
+        await jest.advanceTimersByTimeAsync(15_000);
+      }
+      await untilReal(() => gate.getView().phase !== 'checking');
+      jest.useRealTimers();
+
+      expect(gate.getView().phase).toBe('login');
+      expect(platform.secureStore.contents()).toEqual({});
+      expect(await platform.cookieStore.cookies()).toEqual([]);
+      expect(platform.messaging.deletedTokens).toEqual([token]);
+      expect(standIn.received.filter(({ path }) => path === '/auth/patient/signin')).toEqual([]);
+      gate.dispose();
+
+      // The next launch, on a store that answers again, finds no session to open or resume.
+      platform.secureStore = new FakeSecureStore(platform.secureStore.contents());
+      const next = start();
+      await untilReal(() => next.getView().phase !== 'checking');
+      expect(next.getView().phase).toBe('login');
+      expect(standIn.received.filter(({ path }) => path === '/auth/patient/signin')).toEqual([]);
+      next.dispose();
+    },
+  );
 });
