@@ -3,6 +3,7 @@ import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
+import type { FileAccess } from '@/platform/files';
 import { portalAddressForLink, portalAddressForRoute } from '@/portal/navigationPolicy';
 import type { InAppMessage, PushService } from '@/push/PushService';
 import type { SessionManager } from '@/session/SessionManager';
@@ -55,6 +56,8 @@ export type AppGateControllerOptions = {
   links?: AppLinkSource;
   /** Milliseconds since the epoch; the device clock unless a test fixes it. */
   now?: () => number;
+  /** Where downloads are staged; emptied at start-up and at sign-out. */
+  files?: Pick<FileAccess, 'emptyTemporaryDirectory'>;
 };
 
 /**
@@ -90,6 +93,7 @@ export class AppGateController {
   /** A followed link's portal address, waiting for the next portal screen. */
   private pendingLink: string | null = null;
   private lastSilentSignInAt: number | null = null;
+  private readonly files: Pick<FileAccess, 'emptyTemporaryDirectory'> | null;
 
   constructor({
     sessionManager,
@@ -98,8 +102,10 @@ export class AppGateController {
     log,
     links,
     now = Date.now,
+    files,
   }: AppGateControllerOptions) {
     this.links = links ?? null;
+    this.files = files ?? null;
     this.sessionManager = sessionManager;
     this.pushService = pushService;
     this.portalOrigin = portalOrigin;
@@ -176,6 +182,7 @@ export class AppGateController {
         return;
       case 'invalidCredentials':
         // The manager has already cleared the stored session.
+        this.emptyStagedDownloads();
         await this.pushService.unregister();
         this.setPhase('login');
         return;
@@ -207,6 +214,7 @@ export class AppGateController {
           return;
         }
       }
+      this.emptyStagedDownloads();
       await this.pushService.unregister();
       await this.sessionManager.clearSession();
       this.setPhase('login');
@@ -260,6 +268,7 @@ export class AppGateController {
   };
 
   async bootstrap(): Promise<void> {
+    this.emptyStagedDownloads();
     try {
       await this.pushService.initialize();
       if (!this.isMounted) return;
@@ -297,6 +306,16 @@ export class AppGateController {
       "Gate: a notification route the app does not open was ignored, opening the portal's home",
     );
     return this.portalOrigin;
+  }
+
+  /**
+   * Files a killed app left half-staged, or a signed-out patient's, go; no
+   * decision waits for it, and a failure leaves them for the next time.
+   */
+  private emptyStagedDownloads(): void {
+    this.files?.emptyTemporaryDirectory().catch((error: unknown) => {
+      this.log(`Gate: the staged downloads could not be deleted (${errorText(error)})`);
+    });
   }
 
   private portalUrlForLink(link: string): string | null {
