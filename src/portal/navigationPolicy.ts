@@ -84,7 +84,10 @@ function parseLongHead(head: string): URL | null {
   if (authorityEnd === -1) return null;
   const authority = rest.slice(0, authorityEnd);
   // The last piece may be cut short: only the segments the head holds whole count.
-  const segments = rest.slice(authorityEnd + 1).split(SEPARATOR).slice(0, -1);
+  const segments = rest
+    .slice(authorityEnd + 1)
+    .split(SEPARATOR)
+    .slice(0, -1);
   // Before any segment, empty and dot segments leave the path at its root.
   const first = segments.findIndex((segment) => segment !== '' && !DOT_SEGMENT.test(segment));
   if (first === -1) return parseAddress(`${name}://${authority}/`);

@@ -2,8 +2,8 @@ import type { UrlLauncher } from '@/platform/launcher';
 
 import {
   createNavigationHandlers,
-  DECISION_HEAD_CHARS,
   decide,
+  DECISION_HEAD_CHARS,
   isPortalOrigin,
   isSigninPage,
   type NavDecision,
