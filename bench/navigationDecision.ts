@@ -1,132 +1,152 @@
 /**
- * How long the portal screen takes to answer a main-frame navigation request
- * for addresses of 1 KB, 200 KB and 2 MB whose length is in the query or the
- * fragment. Android lets a load go on unchecked when the answer takes more
- * than 250 ms, so the answer must not grow with the address.
+ * How long the portal screen takes to decide on a main-frame address of
+ * 1 KB, 200 KB and 2 MB whose length is in the query, the fragment, the path
+ * or a data: address's content. Android lets a load go on unchecked when the
+ * answer takes more than 250 ms; the goal is far below: at most 1 ms on
+ * Hermes for a 2 MB address.
  *
- * The URL parser is the one Expo installs on a phone (whatwg-url-minimum), run
- * here by Node's V8 with its JIT. Hermes on a phone interprets the same code
- * and is several times slower: these figures are a floor, not a phone's.
- *
- * For comparison it also times one parse of the whole address, which is what
- * the decision cost while it parsed the whole text.
+ * Every row runs twice with the URL parser Expo installs on a phone
+ * (whatwg-url-minimum): under Node's V8 with its JIT, and on the Hermes VM of
+ * hermes-engine-cli, which interprets bytecode as a phone does (a phone's
+ * processor is slower still than this machine's).
  *
  * Run with `npm run bench:navigation`.
  */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { transformAsync } from '@babel/core';
+import { build, type Plugin } from 'esbuild';
 import { URL as PhoneUrl } from 'whatwg-url-minimum';
 
-import { createNavigationHandlers } from '../src/portal/navigationPolicy';
+import { measureRows, type Row } from './navigationDecisionRows';
 
-globalThis.URL = PhoneUrl as unknown as typeof URL;
+const GOAL_MS = 1;
+const GOAL_SIZE = '2 MB';
 
-const PORTAL = 'https://portal.velmora.test';
-const SIZES: readonly [string, number][] = [
-  ['1 KB', 1024],
-  ['200 KB', 200 * 1024],
-  ['2 MB', 2 * 1024 * 1024],
-];
-const SHAPES: readonly [string, (filler: string) => string][] = [
-  ['query', (filler) => `${PORTAL}/agenda/semana?informe=${filler}`],
-  ['fragment', (filler) => `${PORTAL}/signin#${filler}`],
-];
-const RUNS = 51;
-// A decision takes microseconds: each run times a batch and reports the mean.
-const BATCH = 500;
-
-type Spread = { median: number; low: number; high: number };
-
-function spread(samples: number[]): Spread {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (fraction: number) => sorted[Math.floor(fraction * (sorted.length - 1))] ?? NaN;
-  return { median: at(0.5), low: at(0.25), high: at(0.75) };
-}
-
-/**
- * Milliseconds per call of each of `calls`: the median, and the quartiles
- * around it, of RUNS batches. The calls take turns within every run, so
- * garbage collection and the JIT's moods fall on all of them alike.
- */
-function timeTogether(calls: readonly (() => unknown)[], batch: number): Spread[] {
-  const samples = calls.map((): number[] => []);
-  for (const call of calls) for (let warm = 0; warm < 3 * batch; warm += 1) call();
-  for (let run = 0; run < RUNS; run += 1) {
-    calls.forEach((call, index) => {
-      const started = performance.now();
-      for (let repeat = 0; repeat < batch; repeat += 1) call();
-      samples[index]?.push((performance.now() - started) / batch);
-    });
-  }
-  return samples.map(spread);
-}
-
-// Front ends keep state in the query or fragment: text with quotes, spaces and
-// accents, which the parser percent-encodes one character at a time.
-const FILLER_UNIT = '{"cita":"lunes 9:00","sala":"Begoña"},';
-
-const address = (shape: (filler: string) => string, length: number): string => {
-  const room = Math.max(0, length - shape('').length);
-  return shape(FILLER_UNIT.repeat(Math.ceil(room / FILLER_UNIT.length)).slice(0, room));
+const HERMES_DIRECTORIES: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
 };
 
-const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
-const msOrUs = (value: number) => (value < 1 ? us(value) : `${value.toFixed(1)} ms`);
+/**
+ * Hermes 0.12 knows no `\p{…}` in regular expressions, and compiling one
+ * fails the whole bundle. The parser uses them only for hosts outside ASCII,
+ * which no row has: here they become expressions that match nothing.
+ */
+const withoutUnicodeProperties: Plugin = {
+  name: 'without-unicode-properties',
+  setup(bundler) {
+    bundler.onLoad({ filter: /whatwg-url-minimum[\\/]dist[\\/].*\.m?js$/ }, (file) => ({
+      contents: readFileSync(file.path, 'utf8').replace(
+        /\/(?:[^/\n\\]|\\.)*\\p\{(?:[^/\n\\]|\\.)*\/u/g,
+        '{ test: function () { return false; } }',
+      ),
+      loader: 'js',
+    }));
+  },
+};
 
-function main(): void {
-  const handlers = createNavigationHandlers({
-    portalOrigin: new URL(PORTAL),
-    launcher: { openExternally: async () => true },
-    startUrl: `${PORTAL}/`,
-    onSessionLost: () => undefined,
-  });
-  // The sign-in report happens once per screen; later sign-in pages still get
-  // parsed and cancelled, which is the path timed here.
-  handlers.shouldStartLoad({ url: `${PORTAL}/signin` });
-
-  let isWithin = true;
-  console.log('Main-frame navigation decision, whatwg-url-minimum under Node (Hermes is slower)');
-  console.log('  long part  size      decision (median, IQR)             whole-text parse');
-  for (const [shapeName, shape] of SHAPES) {
-    const urls = SIZES.map(([, length]) => address(shape, length));
-    const largest = urls[urls.length - 1] ?? '';
-    const [find, ...decisions] = timeTogether(
-      [() => largest.search(/[?#]/), ...urls.map((url) => () => handlers.shouldStartLoad({ url }))],
-      BATCH,
-    );
-    // Timed apart: its garbage would fall on the decisions.
-    const wholeParses = urls.map((url) => timeTogether([() => new URL(url)], 1)[0]);
-    SIZES.forEach(([sizeName], index) => {
-      const decision = decisions[index];
-      const wholeParse = wholeParses[index];
-      if (decision === undefined || wholeParse === undefined) return;
-      console.log(
-        `  ${shapeName.padEnd(9)}  ${sizeName.padEnd(8)}  ${us(decision.median).padStart(11)}` +
-          `  (${us(decision.low)} to ${us(decision.high)})`.padEnd(27) +
-          `  ${msOrUs(wholeParse.median).padStart(10)}`,
-      );
-    });
-    const small = decisions[0];
-    const large = decisions[decisions.length - 1];
-    if (find === undefined || small === undefined || large === undefined) {
-      throw new Error('a size was not measured');
+// Hermes 0.12 has no atob either; the parser decodes its tables with it once, at start.
+const ATOB = `
+if (typeof globalThis.atob !== 'function') {
+  globalThis.atob = function (text) {
+    var alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    var clean = String(text).replace(/[^A-Za-z0-9+/]/g, '');
+    var out = '';
+    var bits = 0;
+    var count = 0;
+    for (var i = 0; i < clean.length; i += 1) {
+      bits = (bits << 6) | alphabet.indexOf(clean.charAt(i));
+      count += 6;
+      if (count >= 8) {
+        count -= 8;
+        out += String.fromCharCode((bits >> count) & 255);
+      }
     }
-    // The runs' own jitter is allowed on top: without it equal costs would fail half the time.
-    const jitter = Math.max(small.high - small.low, large.high - large.low);
-    const extra = large.median - small.median;
-    const isShapeWithin = extra <= find.median + jitter;
-    isWithin &&= isShapeWithin;
-    console.log(
-      `  ${shapeName}: 2 MB takes ${us(extra)} more than 1 KB; finding the first "?" or "#" in` +
-        ` 2 MB takes ${us(find.median)}, jitter ${us(jitter)}: ${isShapeWithin ? 'within' : 'BEYOND'}`,
-    );
-  }
-  console.log(
-    isWithin
-      ? 'Verdict: the decision does not grow with the query or fragment.'
-      : 'Verdict: the decision GROWS with the query or fragment.',
+    return out;
+  };
+}
+`;
+
+async function hermesRows(): Promise<Row[] | string> {
+  const directory = HERMES_DIRECTORIES[process.platform];
+  if (directory === undefined) return `no Hermes VM for ${process.platform}`;
+  const hermes = path.join(
+    path.dirname(require.resolve('hermes-engine-cli/package.json')),
+    directory,
+    process.platform === 'win32' ? 'hermes.exe' : 'hermes',
   );
-  if (!isWithin) process.exitCode = 1;
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, 'navigationDecisionHermes.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    mainFields: ['main'],
+    target: 'es2017',
+    banner: { js: ATOB },
+    plugins: [withoutUnicodeProperties],
+    logLevel: 'error',
+  });
+  const work = mkdtempSync(path.join(os.tmpdir(), 'navigation-bench-'));
+  try {
+    const file = path.join(work, 'bench.js');
+    // Hermes 0.12 has no classes either: Babel lowers them, as Metro does for a phone.
+    const lowered = await transformAsync(bundle.outputFiles[0]?.text ?? '', {
+      babelrc: false,
+      configFile: false,
+      compact: false,
+      plugins: ['@babel/plugin-transform-classes'],
+    });
+    writeFileSync(file, lowered?.code ?? '');
+    // -O: the bytecode a release build ships.
+    const output = execFileSync(hermes, ['-O', '-w', file], {
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    return JSON.parse(output) as Row[];
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
-main();
+const figure = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`);
+
+async function main(): Promise<void> {
+  const realUrl = globalThis.URL;
+  globalThis.URL = PhoneUrl as unknown as typeof URL;
+  const nodeRows = measureRows(() => performance.now());
+  globalThis.URL = realUrl;
+  const hermes = await hermesRows();
+
+  console.log('Main-frame navigation decision, whatwg-url-minimum (median per call)');
+  console.log('  long part  size      Hermes answer   Hermes load     Node answer     Node load');
+  let isMet = typeof hermes !== 'string';
+  nodeRows.forEach((node, index) => {
+    const onHermes = typeof hermes === 'string' ? undefined : hermes[index];
+    const cell = (ms: number | undefined) => (ms === undefined ? '-' : figure(ms)).padStart(13);
+    console.log(
+      `  ${node.shape.padEnd(9)}  ${node.size.padEnd(8)}  ${cell(onHermes?.answerMs)}  ${cell(
+        onHermes?.loadMs,
+      )}  ${cell(node.answerMs)}  ${cell(node.loadMs)}`,
+    );
+    if (node.size === GOAL_SIZE && onHermes !== undefined) {
+      isMet &&= onHermes.answerMs <= GOAL_MS && onHermes.loadMs <= GOAL_MS;
+    }
+  });
+  console.log(
+    '  answer: the navigation request; load: the request, both main-frame checks and the history update',
+  );
+  if (typeof hermes === 'string') console.log(`  Hermes not run: ${hermes}`);
+  console.log(
+    `Goal: every ${GOAL_SIZE} row at or below ${GOAL_MS} ms on Hermes: ${isMet ? 'met' : 'NOT MET'}`,
+  );
+  if (!isMet) process.exitCode = 1;
+}
+
+void main();

@@ -67,6 +67,7 @@ export function createPreviewPlatform(): AppPlatform {
       createNewFile: async (directory, name) => `${directory}/${name}`,
       appendBase64: async () => 0,
       deleteFile: async () => undefined,
+      emptyTemporaryDirectory: async () => undefined,
       saveWithDialog: async (_sourcePath, suggestedName) => {
         log(`would offer to save ${suggestedName}`);
         return null;

@@ -11,9 +11,19 @@ export type StagingFile = {
   delete(): void;
 };
 
-/** expo-file-system's `File` class and the app's cache directory, as staging uses them. */
+/** The part of expo-file-system's `Directory` that staging uses. */
+export type StagingDirectory = {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(options: { idempotent: boolean }): void;
+  /** Deletes the folder and everything in it. */
+  delete(): void;
+};
+
+/** expo-file-system's `File` and `Directory` classes and the app's cache directory, as staging uses them. */
 export type StagingFileSystem = {
   File: new (...uris: string[]) => StagingFile;
+  Directory: new (...uris: string[]) => StagingDirectory;
   Paths: { readonly cache: { readonly exists: boolean; readonly uri: string } };
 };
 
@@ -38,13 +48,17 @@ export type SaveDialog = {
 // own extension appended).
 const GENERIC_TYPE = 'application/octet-stream';
 
+// Staged files live in a folder of their own, so that emptying it touches
+// nothing else the app or its libraries keep in the cache.
+const STAGING_FOLDER = 'downloads';
+
 /**
  * The file adapter over expo-file-system and the document picker, given as
  * parameters so that the same code runs over Node's file system in the
  * benchmark and in tests.
  */
 export function createFileAccess(
-  { File, Paths }: StagingFileSystem,
+  { File, Directory, Paths }: StagingFileSystem,
   dialog: SaveDialog,
 ): FileAccess {
   // The picker holds one request at a time and refuses a second one while a
@@ -72,9 +86,17 @@ export function createFileAccess(
 
   return {
     async temporaryDirectory() {
-      const directory = Paths.cache;
-      if (!directory.exists) throw new Error('the app has no temporary directory');
-      return directory.uri;
+      const cache = Paths.cache;
+      if (!cache.exists) throw new Error('the app has no temporary directory');
+      const folder = new Directory(cache.uri, STAGING_FOLDER);
+      folder.create({ idempotent: true });
+      return folder.uri;
+    },
+    async emptyTemporaryDirectory() {
+      const cache = Paths.cache;
+      if (!cache.exists) return;
+      const folder = new Directory(cache.uri, STAGING_FOLDER);
+      if (folder.exists) folder.delete();
     },
     async createNewFile(directory, name) {
       const file = new File(directory, name);

@@ -1,5 +1,5 @@
 import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { createFileAccess } from './createFileAccess';
 
@@ -9,8 +9,16 @@ import { createFileAccess } from './createFileAccess';
  * character of a name stays part of the name.
  */
 export type FileAccess = {
-  /** The app's temporary (cache) directory; rejects when there is none. */
+  /**
+   * The folder downloads are staged in, inside the app's temporary (cache)
+   * directory, created when missing; rejects when there is none.
+   */
   temporaryDirectory(): Promise<string>;
+  /**
+   * Deletes the staging folder with every file in it: what a transfer that
+   * the system killed with the app left behind, and whatever is staged now.
+   */
+  emptyTemporaryDirectory(): Promise<void>;
   /**
    * Creates the empty file `name` in `directory` and yields its location, or
    * null when a file of that name exists already (it is left alone). Rejects
@@ -34,7 +42,7 @@ export type FileAccess = {
 };
 
 export const nativeFileAccess: FileAccess = createFileAccess(
-  { File, Paths },
+  { Directory, File, Paths },
   {
     saveDocuments,
     isCancellation: (error) =>

@@ -34,6 +34,9 @@ function createBrowserFileAccess(): FileAccess {
     async deleteFile(location) {
       staged.delete(location);
     },
+    async emptyTemporaryDirectory() {
+      staged.clear();
+    },
     async saveWithDialog(location, suggestedName) {
       const pieces = staged.get(location);
       if (pieces === undefined) throw new Error('no such staged file');

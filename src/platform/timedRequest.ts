@@ -10,9 +10,19 @@ export type TimedRequest = {
   cache?: RequestCache;
   /** For the answer, and for its body too when `shouldReadBody` is set. */
   timeLimitMs: number;
-  /** Reads every byte of the body within the limit; otherwise the body is dropped unread. */
+  /**
+   * Reads the body's first `BODY_READ_LIMIT_BYTES` within the limit and
+   * drops the rest unread; otherwise the whole body is dropped unread.
+   */
   shouldReadBody?: boolean;
 };
+
+/**
+ * All of a body the app reads: the app only classifies bodies (an error's
+ * code is a few dozen bytes), and decoding megabytes would hold the
+ * JavaScript thread for seconds.
+ */
+export const BODY_READ_LIMIT_BYTES = 64 * 1024;
 
 /** An answer that arrived in time. */
 export type TimedAnswer = {
@@ -23,7 +33,7 @@ export type TimedAnswer = {
    */
   readonly status: number;
   readonly headers: { get(name: string): string | null };
-  /** The body's bytes when they were asked for, else empty. */
+  /** The body's first bytes, up to the bound, when they were asked for; else empty. */
   readonly body: Uint8Array;
 };
 
@@ -66,13 +76,42 @@ export async function timedRequest(
       discardBody(response);
       return { status: response.status, headers: response.headers, body: NO_BODY };
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readBodyHead(response, BODY_READ_LIMIT_BYTES);
     return { status: response.status, headers: response.headers, body: bytes };
   })().catch(() => null);
   try {
     return await Promise.race([exchange, timedOut]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * The first `limit` bytes of the body, read from its stream, which is then
+ * cancelled, so that the rest never arrives. The abort at the time limit
+ * ends a read that stalls.
+ */
+async function readBodyHead(response: Response, limit: number): Promise<Uint8Array> {
+  const stream: ReadableStream<Uint8Array> | null | undefined = response.body;
+  if (stream === null) return NO_BODY;
+  if (stream === undefined) {
+    // React Native's fetch has no body stream: it holds the whole body already.
+    return new Uint8Array(await response.arrayBuffer()).slice(0, limit);
+  }
+  const reader = stream.getReader();
+  const head = new Uint8Array(limit);
+  let length = 0;
+  try {
+    while (length < limit) {
+      const { done, value } = await reader.read();
+      if (done) return head.slice(0, length);
+      const taken = value.subarray(0, limit - length);
+      head.set(taken, length);
+      length += taken.length;
+    }
+    return head;
+  } finally {
+    reader.cancel().catch(() => undefined);
   }
 }
 

@@ -1,3 +1,4 @@
+import { withTimeLimit } from '@/core/withTimeLimit';
 import type { FileAccess } from '@/platform/files';
 
 import { base64DecodedLength } from './base64';
@@ -22,6 +23,24 @@ import {
  * a page silent this long was left or reloaded, or its script stopped.
  */
 export const ABANDON_AFTER_MS = 30_000;
+
+/**
+ * A slice's write that has not finished after this long has hung (a slice
+ * is under a megabyte, written in well under a second even on slow
+ * storage): the transfer is abandoned and its file deleted. Longer than the
+ * page's silence, so that a slow disk is never mistaken for a silent page.
+ */
+export const WRITE_TIME_LIMIT_MS = 60_000;
+
+/**
+ * Transfers open at once, from their start until their staged file is
+ * deleted; a page's further starts are refused at once, with nothing staged.
+ * The patient answers one save dialog at a time, and a portal page starts a
+ * download per tap, so a few at once is all a page legitimately needs; each
+ * open transfer holds a staged file as large as its Blob and a timer, which
+ * a page starting thousands would otherwise pile up.
+ */
+export const MAX_OPEN_TRANSFERS = 8;
 
 export type BlobDownloadsDependencies = {
   files: FileAccess;
@@ -67,6 +86,8 @@ function stagedLocation({ location }: Transfer): string {
  */
 export class BlobDownloads {
   private readonly transfers = new Map<string, Transfer>();
+  /** Transfers whose staged file may still exist, arriving or offered. */
+  private readonly open = new Set<Transfer>();
   private isDisposed = false;
 
   constructor(private readonly dependencies: BlobDownloadsDependencies) {}
@@ -96,6 +117,10 @@ export class BlobDownloads {
       this.fail(existing);
       return;
     }
+    if (this.open.size >= MAX_OPEN_TRANSFERS) {
+      this.refuse(id);
+      return;
+    }
     const transfer: Transfer = {
       id,
       name: safeFileName(fileName),
@@ -109,6 +134,7 @@ export class BlobDownloads {
       hasFailed: false,
     };
     this.transfers.set(id, transfer);
+    this.open.add(transfer);
     this.watchPage(transfer);
     this.then(transfer, async () => {
       transfer.location = await stageFile(transfer.name, this.dependencies);
@@ -137,9 +163,13 @@ export class BlobDownloads {
     const written = transfer.nextIndex;
     this.watchPage(transfer);
     this.then(transfer, async () => {
-      const size = await this.dependencies.files.appendBase64(
-        stagedLocation(transfer),
-        content.source.slice(content.offset),
+      const size = await withTimeLimit(
+        this.dependencies.files.appendBase64(
+          stagedLocation(transfer),
+          content.source.slice(content.offset),
+        ),
+        WRITE_TIME_LIMIT_MS,
+        "a download's write",
       );
       // A lenient decoder skips what is not Base64 and writes less.
       if (size !== sizeAfter) throw new Error('the slice is not Base64');
@@ -158,10 +188,21 @@ export class BlobDownloads {
     }
     this.forget(transfer);
     this.then(transfer, async () => {
-      this.dependencies.onOutcome(
-        await offerStagedFile(stagedLocation(transfer), transfer.name, this.dependencies.files),
+      const outcome = await offerStagedFile(
+        stagedLocation(transfer),
+        transfer.name,
+        this.dependencies.files,
       );
+      this.open.delete(transfer);
+      this.dependencies.onOutcome(outcome);
     });
+  }
+
+  /** A start beyond the cap: the page stops sending, and nothing is staged. */
+  private refuse(id: string): void {
+    if (this.isDisposed) return;
+    this.dependencies.runInPage(blobDownloadAnswerScript(id, { isStopped: true }));
+    this.dependencies.onOutcome('failed');
   }
 
   /** Runs `step` after the transfer's earlier work, unless the transfer fails first. */
@@ -184,6 +225,7 @@ export class BlobDownloads {
     transfer.work = transfer.work.then(async () => {
       if (transfer.location !== null)
         await deleteQuietly(transfer.location, this.dependencies.files);
+      this.open.delete(transfer);
     });
     if (this.isDisposed) return;
     this.answer(transfer, { isStopped: true });

@@ -25,17 +25,6 @@ function splitExtension(name: string): [string, string] {
   return dot < 0 || dot === name.length - 1 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
 }
 
-/**
- * The offered name as the save dialog suggests it: without its directories
- * and without invisible characters; a name that is left empty, blank or only
- * dots before its extension becomes "descarga" with that extension.
- */
-export function safeFileName(offered: string): string {
-  const name = (offered.split(/[/\\]/).pop() ?? '').replace(INVISIBLE, '').trim();
-  const [stem, extension] = splitExtension(name);
-  return /^[.\s]*$/.test(stem) ? `${FALLBACK_NAME}${extension}` : name;
-}
-
 // What ext4, F2FS and APFS allow for one name, in bytes of UTF-8.
 const MAX_NAME_BYTES = 255;
 
@@ -69,13 +58,31 @@ function cutToBytes(text: string, budget: number): string {
  */
 export function stagedFileName(stamp: number, attempt: number, name: string): string {
   const prefix = attempt === 1 ? `${stamp}-` : `${stamp}-${attempt}-`;
-  const budget = MAX_NAME_BYTES - prefix.length;
-  if (utf8Length(name) <= budget) return prefix + name;
+  return prefix + fitToBytes(name, MAX_NAME_BYTES - prefix.length);
+}
+
+/** `name` within `budget` bytes of UTF-8, its extension kept unless too long to be one. */
+function fitToBytes(name: string, budget: number): string {
+  if (utf8Length(name) <= budget) return name;
   const [stem, extension] = splitExtension(name);
   const extensionBytes = utf8Length(extension);
   return extensionBytes > 0 && extensionBytes <= budget / 2
-    ? prefix + cutToBytes(stem, budget - extensionBytes) + extension
-    : prefix + cutToBytes(name, budget);
+    ? cutToBytes(stem, budget - extensionBytes) + extension
+    : cutToBytes(name, budget);
+}
+
+/**
+ * The offered name as the save dialog suggests it: without its directories
+ * and without invisible characters, and no longer than a file system takes
+ * (the dialog's provider names the saved copy with it); a name that is left
+ * empty, blank or only dots before its extension becomes "descarga" with
+ * that extension.
+ */
+export function safeFileName(offered: string): string {
+  const name = (offered.split(/[/\\]/).pop() ?? '').replace(INVISIBLE, '').trim();
+  const [stem, extension] = splitExtension(name);
+  const safe = /^[.\s]*$/.test(stem) ? `${FALLBACK_NAME}${extension}` : name;
+  return fitToBytes(safe, MAX_NAME_BYTES);
 }
 
 export type StagingDependencies = {

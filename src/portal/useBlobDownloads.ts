@@ -19,6 +19,7 @@ export type PageScripting = { injectJavaScript(script: string): void };
 export function useBlobDownloads(files: FileAccess, webview: RefObject<PageScripting | null>) {
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
   const snackCount = useRef(0);
+  const shown = useRef<SnackBarMessage | null>(null);
   const downloads = useRef<BlobDownloads | null>(null);
 
   useEffect(() => {
@@ -28,8 +29,13 @@ export function useBlobDownloads(files: FileAccess, webview: RefObject<PageScrip
       runInPage: (script) => webview.current?.injectJavaScript(script),
       onOutcome: (outcome) => {
         if (!isMounted || outcome === 'dismissed') return;
+        const text = blobDownloadMessages[outcome];
+        // A burst of failures (a page's starts refused at once, transfers
+        // abandoned together) is told once, while its message still shows.
+        if (outcome === 'failed' && shown.current?.text === text) return;
         snackCount.current += 1;
-        setSnack({ id: snackCount.current, text: blobDownloadMessages[outcome] });
+        shown.current = { id: snackCount.current, text };
+        setSnack(shown.current);
       },
     });
     downloads.current = current;
@@ -47,6 +53,7 @@ export function useBlobDownloads(files: FileAccess, webview: RefObject<PageScrip
   }, []);
 
   const hideSnack = useCallback((id: number) => {
+    if (shown.current?.id === id) shown.current = null;
     setSnack((shown) => (shown?.id === id ? null : shown));
   }, []);
 

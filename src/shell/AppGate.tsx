@@ -38,6 +38,7 @@ export function AppGate() {
       portalOrigin: platform.config.portalOrigin,
       log: platform.log,
       links: platform.appLinks,
+      files: platform.files,
     });
     controller.mount();
     return { value: { controller, sessionManager }, close: () => controller.dispose() };

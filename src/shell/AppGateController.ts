@@ -3,6 +3,7 @@ import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
+import type { FileAccess } from '@/platform/files';
 import { portalAddressForLink, portalAddressForRoute } from '@/portal/navigationPolicy';
 import type { InAppMessage, PushService } from '@/push/PushService';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
@@ -66,6 +67,8 @@ export type AppGateControllerOptions = {
   links?: AppLinkSource;
   /** Milliseconds since the epoch; the device clock unless a test fixes it. */
   now?: () => number;
+  /** Where downloads are staged; emptied at start-up and at sign-out. */
+  files?: Pick<FileAccess, 'emptyTemporaryDirectory'>;
 };
 
 /**
@@ -134,6 +137,7 @@ export class AppGateController {
   private lastPageProcessReopenAt: number | null = null;
   private decision: Decision | null = null;
   private decisionTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly files: Pick<FileAccess, 'emptyTemporaryDirectory'> | null;
 
   constructor({
     sessionManager,
@@ -142,8 +146,10 @@ export class AppGateController {
     log,
     links,
     now = Date.now,
+    files,
   }: AppGateControllerOptions) {
     this.links = links ?? null;
+    this.files = files ?? null;
     this.sessionManager = sessionManager;
     this.pushService = pushService;
     this.portalOrigin = portalOrigin;
@@ -231,6 +237,7 @@ export class AppGateController {
       case 'invalidCredentials':
         // The manager has already cleared the stored session. The token's
         // removal goes on even once the decision is over.
+        this.emptyStagedDownloads();
         await this.pushService.unregister();
         if (decision.isLive) this.setPhase('login', outcome);
         return;
@@ -263,6 +270,7 @@ export class AppGateController {
         await this.silentSignIn(lastUrl ?? this.portalOrigin, decision);
         return;
       }
+      this.emptyStagedDownloads();
       await this.pushService.unregister();
       await this.sessionManager.clearSession();
       if (decision.isLive) this.setPhase('login');
@@ -347,6 +355,7 @@ export class AppGateController {
   };
 
   async bootstrap(): Promise<void> {
+    this.emptyStagedDownloads();
     // Followed from the first moment: a link that comes while push starts
     // waits for the portal like any other.
     if (this.links !== null) this.linkSubscription = this.links.links(this.onAppLink);
@@ -398,6 +407,16 @@ export class AppGateController {
       "Gate: a notification route the app does not open was ignored, opening the portal's home",
     );
     return this.portalOrigin;
+  }
+
+  /**
+   * Files a killed app left half-staged, or a signed-out patient's, go; no
+   * decision waits for it, and a failure leaves them for the next time.
+   */
+  private emptyStagedDownloads(): void {
+    this.files?.emptyTemporaryDirectory().catch((error: unknown) => {
+      this.log(`Gate: the staged downloads could not be deleted (${errorText(error)})`);
+    });
   }
 
   private portalUrlForLink(link: string): string | null {

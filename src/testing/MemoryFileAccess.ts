@@ -81,6 +81,13 @@ export class MemoryFileAccess implements FileAccess {
     return after.length;
   }
 
+  async emptyTemporaryDirectory(): Promise<void> {
+    if (this.failures.has('delete')) throw new Error('busy');
+    for (const location of [...this.files.keys()]) {
+      if (location.startsWith(`${this.directory}/`)) this.files.delete(location);
+    }
+  }
+
   async deleteFile(location: string): Promise<void> {
     this.deleted.push(location);
     if (this.failures.has('delete')) throw new Error('busy');

@@ -1,12 +1,17 @@
-import { existsSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { appendFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import type { StagingFile, StagingFileSystem } from '@/platform/createFileAccess';
+import type { StagingDirectory, StagingFile, StagingFileSystem } from '@/platform/createFileAccess';
+
+function pathOf(uris: string[]): string {
+  const [first = '', ...names] = uris;
+  return path.join(fileURLToPath(first), ...names);
+}
 
 /**
- * expo-file-system's `File` and `Paths.cache` over Node's file system, for
+ * expo-file-system's `File`, `Directory` and `Paths.cache` over Node's file system, for
  * running the real file adapter off the phone. Base64 is decoded in native
  * code, as the phones do, and as leniently (characters outside the alphabet
  * are skipped); the operating system's own limits apply, such as 255 bytes
@@ -18,8 +23,7 @@ export function nodeFileSystem(cacheDirectory: string): StagingFileSystem {
     private readonly path: string;
 
     constructor(...uris: string[]) {
-      const [first = '', ...names] = uris;
-      this.path = path.join(fileURLToPath(first), ...names);
+      this.path = pathOf(uris);
       this.uri = pathToFileURL(this.path).href;
     }
 
@@ -45,8 +49,33 @@ export function nodeFileSystem(cacheDirectory: string): StagingFileSystem {
     }
   }
 
+  class NodeDirectory implements StagingDirectory {
+    readonly uri: string;
+    private readonly path: string;
+
+    constructor(...uris: string[]) {
+      this.path = pathOf(uris);
+      this.uri = pathToFileURL(this.path).href;
+    }
+
+    get exists(): boolean {
+      return existsSync(this.path) && statSync(this.path).isDirectory();
+    }
+
+    create({ idempotent }: { idempotent: boolean }): void {
+      if (idempotent && this.exists) return;
+      mkdirSync(this.path);
+    }
+
+    delete(): void {
+      if (!this.exists) throw new Error(`ENOENT: ${this.path}`);
+      rmSync(this.path, { recursive: true });
+    }
+  }
+
   return {
     File: NodeFile,
+    Directory: NodeDirectory,
     Paths: {
       get cache() {
         return { exists: existsSync(cacheDirectory), uri: pathToFileURL(cacheDirectory).href };

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,6 +66,21 @@ describe('the file adapter over the file system', () => {
     await access.deleteFile(location);
     await expect(access.appendBase64(location, 'aG9sYQ==')).rejects.toThrow();
     await expect(access.deleteFile(location)).resolves.toBeUndefined();
+  });
+
+  it('stages in a folder of its own, which emptying removes with every file in it', async () => {
+    const access = files();
+    const directory = await access.temporaryDirectory();
+    const left = (await access.createNewFile(directory, 'dejado.pdf'))!;
+    await access.appendBase64(left, 'aG9sYQ==');
+    writeFileSync(path.join(cache, 'other-library.bin'), 'x');
+
+    await access.emptyTemporaryDirectory();
+    expect(readdirSync(cache)).toEqual(['other-library.bin']);
+    // Emptying twice, or before anything was staged, is no failure.
+    await expect(access.emptyTemporaryDirectory()).resolves.toBeUndefined();
+    const again = (await access.createNewFile(await access.temporaryDirectory(), 'dejado.pdf'))!;
+    expect(again).toBe(left);
   });
 
   it('has no temporary directory when the cache is missing', async () => {

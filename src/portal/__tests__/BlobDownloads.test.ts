@@ -1,6 +1,11 @@
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 
-import { ABANDON_AFTER_MS, BlobDownloads } from '../BlobDownloads';
+import {
+  ABANDON_AFTER_MS,
+  BlobDownloads,
+  MAX_OPEN_TRANSFERS,
+  WRITE_TIME_LIMIT_MS,
+} from '../BlobDownloads';
 import {
   BLOB_DOWNLOAD_ANSWER_EVENT,
   BLOB_SLICE_BYTES,
@@ -273,7 +278,7 @@ describe('BlobDownloads', () => {
       await jest.advanceTimersByTimeAsync(0);
       const release = files.holdAppends();
       page.slice('p-1', 0, base64Of('hola'));
-      await jest.advanceTimersByTimeAsync(5 * ABANDON_AFTER_MS);
+      await jest.advanceTimersByTimeAsync(WRITE_TIME_LIMIT_MS - 1);
       expect(outcomes).toEqual([]);
 
       release();
@@ -281,6 +286,18 @@ describe('BlobDownloads', () => {
       expect(outcomes).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
       expect(outcomes).toEqual(['failed']);
+    });
+
+    it('abandons a transfer whose write hangs, and deletes its file', async () => {
+      const { files, outcomes, answers, page } = setUp();
+      page.start('p-1', 'x.txt', 8);
+      await jest.advanceTimersByTimeAsync(0);
+      files.holdAppends();
+      page.slice('p-1', 0, base64Of('hola'));
+      await jest.advanceTimersByTimeAsync(WRITE_TIME_LIMIT_MS);
+      expect(outcomes).toEqual(['failed']);
+      expect(answers.at(-1)).toEqual({ id: 'p-1', isStopped: true });
+      expect(files.files.size).toBe(0);
     });
 
     it('is over once it has ended: the dialog may stay open as long as the patient likes', async () => {
@@ -292,6 +309,66 @@ describe('BlobDownloads', () => {
       files.dialog().answer('content://x');
       await jest.advanceTimersByTimeAsync(0);
       expect(outcomes).toEqual(['saved']);
+    });
+  });
+
+  describe('transfers open at once', () => {
+    const fill = async (page: ReturnType<typeof setUp>['page']) => {
+      for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1) {
+        await page.send(`p-${index}`, `${index}.txt`, Buffer.from('x'));
+      }
+    };
+
+    it.each([
+      ['arriving', (page: ReturnType<typeof setUp>['page'], id: string) => page.start(id, 'x', 8)],
+      [
+        'waiting for the dialog',
+        (page: ReturnType<typeof setUp>['page'], id: string) =>
+          page.send(id, 'x', Buffer.from('x')),
+      ],
+    ])(
+      'are capped while the open ones are %s: a start beyond is refused at once, with nothing staged',
+      async (_case, open) => {
+        const { files, outcomes, answers, page, downloads } = setUp();
+        for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1) await open(page, `p-${index}`);
+        await settle();
+        const staged = files.files.size;
+        expect(staged).toBe(MAX_OPEN_TRANSFERS);
+        outcomes.length = 0;
+
+        for (let index = 0; index < 1000; index += 1) page.start(`extra-${index}`, 'y.txt', 1);
+        await settle();
+        expect(files.files.size).toBe(staged);
+        expect(outcomes).toEqual(Array(1000).fill('failed'));
+        expect(answers.at(-1)).toEqual({ id: 'extra-999', isStopped: true });
+        downloads.dispose();
+      },
+    );
+
+    it('frees a place once a transfer is over and its file deleted', async () => {
+      const { files, outcomes, page } = setUp();
+      files.saveAnswer = null;
+      await fill(page);
+      await settle();
+      expect(files.files.size).toBe(0);
+      outcomes.length = 0;
+
+      await page.send('later', 'later.txt', Buffer.from('x'));
+      expect(outcomes).toEqual(['dismissed']);
+    });
+
+    it('frees the place of a transfer that failed', async () => {
+      const { files, outcomes, page, downloads } = setUp();
+      for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1) page.start(`p-${index}`, 'x', 8);
+      page.end('p-0');
+      await settle();
+      expect(outcomes).toEqual(['failed']);
+
+      page.start('later', 'later.txt', 8);
+      await settle();
+      expect(outcomes).toEqual(['failed']);
+      expect(files.files.size).toBe(MAX_OPEN_TRANSFERS);
+      downloads.dispose();
     });
   });
 

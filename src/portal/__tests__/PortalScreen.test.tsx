@@ -16,6 +16,7 @@ import { testRoot } from '@/testing/testRoot';
 import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
+import { MAX_OPEN_TRANSFERS } from '../BlobDownloads';
 import { blobDownloadScript } from '../blobDownloadScript';
 import { encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
 import { PortalScreen } from '../PortalScreen';
@@ -699,6 +700,35 @@ describe('PortalScreen: blob downloads', () => {
     );
     expect(platform.files.dialogs).toHaveLength(1);
     expect(platform.files.files.size).toBe(0);
+  });
+
+  it('stages only a few transfers of a page that starts a thousand, and tells of the refusals once', async () => {
+    const { platform } = await setUp();
+    jest.useFakeTimers();
+    try {
+      for (let index = 0; index < 1000; index += 1) {
+        await fire.message(
+          encodePageCall('onBlobDownload', ['start', `burst-${index}`, 'x.txt', 'text/plain', 1]),
+        );
+      }
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(platform.files.files.size).toBe(MAX_OPEN_TRANSFERS);
+      expect(screen.getByText('No se ha podido guardar el archivo.')).toBeTruthy();
+      // Heard once (twice under strict mode, which runs the snack bar's effect again), not per refusal.
+      expect(
+        jest
+          .mocked(AccessibilityInfo.announceForAccessibility)
+          .mock.calls.filter(([text]) => text === 'No se ha podido guardar el archivo.').length,
+      ).toBeLessThanOrEqual(2);
+
+      // One snack bar for the burst: once its time is up, no other follows.
+      await act(() => jest.advanceTimersByTimeAsync(4100));
+      expect(shown('snack-bar')).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(4100));
+      expect(shown('snack-bar')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('acts only on messages from a page of the portal origin, each of them', async () => {

@@ -3,6 +3,7 @@ import type { UrlLauncher } from '@/platform/launcher';
 import {
   createNavigationHandlers,
   decide,
+  DECISION_HEAD_CHARS,
   isPortalOrigin,
   isSigninPage,
   type NavDecision,
@@ -169,6 +170,107 @@ describe('the decision on a long address', () => {
       outcome === 'launched, cancelled' ? [[url]] : [],
     );
     expect(handlers.lastPortalUrl).toBe(outcome === 'allowed' ? url : undefined);
+  });
+});
+
+describe('the decision on an address long in its path or opaque part', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Long segments: the parser on the phone recurses once a segment, and a whole parse of
+  // thousands of them, made here to compare, overflows its stack.
+  const filler = `${'x'.repeat(999)}/`.repeat(200);
+  type LongOutcome = Outcome | 'cancelled, nothing launched';
+  it.each<[string, string, LongOutcome]>([
+    ['a portal page', `${PORTAL}/agenda/${filler}`, 'allowed'],
+    ['a first segment past the head', `${PORTAL}/${'a'.repeat(300_000)}`, 'allowed'],
+    ['a query past the head', `${PORTAL}/agenda/${filler}?q=1`, 'allowed'],
+    ['the sign-in page', `${PORTAL}/signin/${filler}`, 'cancelled, sign-in reported'],
+    ['the sign-in page, encoded', `${PORTAL}/%73ignin/${filler}`, 'cancelled, sign-in reported'],
+    [
+      'the sign-in page after slashes',
+      `${PORTAL}//\\signin/${filler}`,
+      'cancelled, sign-in reported',
+    ],
+    ['the sign-in page with a tab', `${PORTAL}/sign\tin/${filler}`, 'cancelled, sign-in reported'],
+    [
+      'the sign-in page, capital scheme',
+      `HTTPS://portal.velmora.test/signin/${filler}`,
+      'cancelled, sign-in reported',
+    ],
+    ['a reset page', `${PORTAL}/reset-password/${filler}`, 'launched, cancelled'],
+    ['another site', `https://www.example.org/signin/${filler}`, 'launched, cancelled'],
+    [
+      'userinfo naming the portal',
+      `https://portal.velmora.test@evil.example/agenda/${filler}`,
+      'launched, cancelled',
+    ],
+    // Dot segments at the root leave it there; after the first segment they count only when they take it away.
+    ['dot segments in front', `${PORTAL}/./%2e/../signin/${filler}`, 'cancelled, sign-in reported'],
+    ['dot segments that stay below the first', `${PORTAL}/agenda/./semana/../${filler}`, 'allowed'],
+    [
+      'a dot segment that takes the first away',
+      `${PORTAL}/agenda/../signin/${filler}`,
+      'cancelled, nothing launched',
+    ],
+    [
+      'an encoded one',
+      `${PORTAL}/agenda/%2E%2e/reset-password/${filler}`,
+      'cancelled, nothing launched',
+    ],
+    [
+      'one after an empty segment',
+      `${PORTAL}/agenda//../../signin/${filler}`,
+      'cancelled, nothing launched',
+    ],
+    [
+      'an authority past the head',
+      `https://${'a'.repeat(300_000)}.example/`,
+      'cancelled, nothing launched',
+    ],
+    ['a data: address', `data:text/html,<p>${'x'.repeat(300_000)}</p>`, 'launched, cancelled'],
+    [
+      'a Base64 data: address',
+      `data:text/html;base64,${'QUJD'.repeat(75_000)}`,
+      'launched, cancelled',
+    ],
+    ['a blob: address', `blob:${PORTAL}/${filler}`, 'launched, cancelled'],
+    ['a mail link', `mailto:${'a'.repeat(300_000)}@example.org`, 'launched, cancelled'],
+    ['the blank page', `about:blank/${filler}`, 'allowed'],
+  ])('with %s is decided from its head', (_case, url, outcome) => {
+    const parsedLengths: number[] = [];
+    const WholeUrl = URL;
+    const spy = jest.spyOn(globalThis, 'URL').mockImplementation((text, base) => {
+      parsedLengths.push(String(text).length);
+      return new WholeUrl(text, base);
+    });
+    const { handlers, launcher, onSessionLost } = setUp();
+
+    const allowed = handlers.shouldStartLoad({ url });
+    handlers.checkMainFrame(url, true);
+    handlers.recordVisit(url);
+
+    expect(Math.max(...parsedLengths)).toBeLessThanOrEqual(DECISION_HEAD_CHARS);
+    const launched = launcher.openExternally.mock.calls.length > 0;
+    expect(
+      allowed
+        ? 'allowed'
+        : onSessionLost.mock.calls.length > 0
+          ? 'cancelled, sign-in reported'
+          : launched
+            ? 'launched, cancelled'
+            : 'cancelled, nothing launched',
+    ).toBe(outcome);
+    // What is launched is the whole address.
+    if (launched) expect(launcher.openExternally.mock.calls[0]).toEqual([url]);
+    spy.mockRestore();
+    // The same decision as the whole text's, where the head settles it.
+    if (outcome !== 'cancelled, nothing launched') {
+      const whole = new URL(url);
+      expect(isSigninPage(whole, portalOrigin)).toBe(outcome === 'cancelled, sign-in reported');
+      expect(decide(whole, portalOrigin)).toBe(
+        outcome === 'launched, cancelled' ? 'openExternally' : 'stayInWebview',
+      );
+    }
   });
 });
 

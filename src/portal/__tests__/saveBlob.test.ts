@@ -41,6 +41,10 @@ describe('safeFileName', () => {
     ['.pdf', 'descarga.pdf'],
     ['...pdf', 'descarga.pdf'],
     ['\u202E .xlsx', 'descarga.xlsx'],
+    // No longer than a file system takes, as the staged name: the dialog's provider names the copy with it.
+    [`${'a'.repeat(8000)}.pdf`, `${'a'.repeat(251)}.pdf`],
+    [`${'ñ'.repeat(4000)}.pdf`, `${'ñ'.repeat(125)}.pdf`],
+    [`.${'b'.repeat(8000)}`, `descarga.${'b'.repeat(246)}`],
   ])('%j gives %j', (offered, safe) => {
     expect(safeFileName(offered)).toBe(safe);
   });

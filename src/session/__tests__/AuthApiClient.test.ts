@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FetchFn } from '@/platform/http';
+import { BODY_READ_LIMIT_BYTES } from '@/platform/timedRequest';
 import {
   AuthApiClient,
   classifySignIn,
@@ -405,6 +406,67 @@ describe('when no complete answer comes', () => {
       kind: 'unreachable',
     });
     await expect(api.recoverPassword('lucia.martin')).resolves.toBe('networkError');
+  });
+});
+
+describe('an error body is read up to a bound', () => {
+  const codeBody = (length: number) => {
+    const json = '{"code":"TOO_MANY_REQUESTS"}';
+    return json.slice(0, -1) + ' '.repeat(length - json.length) + '}';
+  };
+
+  it.each<[string, number, SignInResponse]>([
+    [
+      'within the bound',
+      BODY_READ_LIMIT_BYTES,
+      { kind: 'rejected', status: 400, code: 'TOO_MANY_REQUESTS' },
+    ],
+    // The rest is never read: cut off, the JSON gives no code, and the status decides.
+    ['a byte beyond the bound', BODY_READ_LIMIT_BYTES + 1, { kind: 'rejected', status: 400 }],
+  ])('a code %s', async (_case, length, expected) => {
+    standIn.setFault('api', 'POST', SIGN_IN, {
+      kind: 'respond',
+      status: 400,
+      headers: JSON_UTF8,
+      body: codeBody(length),
+    });
+
+    await expect(client().signIn('lucia.martin', 'velmora-demo')).resolves.toEqual(expected);
+  });
+
+  describe('from a server that sends without end', () => {
+    let endlessServer: Server;
+    let endlessOrigin: string;
+    let closed: Promise<number>;
+
+    beforeAll(async () => {
+      endlessServer = createServer((_request, response) => {
+        response.writeHead(401, { 'Content-Type': 'text/plain' });
+        const chunk = Buffer.alloc(256 * 1024, 'x');
+        let sent = 0;
+        closed = new Promise((resolve) => response.on('close', () => resolve(sent)));
+        const pump = () => {
+          while (!response.destroyed && response.write(chunk)) sent += chunk.length;
+          if (!response.destroyed) response.once('drain', pump);
+        };
+        pump();
+      });
+      await new Promise<void>((resolve) => endlessServer.listen(0, '127.0.0.1', resolve));
+      endlessOrigin = `http://127.0.0.1:${(endlessServer.address() as AddressInfo).port}`;
+    });
+    afterAll(async () => {
+      endlessServer.closeAllConnections();
+      await new Promise((resolve) => endlessServer.close(resolve));
+    });
+
+    it('is classified from its head, and the connection let go, long before the time limit', async () => {
+      const response = await client({ apiOrigin: endlessOrigin }).signIn('lucia.martin', 'x');
+
+      expect(response).toEqual({ kind: 'rejected', status: 401 });
+      expect(classifySignIn(response)).toBe('invalidCredentials');
+      // What the sockets' buffers took before the client let go, far from the 50 MB of a whole body.
+      await expect(closed).resolves.toBeLessThan(16 * 1024 * 1024);
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import type { RenewalFailure } from '@/session/screens/signinMessages';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 import { useStandIn } from '@/testing/useStandIn';
 
 import {
@@ -20,7 +21,7 @@ import { createGateServices } from '../createGateServices';
 
 const ORIGIN = 'https://portal.velmora.test';
 
-function fakes(outcome: SigninOutcome = 'ok', now?: () => number) {
+function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: MemoryFileAccess) {
   let routeListener: ((route: string) => void) | null = null;
   let messageListener: ((message: InAppMessage) => void) | null = null;
   const pushService: GatePushService = {
@@ -56,6 +57,7 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number) {
     portalOrigin: ORIGIN,
     log,
     ...(now === undefined ? {} : { now }),
+    ...(files === undefined ? {} : { files }),
   });
   return {
     gate,
@@ -247,6 +249,60 @@ describe('why the sign-in form shows', () => {
     await settle();
     await f.gate.onSessionLost();
     expect(f.gate.getView()).toMatchObject({ phase: 'login', renewalFailure: 'unexpected' });
+  });
+});
+
+describe('staged downloads', () => {
+  const STAGED = 'file:///cache/1717171717171-informe.pdf';
+  const stagedFiles = () => {
+    const files = new MemoryFileAccess();
+    files.files.set(STAGED, new Uint8Array(3));
+    return files;
+  };
+
+  it.each<[string, { webview: boolean; stored: boolean; outcome: SigninOutcome }]>([
+    ['into the portal', { webview: true, stored: true, outcome: 'ok' }],
+    ['into a silent sign-in', { webview: false, stored: true, outcome: 'ok' }],
+    [
+      'into a refused silent sign-in',
+      { webview: false, stored: true, outcome: 'invalidCredentials' },
+    ],
+    ['into the sign-in form', { webview: false, stored: false, outcome: 'ok' }],
+  ])('a killed app left are deleted at start-up, %s', async (_case, start) => {
+    const files = stagedFiles();
+    const f = fakes(start.outcome, undefined, files);
+    f.sessionManager.hasWebviewSession = jest.fn(async () => start.webview);
+    f.sessionManager.hasStoredCredentials = jest.fn(async () => start.stored);
+    f.gate.mount();
+    await settle();
+    expect(files.files.size).toBe(0);
+  });
+
+  it.each<[string, boolean, SigninOutcome, number]>([
+    ['a sign-out', false, 'ok', 0],
+    ['a renewal the platform refuses', true, 'invalidCredentials', 0],
+    ['a renewal that cannot reach the platform', true, 'network', 1],
+    ['a renewed session', true, 'ok', 1],
+  ])('are deleted at %s and kept otherwise', async (_case, isExpiring, outcome, left) => {
+    const files = new MemoryFileAccess();
+    const f = fakes(outcome, undefined, files);
+    f.gate.mount();
+    await settle();
+    files.files.set(STAGED, new Uint8Array(3));
+    f.sessionManager.isSessionExpiring = jest.fn(async () => isExpiring);
+    await f.gate.onSessionLost(null);
+    await settle();
+    expect(files.files.size).toBe(left);
+  });
+
+  it('never hold up start-up when they cannot be deleted', async () => {
+    const files = stagedFiles();
+    files.failOn('delete');
+    const f = fakes('ok', undefined, files);
+    f.gate.mount();
+    await settle();
+    expect(f.gate.getView().phase).toBe('shell');
+    expect(f.log).toHaveBeenCalledWith('Gate: the staged downloads could not be deleted (busy)');
   });
 });
 

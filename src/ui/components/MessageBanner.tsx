@@ -5,6 +5,7 @@ import {
   Animated,
   type GestureResponderEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -40,7 +41,17 @@ export const MESSAGE_BANNER_DURATION_MS = 6000;
 export const MESSAGE_BANNER_TEXTS = {
   open: 'Abrir',
   close: 'Cerrar aviso',
+  readWhole: 'Muestra el aviso entero',
 } as const;
+
+/**
+ * A message is announced once no newer one has come for this long, so that
+ * a burst of them is heard once, as the one left showing.
+ */
+export const ANNOUNCE_AFTER_MS = 300;
+
+/** The most of a message that is announced, about two spoken sentences; focus reads it whole. */
+export const MAX_ANNOUNCED_CHARS = 200;
 
 const SLIDE_MS = 220;
 const SLIDE_DISTANCE = 24;
@@ -59,11 +70,28 @@ export function MessageBanner({
   onDismissed,
   durationMs = MESSAGE_BANNER_DURATION_MS,
 }: MessageBannerProps) {
-  if (message === null) return null;
+  // Known across banners, so that each newer one need not wait for the setting again.
+  const isMotionReduced = useReduceMotion();
+  const readable = message === null ? null : readableMessage(message);
+  const spoken = readable === null ? null : spokenText(readable);
+  const readableId = readable?.id ?? null;
+
+  useEffect(() => {
+    if (spoken === null) return;
+    const timer = setTimeout(
+      () => AccessibilityInfo.announceForAccessibility(announcedText(spoken)),
+      ANNOUNCE_AFTER_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [readableId, spoken]);
+
+  if (readable === null || spoken === null) return null;
   return (
     <ShownBanner
-      key={message.id}
-      message={message}
+      key={readable.id}
+      message={readable}
+      spoken={spoken}
+      isMotionReduced={isMotionReduced}
       onOpen={onOpen}
       onDismissed={onDismissed}
       durationMs={durationMs}
@@ -73,26 +101,52 @@ export function MessageBanner({
 
 type ShownBannerProps = Required<Omit<MessageBannerProps, 'message'>> & {
   message: BannerMessage;
+  spoken: string;
+  isMotionReduced: boolean | null;
 };
 
-function spokenText({ title, body }: BannerMessage): string {
-  return [title, body].filter((part): part is string => part !== null && part !== '').join('. ');
+/** A text of blanks is no text. */
+function readableText(text: string | null): string | null {
+  return text === null || text.trim() === '' ? null : text;
 }
 
-function ShownBanner({ message, onOpen, onDismissed, durationMs }: ShownBannerProps) {
+/** The message with its blank texts as none; null when neither is left. */
+function readableMessage(message: BannerMessage): BannerMessage | null {
+  const title = readableText(message.title);
+  const body = readableText(message.body);
+  return title === null && body === null ? null : { ...message, title, body };
+}
+
+function spokenText({ title, body }: BannerMessage): string {
+  return [title, body].filter((part): part is string => part !== null).join('. ');
+}
+
+/** The spoken text cut at a word to MAX_ANNOUNCED_CHARS, marked as cut. */
+function announcedText(spoken: string): string {
+  if (spoken.length <= MAX_ANNOUNCED_CHARS) return spoken;
+  const head = spoken.slice(0, MAX_ANNOUNCED_CHARS - 1);
+  const wordEnd = head.search(/\s\S*$/);
+  return `${(wordEnd > MAX_ANNOUNCED_CHARS / 2 ? head.slice(0, wordEnd) : head).trimEnd()}…`;
+}
+
+function ShownBanner({
+  message,
+  spoken,
+  isMotionReduced,
+  onOpen,
+  onDismissed,
+  durationMs,
+}: ShownBannerProps) {
   const insets = useSafeAreaInsets();
-  const isMotionReduced = useReduceMotion();
   const [appearance] = useState(() => new Animated.Value(0));
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const [isWhole, setWhole] = useState(false);
   const { id, title, body, canOpen } = message;
-  const spoken = spokenText(message);
+  // Unseen, it takes no taps.
+  const isShown = isMotionReduced !== null;
 
-  // Once per banner: the texts of one id never change.
-  useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
-
-  useReadingTime(id, durationMs, onDismissed);
+  // One read whole stays until the patient puts it away.
+  useReadingTime(id, isWhole ? NEVER_MS : durationMs, onDismissed);
 
   useEffect(() => {
     // Until the setting is known the banner waits unseen rather than slide and jump.
@@ -119,6 +173,8 @@ function ShownBanner({ message, onOpen, onDismissed, durationMs }: ShownBannerPr
     touchStart.current = null;
     if (start === null) return;
     const { pageX, pageY } = event.nativeEvent;
+    // Read whole, the text scrolls: only the close control puts it away.
+    if (isWhole) return;
     if (start.y - pageY >= SWIPE_UP || Math.abs(pageX - start.x) >= SWIPE_ASIDE) {
       onDismissed(id);
     }
@@ -140,30 +196,41 @@ function ShownBanner({ message, onOpen, onDismissed, durationMs }: ShownBannerPr
         { top: insets.top + 8, opacity: appearance, transform: [{ translateY }] },
       ]}
       testID="message-banner"
+      pointerEvents={isShown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!isShown}
+      importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
       onTouchStart={startTouch}
       onTouchEnd={endTouch}
       onTouchCancel={() => {
         touchStart.current = null;
       }}
     >
-      <View
+      <Pressable
         style={styles.texts}
-        accessible
+        onPress={() => setWhole(true)}
         accessibilityLabel={spoken}
+        accessibilityHint={isWhole ? undefined : MESSAGE_BANNER_TEXTS.readWhole}
         accessibilityActions={[{ name: 'escape' }]}
         onAccessibilityAction={handleAction}
+        testID="message-banner-texts"
       >
-        {title !== null && title !== '' ? (
-          <Text style={styles.title} numberOfLines={2}>
-            {title}
-          </Text>
-        ) : null}
-        {body !== null && body !== '' ? (
-          <Text style={styles.body} numberOfLines={2}>
-            {body}
-          </Text>
-        ) : null}
-      </View>
+        <ScrollView
+          style={styles.textsScroll}
+          contentContainerStyle={styles.textsContent}
+          scrollEnabled={isWhole}
+        >
+          {title !== null ? (
+            <Text style={styles.title} numberOfLines={isWhole ? 0 : 2}>
+              {title}
+            </Text>
+          ) : null}
+          {body !== null ? (
+            <Text style={styles.body} numberOfLines={isWhole ? 0 : 2}>
+              {body}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </Pressable>
       <View style={styles.actions}>
         {canOpen ? (
           <Pressable
@@ -191,6 +258,8 @@ function ShownBanner({ message, onOpen, onDismissed, durationMs }: ShownBannerPr
 }
 
 const TOUCH_TARGET = 48;
+// A banner read whole waits for the patient, however long.
+const NEVER_MS = 2 ** 31 - 1;
 
 const styles = StyleSheet.create({
   banner: {
@@ -212,7 +281,10 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  texts: { flex: 1, paddingVertical: 8, gap: 2 },
+  texts: { flex: 1, paddingVertical: 8 },
+  // A long text read whole scrolls within about half a phone's screen.
+  textsScroll: { flexGrow: 0, maxHeight: 320 },
+  textsContent: { gap: 2 },
   title: {
     fontFamily: fontFaces.inter600,
     fontSize: 15,

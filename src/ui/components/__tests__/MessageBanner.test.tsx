@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type BannerMessage, MessageBanner } from '../MessageBanner';
+import {
+  ANNOUNCE_AFTER_MS,
+  type BannerMessage,
+  MAX_ANNOUNCED_CHARS,
+  MessageBanner,
+} from '../MessageBanner';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -21,8 +26,11 @@ let announce: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+  announce.mockClear();
 });
 afterEach(() => {
+  // A banner still waiting to be announced must not speak in the next test.
+  jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -54,6 +62,7 @@ describe('MessageBanner', () => {
     expect(screen.getByText(MESSAGE.title as string)).toHaveProp('numberOfLines', 2);
     expect(screen.getByText(MESSAGE.body as string)).toHaveProp('numberOfLines', 2);
     expect(StyleSheet.flatten(banner().props.style)).toMatchObject({ top: 32 });
+    await act(() => jest.advanceTimersByTime(ANNOUNCE_AFTER_MS));
     expect(announce.mock.calls).toEqual([[`${MESSAGE.title}. ${MESSAGE.body}`]]);
   });
 
@@ -105,6 +114,7 @@ describe('MessageBanner', () => {
     await replace({ id: 2, title: 'Cita confirmada', body: null, canOpen: false });
     expect(screen.queryByText(MESSAGE.title as string)).toBeNull();
     expect(screen.getByText('Cita confirmada')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(ANNOUNCE_AFTER_MS));
     expect(announce).toHaveBeenLastCalledWith('Cita confirmada');
     await act(() => jest.advanceTimersByTime(4000));
     expect(onDismissed).not.toHaveBeenCalled();
@@ -125,5 +135,83 @@ describe('MessageBanner', () => {
   it('shows nothing without a message', async () => {
     await show(null);
     expect(screen.queryByTestId('message-banner')).toBeNull();
+  });
+
+  it.each<[string, string | null, string | null, string[] | null]>([
+    ['a blank title', '  \n\t', 'Cita confirmada', ['Cita confirmada']],
+    ['a blank body', 'Cita confirmada', ' ', ['Cita confirmada']],
+    ['both blank', ' ', '\u00a0\n', null],
+    ['both empty', '', '', null],
+    ['neither', null, null, null],
+  ])('takes %s as none', async (_case, title, body, texts) => {
+    await show({ ...MESSAGE, title, body });
+    await act(() => jest.advanceTimersByTime(ANNOUNCE_AFTER_MS));
+    if (texts === null) {
+      expect(screen.queryByTestId('message-banner')).toBeNull();
+      expect(announce).not.toHaveBeenCalled();
+      return;
+    }
+    expect(screen.getByTestId('message-banner-texts')).toHaveProp(
+      'accessibilityLabel',
+      texts.join('. '),
+    );
+    expect(announce.mock.calls).toEqual([[texts.join('. ')]]);
+  });
+
+  it('announces a burst of messages once, as the one left showing', async () => {
+    const { replace } = await show(MESSAGE);
+    for (let id = 2; id <= 101; id += 1) {
+      await replace({ id, title: `Aviso ${id}`, body: null, canOpen: false });
+    }
+    await act(() => jest.advanceTimersByTime(ANNOUNCE_AFTER_MS));
+    expect(announce.mock.calls).toEqual([['Aviso 101']]);
+  });
+
+  it('announces a long message cut at a word, and lets focus read it whole', async () => {
+    const body = 'Tu terapeuta ha cambiado la cita del jueves. '.repeat(20).trim();
+    await show({ ...MESSAGE, title: 'Cita', body });
+    await act(() => jest.advanceTimersByTime(ANNOUNCE_AFTER_MS));
+    const [[announced]] = announce.mock.calls as [[string]];
+    expect(announced.length).toBeLessThanOrEqual(MAX_ANNOUNCED_CHARS);
+    expect(announced).toMatch(/^Cita\. Tu terapeuta ha cambiado .*\S…$/);
+    expect(`Cita. ${body}`.startsWith(announced.slice(0, -1))).toBe(true);
+    expect(`Cita. ${body}`.charAt(announced.length - 1)).toBe(' ');
+    expect(screen.getByTestId('message-banner-texts')).toHaveProp(
+      'accessibilityLabel',
+      `Cita. ${body}`,
+    );
+  });
+
+  it('is unseen and takes no taps while the reduce-motion setting is unknown', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise(() => {}));
+    const onOpen = jest.fn();
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <MessageBanner message={MESSAGE} onOpen={onOpen} onDismissed={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    const unseen = screen.getByTestId('message-banner', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(unseen.props.style).opacity).toBe(0);
+    expect(screen.queryByTestId('message-banner')).toBeNull();
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Abrir', includeHiddenElements: true }),
+    );
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('shows its whole text on a tap on it, until the patient puts it away', async () => {
+    const { onDismissed } = await show(MESSAGE);
+    expect(banner()).toHaveProp('pointerEvents', 'auto');
+    await fireEvent.press(screen.getByTestId('message-banner-texts'));
+    expect(screen.getByText(MESSAGE.title as string)).toHaveProp('numberOfLines', 0);
+    expect(screen.getByText(MESSAGE.body as string)).toHaveProp('numberOfLines', 0);
+
+    await act(() => jest.advanceTimersByTime(60_000));
+    await fireEvent(banner(), 'touchStart', { nativeEvent: { pageX: 100, pageY: 60 } });
+    await fireEvent(banner(), 'touchEnd', { nativeEvent: { pageX: 100, pageY: 20 } });
+    expect(onDismissed).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar aviso' }));
+    expect(onDismissed.mock.calls).toEqual([[1]]);
   });
 });

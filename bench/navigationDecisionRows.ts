@@ -1,0 +1,97 @@
+/**
+ * The rows of `npm run bench:navigation`, measured the same way under Node
+ * and under the Hermes VM: this module is bundled for Hermes, so it uses
+ * nothing but the language and a clock handed in.
+ */
+import { createNavigationHandlers } from '../src/portal/navigationPolicy';
+
+export const PORTAL = 'https://portal.velmora.test';
+
+export const SIZES: readonly [string, number][] = [
+  ['1 KB', 1024],
+  ['200 KB', 200 * 1024],
+  ['2 MB', 2 * 1024 * 1024],
+];
+
+// Front ends keep state in the query or fragment: text with quotes, spaces and
+// accents, which the parser percent-encodes one character at a time. In a
+// path the same text comes in segments.
+const FILLER_UNIT = '{"cita":"lunes 9:00","sala":"Begoña"},';
+const PATH_UNIT = 'cita-lunes-9:00/sala-Begoña/';
+const DATA_UNIT = 'PGgxPkluZm9ybWUgZGUgbGEgc2VtYW5hPC9oMT4K';
+
+export const SHAPES: readonly [string, string, (filler: string) => string][] = [
+  ['query', FILLER_UNIT, (filler) => `${PORTAL}/agenda/semana?informe=${filler}`],
+  ['fragment', FILLER_UNIT, (filler) => `${PORTAL}/signin#${filler}`],
+  ['path', PATH_UNIT, (filler) => `${PORTAL}/agenda/${filler}`],
+  ['data:', DATA_UNIT, (filler) => `data:text/html;base64,${filler}`],
+];
+
+export type Row = {
+  shape: string;
+  size: string;
+  /** Milliseconds to answer the main frame's navigation request. */
+  answerMs: number;
+  /** Milliseconds for everything a load asks of the policy: the request, both checks of the main frame and the history update. */
+  loadMs: number;
+};
+
+function address(unit: string, shape: (filler: string) => string, length: number): string {
+  const room = Math.max(0, length - shape('').length);
+  return shape(unit.repeat(Math.ceil(room / unit.length)).slice(0, room));
+}
+
+const RUNS = 7;
+// Long enough for a millisecond clock (Hermes has no finer one) to time a batch well.
+const RUN_MS = 20;
+
+/** Milliseconds per call of `call`: the median of RUNS runs of at least RUN_MS each. */
+function time(call: () => unknown, now: () => number): number {
+  for (let warm = 0; warm < 50; warm += 1) call();
+  const samples: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = now();
+    let calls = 0;
+    let elapsed = 0;
+    do {
+      call();
+      calls += 1;
+      elapsed = now() - started;
+    } while (elapsed < RUN_MS);
+    samples.push(elapsed / calls);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] ?? NaN;
+}
+
+/** Every shape at every size; `now` is a clock in milliseconds. */
+export function measureRows(now: () => number): Row[] {
+  const handlers = createNavigationHandlers({
+    portalOrigin: new URL(PORTAL),
+    launcher: { openExternally: () => Promise.resolve(true) },
+    startUrl: `${PORTAL}/`,
+    onSessionLost: () => undefined,
+  });
+  // The sign-in report happens once per screen; later sign-in pages still get
+  // parsed and cancelled, which is the path timed here.
+  handlers.shouldStartLoad({ url: `${PORTAL}/signin` });
+  const rows: Row[] = [];
+  for (const [shape, unit, build] of SHAPES) {
+    for (const [size, length] of SIZES) {
+      const url = address(unit, build, length);
+      rows.push({
+        shape,
+        size,
+        answerMs: time(() => handlers.shouldStartLoad({ url }), now),
+        loadMs: time(() => {
+          handlers.shouldStartLoad({ url });
+          handlers.checkMainFrame(url, true);
+          handlers.recordVisit(url);
+          handlers.checkMainFrame(url, false);
+          handlers.allowAnotherReturn();
+        }, now),
+      });
+    }
+  }
+  return rows;
+}
