@@ -45,6 +45,8 @@ export type TestPlatform = AppPlatform & {
 export type TestPlatformOptions = {
   apiOrigin: string;
   portalOrigin: string;
+  /** A build with video sessions; off unless a test turns it on. */
+  portalMedia?: boolean;
   now?: () => number;
 };
 
@@ -55,13 +57,14 @@ export type TestPlatformOptions = {
 export function createTestPlatform({
   apiOrigin,
   portalOrigin,
+  portalMedia = false,
   now,
 }: TestPlatformOptions): TestPlatform {
   const logLines: string[] = [];
   const launched: string[] = [];
   let exitCount = 0;
   return {
-    config: { apiOrigin, portalOrigin },
+    config: { apiOrigin, portalOrigin, portalMedia },
     fetch: nodeFetch(),
     log: (line) => {
       logLines.push(line);
