@@ -8,7 +8,16 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { IDENTITY_COLORS, readOrigins, VARIANT_IDENTITIES } from '../../app.config';
+import {
+  IDENTITY_COLORS,
+  PORTAL_MEDIA_PERMISSIONS,
+  readOrigins,
+  VARIANT_IDENTITIES,
+} from '../../app.config';
+import {
+  MEDIA_CAPTURE_ORIGIN_META_DATA,
+  mediaCaptureOrigin,
+} from '../../plugins/withPortalMediaOrigin';
 import { checkAndroidAutolinking } from './autolinkingCheck';
 import { type ProjectCopy } from './project';
 import { CheckBuilder, type CheckResult } from './results';
@@ -23,6 +32,13 @@ export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
   [`${P}ACCESS_NETWORK_STATE`]: 'the connectivity monitor and Firebase',
   [`${P}ACCESS_WIFI_STATE`]: "the connectivity monitor's network details",
   [`${P}WAKE_LOCK`]: 'Firebase delivering a message while the phone sleeps',
+};
+
+/** What a build with video sessions adds: the portal's calls. */
+export const PORTAL_MEDIA_ALLOWED: Readonly<Record<string, string>> = {
+  [`${P}CAMERA`]: "the portal's video sessions",
+  [`${P}RECORD_AUDIO`]: "the portal's video sessions",
+  [`${P}MODIFY_AUDIO_SETTINGS`]: "the audio route of the portal's video sessions",
 };
 
 const REQUIRED_PERMISSIONS = [`${P}INTERNET`, `${P}POST_NOTIFICATIONS`];
@@ -43,6 +59,13 @@ export const BLOCKED_PERMISSIONS: readonly string[] = [
   'ACCESS_COARSE_LOCATION',
   'ACCESS_BACKGROUND_LOCATION',
 ].map((name) => `${P}${name}`);
+
+/** The blocked list as it stands with video sessions on or off. */
+export function blockedPermissionsFor(portalMedia: boolean): string[] {
+  return BLOCKED_PERMISSIONS.filter(
+    (name) => !(portalMedia && PORTAL_MEDIA_PERMISSIONS.includes(name)),
+  );
+}
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
 
@@ -116,6 +139,9 @@ async function checkPermissions(
   libraryDirs: string[],
 ): Promise<CheckResult> {
   const check = new CheckBuilder('permissions (app manifest merged with the libraries’)');
+  const portalMedia = copy.prebuildCase.portalMedia === true;
+  const allowed = { ...ALLOWED_PERMISSIONS, ...(portalMedia ? PORTAL_MEDIA_ALLOWED : {}) };
+  const required = [...REQUIRED_PERMISSIONS, ...(portalMedia ? PORTAL_MEDIA_PERMISSIONS : [])];
   const app = await permissionsIn(appManifest, 'the app manifest');
   const libraries = (
     await Promise.all(
@@ -134,15 +160,15 @@ async function checkPermissions(
   }
 
   for (const [name, sources] of asked) {
-    if (ALLOWED_PERMISSIONS[name] !== undefined) continue;
+    if (allowed[name] !== undefined) continue;
     check.fail(
       `${short(name)} is asked for (by ${[...sources].join(', ')}) but the app does not use it: add ${name} to android.blockedPermissions.`,
     );
   }
-  for (const name of REQUIRED_PERMISSIONS) {
+  for (const name of required) {
     check.expect(asked.has(name), `${short(name)} is not asked for, and the app needs it.`);
   }
-  for (const name of BLOCKED_PERMISSIONS) {
+  for (const name of blockedPermissionsFor(portalMedia)) {
     check.expect(
       removed.has(name),
       `${short(name)} has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.`,
@@ -300,6 +326,32 @@ async function checkPush(copy: ProjectCopy, appManifest: string): Promise<CheckR
   return check.result();
 }
 
+/** With video sessions the webview's chrome client is told the portal's origin, and only then. */
+async function checkPortalMedia(copy: ProjectCopy, appManifest: string): Promise<CheckResult> {
+  const portalMedia = copy.prebuildCase.portalMedia === true;
+  const check = new CheckBuilder(portalMedia ? 'video sessions' : 'no video sessions');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
+  const named = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? [])
+    .filter(({ $ }) => $['android:name'] === MEDIA_CAPTURE_ORIGIN_META_DATA)
+    .map(({ $ }) => $['android:value']);
+  if (portalMedia) {
+    const portal = mediaCaptureOrigin(
+      readOrigins(copy.env, copy.prebuildCase.variant).portalOrigin,
+    );
+    check.expect(
+      named.length === 1 && named[0] === portal,
+      `the webview may grant the camera and microphone to ${named.join(', ') || 'no origin'}, not ${portal} alone.`,
+    );
+  } else {
+    check.expect(
+      named.length === 0,
+      `a build without video sessions names ${named.join(', ')} to the webview for the camera and microphone.`,
+    );
+  }
+  check.saw(`camera and microphone for ${named.join(', ') || 'no origin'}`);
+  return check.result();
+}
+
 type IntentFilter = {
   $?: Record<string, string | undefined>;
   action?: { $: Record<string, string> }[];
@@ -361,5 +413,6 @@ export async function checkAndroid(
     await checkIcons(copy, template),
     await checkPush(copy, appManifest),
     await checkAppLinks(copy, appManifest),
+    await checkPortalMedia(copy, appManifest),
   ];
 }

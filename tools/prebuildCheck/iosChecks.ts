@@ -9,6 +9,7 @@ import path from 'node:path';
 import {
   IDENTITY_COLORS,
   IOS_USAGE_DESCRIPTIONS,
+  portalMediaUsageDescriptions,
   readOrigins,
   VARIANT_IDENTITIES,
 } from '../../app.config';
@@ -51,13 +52,18 @@ function readProject(root: string): IosProject {
   };
 }
 
-function checkUsageTexts(project: IosProject): CheckResult {
+function checkUsageTexts(copy: ProjectCopy, project: IosProject): CheckResult {
   const check = new CheckBuilder('permission texts and language');
   const usage = Object.entries(project.infoPlist).filter(([key]) =>
     key.endsWith('UsageDescription'),
   );
+  const media = portalMediaUsageDescriptions(copy.prebuildCase.portalMedia === true);
+  const texts: Record<string, string | undefined> = { ...IOS_USAGE_DESCRIPTIONS, ...media };
+  for (const key of Object.keys(media)) {
+    check.expect(key in project.infoPlist, `${key} is missing: a video session would end the app.`);
+  }
   for (const [key, text] of usage) {
-    const expected = IOS_USAGE_DESCRIPTIONS[key];
+    const expected = texts[key];
     if (expected === undefined) {
       check.fail(`${key} ("${String(text)}") asks for something the app does not use.`);
     } else {
@@ -230,7 +236,7 @@ export function checkIos(
   const project = readProject(copy.root);
   return [
     checkAppleAutolinking(copy.root, resolution),
-    checkUsageTexts(project),
+    checkUsageTexts(copy, project),
     checkTransport(copy, project),
     checkIdentity(copy, project),
     checkPush(copy, project),

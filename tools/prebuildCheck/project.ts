@@ -28,6 +28,8 @@ export type PrebuildCase = {
   variant: AppVariant;
   /** Stand-in Firebase files, so that the push settings take part. */
   withPush: boolean;
+  /** Video sessions on (VELMORA_PORTAL_MEDIA=on); off when left out. */
+  portalMedia?: boolean;
 };
 
 export type ProjectCopy = {
@@ -46,8 +48,9 @@ export const RELEASE_ORIGINS = {
 
 const PUSH_DIR = 'prebuild-check-push';
 
-export function describeCase({ variant, withPush }: PrebuildCase): string {
-  return `${variant}, ${withPush ? 'with' : 'without'} push settings`;
+export function describeCase({ variant, withPush, portalMedia }: PrebuildCase): string {
+  const media = portalMedia === true ? ', with video sessions' : '';
+  return `${variant}, ${withPush ? 'with' : 'without'} push settings${media}`;
 }
 
 /** Files git would hand to a clean clone: tracked, plus new ones no ignore rule hides. */
@@ -144,6 +147,7 @@ export function copyProject(projectRoot: string, prebuildCase: PrebuildCase): Pr
       APP_VARIANT: prebuildCase.variant,
       ...(prebuildCase.variant === 'development' ? {} : RELEASE_ORIGINS),
       ...(prebuildCase.withPush ? writePushFiles(root, appId) : {}),
+      ...(prebuildCase.portalMedia === true ? { VELMORA_PORTAL_MEDIA: 'on' } : {}),
     };
     return {
       root,

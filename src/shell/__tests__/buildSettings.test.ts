@@ -108,6 +108,7 @@ describe('the video sessions setting', () => {
     const saved = process.env;
     // The build reads its settings from the environment, and only these.
     process.env = {
+      NODE_ENV: 'test',
       APP_VARIANT: 'production',
       VELMORA_PORTAL_ORIGIN: 'https://portal.velmora.example',
       VELMORA_API_ORIGIN: 'https://api.velmora.example',
