@@ -47,7 +47,7 @@ export type FrameWebViewHandle = Pick<
 // The page may run scripts, keep its origin (cookies, its own requests) and
 // submit forms; it may not open windows, navigate the app's page, download by
 // itself or reach camera, microphone or location, as in the app's webview.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+export const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
 /**
  * The frame's permissions policy, as the native webview's grant type asks:
