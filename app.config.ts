@@ -80,6 +80,32 @@ export const IOS_USAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
 /** The app's own notification channel on Android, in place of Firebase's fallback. */
 export const NOTIFICATION_CHANNEL = { id: 'avisos', name: 'Avisos del portal' } as const;
 
+/**
+ * What Android needs for a page's camera and microphone: the webview's audio
+ * capture also adjusts the audio route. Declared only for a build with video
+ * sessions, and blocked otherwise, since the webview grants pages what the
+ * app holds.
+ */
+export const PORTAL_MEDIA_PERMISSIONS: readonly string[] = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+];
+
+/**
+ * The camera and microphone texts of a build with video sessions. iOS's file
+ * picker also offers to take a photo or a video, so the texts name both uses.
+ */
+export function portalMediaUsageDescriptions(portalMedia: boolean): Record<string, string> {
+  if (!portalMedia) return {};
+  return {
+    NSCameraUsageDescription:
+      'Velmora usa la cámara en las sesiones por vídeo con tu terapeuta y para que adjuntes fotos o vídeos al portal.',
+    NSMicrophoneUsageDescription:
+      'Velmora usa el micrófono en las sesiones por vídeo con tu terapeuta y para el sonido de los vídeos que adjuntes al portal.',
+  };
+}
+
 /** The images the build takes, drawn by tools/drawIcons.ts from assets/brand/mark.svg. */
 export const IDENTITY_ASSETS = {
   icon: './assets/icon.png',
@@ -105,6 +131,22 @@ export function readVariant(env: BuildEnv): AppVariant {
   if ((VARIANTS as readonly string[]).includes(raw)) return raw as AppVariant;
   throw new BuildSettingError(
     `APP_VARIANT="${raw}" is not a build variant: use one of ${VARIANTS.join(', ')}.`,
+  );
+}
+
+const SWITCH_VALUES = ['on', 'off'] as const;
+
+/**
+ * Video sessions in the portal: with `VELMORA_PORTAL_MEDIA=on` the portal's
+ * own pages may use the camera and microphone (after the system asks the
+ * patient); unset or `off`, every page permission request is denied.
+ */
+export function readPortalMedia(env: BuildEnv): boolean {
+  const raw = env.VELMORA_PORTAL_MEDIA;
+  if (raw === undefined || raw === '' || raw === 'off') return false;
+  if (raw === 'on') return true;
+  throw new BuildSettingError(
+    `VELMORA_PORTAL_MEDIA="${raw}" is not a switch: use ${SWITCH_VALUES.join(' or ')} (unset means off).`,
   );
 }
 
@@ -366,6 +408,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
   const hasPush = push.android !== undefined || push.ios !== undefined;
   const isDevelopment = variant === 'development';
   const links = portalLinkSettings(origins.portalOrigin, readAppLinkPaths(env, variant));
+  const portalMedia = readPortalMedia(env);
 
   return {
     ...config,
@@ -396,13 +439,15 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       ...(push.android !== undefined ? { googleServicesFile: push.android } : {}),
       // Android 13 asks the patient before showing notifications; declared here
       // rather than trusting a library manifest to bring it.
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        ...(portalMedia ? PORTAL_MEDIA_PERMISSIONS : []),
+      ],
       blockedPermissions: [
-        // Portal pages must not reach the camera, microphone or location: the
-        // Android webview grants what the app itself holds.
-        'android.permission.CAMERA',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
+        // Portal pages must not reach the camera, microphone (unless the build
+        // has video sessions) or location: the Android webview grants what
+        // the app itself holds.
+        ...(portalMedia ? [] : PORTAL_MEDIA_PERMISSIONS),
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_BACKGROUND_LOCATION',
@@ -429,6 +474,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       infoPlist: {
         CFBundleDevelopmentRegion: 'es',
         ...IOS_USAGE_DESCRIPTIONS,
+        ...portalMediaUsageDescriptions(portalMedia),
         // No background modes: a message needs no work of the app's in the
         // background, and iOS shows notifications by itself.
         // Replaces the template's dictionary, which allows the local network in every build.
@@ -490,6 +536,11 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
         './plugins/withAndroidStartup',
         push.android !== undefined ? { notificationChannel: NOTIFICATION_CHANNEL } : {},
       ],
+      // Names the portal to the webview's patched chrome client, the only
+      // origin it lets ask for the camera and microphone.
+      ...(portalMedia
+        ? [['./plugins/withPortalMediaOrigin', { origin: origins.portalOrigin }]]
+        : []),
       ...(hasPush
         ? [
             '@react-native-firebase/app',
@@ -511,6 +562,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       variant,
       portalOrigin: origins.portalOrigin,
       apiOrigin: origins.apiOrigin,
+      portalMedia,
     },
   };
 }

@@ -26,7 +26,11 @@ export function createPreviewPlatform(): AppPlatform {
   const online: ConnectionKind[] = ['wifi'];
 
   return {
-    config: { portalOrigin: 'https://portal.invalid', apiOrigin: 'https://api.invalid' },
+    config: {
+      portalOrigin: 'https://portal.invalid',
+      apiOrigin: 'https://api.invalid',
+      portalMedia: false,
+    },
     fetch: async () => {
       throw new TypeError('The design preview has no network.');
     },

@@ -5,8 +5,8 @@ export { chromiumPath };
 export type TestBrowser = Pick<LaunchedChromium, 'context' | 'close'>;
 
 /** A desktop-sized headless Chromium with a fresh profile, removed again on close. */
-export function launchTestBrowser(): Promise<TestBrowser> {
-  return launchChromium({ isPhoneLike: false });
+export function launchTestBrowser(extraArgs: readonly string[] = []): Promise<TestBrowser> {
+  return launchChromium({ isPhoneLike: false, extraArgs });
 }
 
 /** Nothing leaves the machine: requests to any host but this one are aborted. */

@@ -18,6 +18,11 @@ export type AppConfig = {
   portalOrigin: string;
   /** HTTPS origin of the platform API, same form. */
   apiOrigin: string;
+  /**
+   * Video sessions: the portal's own pages may use the camera and microphone
+   * once the patient allows it. Off, every page permission request is denied.
+   */
+  portalMedia: boolean;
 };
 
 /**

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import type { AppConfig } from '@/core/config';
 
-function requireOrigin(extra: Record<string, unknown>, key: keyof AppConfig): string {
+function requireOrigin(extra: Record<string, unknown>, key: 'portalOrigin' | 'apiOrigin'): string {
   const value = extra[key];
   if (typeof value !== 'string' || value === '') {
     throw new Error(`The app was built without ${key}: app.config.ts must set extra.${key}.`);
@@ -27,7 +27,7 @@ function forBrowserOnHost(origin: string): string {
 
 export type ReadAppConfigOptions = { isBrowser?: boolean };
 
-/** Reads the origins that app.config.ts validated and compiled into the app. */
+/** Reads the settings that app.config.ts validated and compiled into the app. */
 export function readAppConfig(
   extra: unknown,
   { isBrowser = false }: ReadAppConfigOptions = {},
@@ -37,9 +37,12 @@ export function readAppConfig(
   const config = {
     portalOrigin: requireOrigin(record, 'portalOrigin'),
     apiOrigin: requireOrigin(record, 'apiOrigin'),
+    // Only an explicit true turns them on: a build from before the setting has none.
+    portalMedia: record.portalMedia === true,
   };
   if (!isBrowser || record.variant !== 'development') return config;
   return {
+    ...config,
     portalOrigin: forBrowserOnHost(config.portalOrigin),
     apiOrigin: forBrowserOnHost(config.apiOrigin),
   };

@@ -31,7 +31,7 @@ import WebView, {
   type WebViewMessageEvent,
   type WebViewNavigation,
 } from './PortalWebView';
-import { PORTAL_WEBVIEW_SETTINGS } from './portalWebViewSettings';
+import { portalWebViewSettings } from './portalWebViewSettings';
 import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
 import { useBackButton } from './useBackButton';
@@ -74,6 +74,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     createNavigationHandlers({ portalOrigin, startUrl, launcher, onSessionLost }),
   );
   const [source] = useState(() => ({ uri: startUrl }));
+  const [settings] = useState(() => portalWebViewSettings(platform.config.portalMedia));
   // Android's webview has no pull-to-refresh of its own: the page reports the
   // gesture and the app draws the spinner. iOS has the native control.
   const [isAndroid] = useState(() => Platform.OS === 'android');
@@ -204,7 +205,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
         ref={webview}
         style={styles.webview}
         source={source}
-        {...PORTAL_WEBVIEW_SETTINGS}
+        {...settings}
         // The library appends this to the platform's own default user agent on
         // both platforms; without a version the default goes out as it is.
         applicationNameForUserAgent={applicationName}
@@ -234,6 +235,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
       injectedScript,
       isAndroid,
       openWindow,
+      settings,
       shouldStartLoad,
       source,
     ],

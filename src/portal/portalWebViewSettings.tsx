@@ -5,7 +5,8 @@ const renderNothing = () => <></>;
 /**
  * The portal webview's fixed settings, reviewed as one: what a page may do
  * (scripts yes, windows of its own no, file URLs kept from other files and
- * origins, camera and microphone refused), how it looks (zoom, text size, no
+ * origins, camera and microphone refused unless the build has video
+ * sessions), how it looks (zoom, text size, no
  * forced darkening) and what the library must leave to the app.
  */
 export const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
@@ -51,3 +52,22 @@ export const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
   renderLoading: renderNothing,
   renderError: renderNothing,
 });
+
+/**
+ * What a build with video sessions changes. iOS grants the portal's host
+ * (the main frame's, which the navigation policy keeps on the portal) once
+ * the system has asked the patient, and denies every other host; Android's
+ * chrome client, patched, does the same by origin. A call's video must play
+ * inside the page as it arrives, without a tap.
+ */
+export const PORTAL_MEDIA_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
+  ...PORTAL_WEBVIEW_SETTINGS,
+  mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+  mediaPlaybackRequiresUserAction: false,
+  allowsInlineMediaPlayback: true,
+});
+
+/** The settings for this build: video sessions on or off. */
+export function portalWebViewSettings(portalMedia: boolean): Readonly<WebViewProps> {
+  return portalMedia ? PORTAL_MEDIA_WEBVIEW_SETTINGS : PORTAL_WEBVIEW_SETTINGS;
+}

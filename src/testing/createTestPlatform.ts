@@ -47,6 +47,8 @@ export type TestPlatform = AppPlatform & {
 export type TestPlatformOptions = {
   apiOrigin: string;
   portalOrigin: string;
+  /** A build with video sessions; off unless a test turns it on. */
+  portalMedia?: boolean;
   now?: () => number;
 };
 
@@ -57,6 +59,7 @@ export type TestPlatformOptions = {
 export function createTestPlatform({
   apiOrigin,
   portalOrigin,
+  portalMedia = false,
   now,
 }: TestPlatformOptions): TestPlatform {
   const logLines: string[] = [];
@@ -64,7 +67,7 @@ export function createTestPlatform({
   let exitCount = 0;
   let appSwitcherRequests = 0;
   return {
-    config: { apiOrigin, portalOrigin },
+    config: { apiOrigin, portalOrigin, portalMedia },
     fetch: nodeFetch(),
     log: (line) => {
       logLines.push(line);

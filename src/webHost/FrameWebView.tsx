@@ -47,7 +47,19 @@ export type FrameWebViewHandle = Pick<
 // The page may run scripts, keep its origin (cookies, its own requests) and
 // submit forms; it may not open windows, navigate the app's page, download by
 // itself or reach camera, microphone or location, as in the app's webview.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+export const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
+/**
+ * The frame's permissions policy, as the native webview's grant type asks:
+ * a build with video sessions lets the portal's own pages (the frame's
+ * origin, and no frame of another origin inside them) use the camera and
+ * microphone; otherwise the browser refuses them to the frame.
+ */
+export function framePermissionsPolicy(
+  grantType: WebViewProps['mediaCapturePermissionGrantType'],
+): string | undefined {
+  return grantType === undefined || grantType === 'deny' ? undefined : 'camera; microphone';
+}
 const FRAME_TITLE = 'Portal del paciente';
 const ERROR_DOMAIN = 'VelmoraWebHost';
 const START_PROGRESS = 0.1;
@@ -375,6 +387,7 @@ const FrameWebView: ForwardRefExoticComponent<WebViewProps & RefAttributes<Frame
           src={uri}
           title={FRAME_TITLE}
           sandbox={SANDBOX}
+          allow={framePermissionsPolicy(props.mediaCapturePermissionGrantType)}
           style={FRAME_STYLE}
           onLoad={onFrameLoad}
         />

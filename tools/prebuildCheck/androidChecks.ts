@@ -12,11 +12,16 @@ import {
   APP_LINK_PATHS_SETTING,
   IDENTITY_COLORS,
   NOTIFICATION_CHANNEL,
+  PORTAL_MEDIA_PERMISSIONS,
   readAppLinkPaths,
   readOrigins,
   VARIANT_IDENTITIES,
 } from '../../app.config';
 import { RECENTS_PRIVACY_LINES } from '../../plugins/withAndroidStartup';
+import {
+  MEDIA_CAPTURE_ORIGIN_META_DATA,
+  mediaCaptureOrigin,
+} from '../../plugins/withPortalMediaOrigin';
 import {
   FILTER_PATH_ATTRIBUTES,
   type FilterPathAttributes,
@@ -39,6 +44,13 @@ export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
   [`${P}WAKE_LOCK`]: 'Firebase delivering a message while the phone sleeps',
 };
 
+/** What a build with video sessions adds: the portal's calls. */
+export const PORTAL_MEDIA_ALLOWED: Readonly<Record<string, string>> = {
+  [`${P}CAMERA`]: "the portal's video sessions",
+  [`${P}RECORD_AUDIO`]: "the portal's video sessions",
+  [`${P}MODIFY_AUDIO_SETTINGS`]: "the audio route of the portal's video sessions",
+};
+
 const REQUIRED_PERMISSIONS = [`${P}INTERNET`, `${P}POST_NOTIFICATIONS`];
 
 /**
@@ -57,6 +69,13 @@ export const BLOCKED_PERMISSIONS: readonly string[] = [
   'ACCESS_COARSE_LOCATION',
   'ACCESS_BACKGROUND_LOCATION',
 ].map((name) => `${P}${name}`);
+
+/** The blocked list as it stands with video sessions on or off. */
+export function blockedPermissionsFor(portalMedia: boolean): string[] {
+  return BLOCKED_PERMISSIONS.filter(
+    (name) => !(portalMedia && PORTAL_MEDIA_PERMISSIONS.includes(name)),
+  );
+}
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
 
@@ -130,6 +149,9 @@ async function checkPermissions(
   libraryDirs: string[],
 ): Promise<CheckResult> {
   const check = new CheckBuilder('permissions (app manifest merged with the libraries’)');
+  const portalMedia = copy.prebuildCase.portalMedia === true;
+  const allowed = { ...ALLOWED_PERMISSIONS, ...(portalMedia ? PORTAL_MEDIA_ALLOWED : {}) };
+  const required = [...REQUIRED_PERMISSIONS, ...(portalMedia ? PORTAL_MEDIA_PERMISSIONS : [])];
   const app = await permissionsIn(appManifest, 'the app manifest');
   const libraries = (
     await Promise.all(
@@ -148,15 +170,15 @@ async function checkPermissions(
   }
 
   for (const [name, sources] of asked) {
-    if (ALLOWED_PERMISSIONS[name] !== undefined) continue;
+    if (allowed[name] !== undefined) continue;
     check.fail(
       `${short(name)} is asked for (by ${[...sources].join(', ')}) but the app does not use it: add ${name} to android.blockedPermissions.`,
     );
   }
-  for (const name of REQUIRED_PERMISSIONS) {
+  for (const name of required) {
     check.expect(asked.has(name), `${short(name)} is not asked for, and the app needs it.`);
   }
-  for (const name of BLOCKED_PERMISSIONS) {
+  for (const name of blockedPermissionsFor(portalMedia)) {
     check.expect(
       removed.has(name),
       `${short(name)} has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.`,
@@ -364,6 +386,32 @@ async function checkPush(copy: ProjectCopy, appManifest: string): Promise<CheckR
   check.saw(
     `google-services.json ${servicesFile ? 'present' : 'absent'}; notification icon ${icon ?? '-'}, colour ${color ?? '-'}, channel ${channel ?? '-'}${channelName === undefined ? '' : ` "${channelName}"`}${createsChannel ? ', created at start-up' : ''}`,
   );
+  return check.result();
+}
+
+/** With video sessions the webview's chrome client is told the portal's origin, and only then. */
+async function checkPortalMedia(copy: ProjectCopy, appManifest: string): Promise<CheckResult> {
+  const portalMedia = copy.prebuildCase.portalMedia === true;
+  const check = new CheckBuilder(portalMedia ? 'video sessions' : 'no video sessions');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
+  const named = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? [])
+    .filter(({ $ }) => $['android:name'] === MEDIA_CAPTURE_ORIGIN_META_DATA)
+    .map(({ $ }) => $['android:value']);
+  if (portalMedia) {
+    const portal = mediaCaptureOrigin(
+      readOrigins(copy.env, copy.prebuildCase.variant).portalOrigin,
+    );
+    check.expect(
+      named.length === 1 && named[0] === portal,
+      `the webview may grant the camera and microphone to ${named.join(', ') || 'no origin'}, not ${portal} alone.`,
+    );
+  } else {
+    check.expect(
+      named.length === 0,
+      `a build without video sessions names ${named.join(', ')} to the webview for the camera and microphone.`,
+    );
+  }
+  check.saw(`camera and microphone for ${named.join(', ') || 'no origin'}`);
   return check.result();
 }
 
@@ -612,5 +660,6 @@ export async function checkAndroid(
     checkRecentsPrivacy(copy, resolution),
     await checkNavigationBar(copy),
     await checkSchemes(copy, appManifest),
+    await checkPortalMedia(copy, appManifest),
   ];
 }

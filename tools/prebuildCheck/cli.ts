@@ -1,7 +1,8 @@
 /**
  * `npm run check:prebuild`: prebuilds a copy of the committed project for a
  * development build with push settings and for a production build without,
- * on both platforms, and checks what came out. `--keep` leaves the copies
+ * on both platforms, and for a production build with video sessions, and
+ * checks what came out. `--keep` leaves the copies
  * for a look. Exits 1 on any failed check.
  */
 import path from 'node:path';
@@ -20,6 +21,7 @@ import {
 const CASES: readonly PrebuildCase[] = [
   { variant: 'development', withPush: true },
   { variant: 'production', withPush: false },
+  { variant: 'production', withPush: false, portalMedia: true },
 ];
 
 async function main(): Promise<number> {

@@ -10,11 +10,12 @@ import {
   APP_LINK_PATHS_SETTING,
   IDENTITY_COLORS,
   IOS_USAGE_DESCRIPTIONS,
+  portalMediaUsageDescriptions,
   readAppLinkPaths,
   readOrigins,
   VARIANT_IDENTITIES,
 } from '../../app.config';
-import { PORTAL_WEBVIEW_SETTINGS } from '../../src/portal/portalWebViewSettings';
+import { portalWebViewSettings } from '../../src/portal/portalWebViewSettings';
 import { checkAppleAutolinking } from './autolinkingCheck';
 import { isPlistDict, parsePlist, type PlistDict } from './plist';
 import { type ProjectCopy } from './project';
@@ -57,13 +58,16 @@ function readProject(root: string): IosProject {
   };
 }
 
-function checkUsageTexts(project: IosProject): CheckResult {
+function checkUsageTexts(copy: ProjectCopy, project: IosProject): CheckResult {
   const check = new CheckBuilder('permission texts and language');
   const usage = Object.entries(project.infoPlist).filter(([key]) =>
     key.endsWith('UsageDescription'),
   );
+  const portalMedia = copy.prebuildCase.portalMedia === true;
+  const media = portalMediaUsageDescriptions(portalMedia);
+  const texts: Record<string, string | undefined> = { ...IOS_USAGE_DESCRIPTIONS, ...media };
   for (const [key, text] of usage) {
-    const expected = IOS_USAGE_DESCRIPTIONS[key];
+    const expected = texts[key];
     if (expected === undefined) {
       check.fail(`${key} ("${String(text)}") asks for something the app does not use.`);
     } else {
@@ -73,15 +77,19 @@ function checkUsageTexts(project: IosProject): CheckResult {
   for (const key of FILE_PICKER_USAGE_KEYS) {
     check.expect(
       typeof project.infoPlist[key] === 'string',
-      `${key} is missing: a portal page's file field offers the camera, and iOS ends the app when the patient chooses it without this text.`,
+      portalMedia
+        ? `${key} is missing: a video session would end the app.`
+        : `${key} is missing: a portal page's file field offers the camera, and iOS ends the app when the patient chooses it without this text.`,
     );
   }
-  // The usage texts are for the file field's picker only: a page's own
-  // request for the camera or microphone (getUserMedia) stays refused.
-  const grant = PORTAL_WEBVIEW_SETTINGS.mediaCapturePermissionGrantType;
+  // Without video sessions the texts serve the file field's picker only: a
+  // page's own request for the camera or microphone (getUserMedia) stays
+  // refused. With them, only the portal's host may ask.
+  const grant = portalWebViewSettings(portalMedia).mediaCapturePermissionGrantType;
+  const expectedGrant = portalMedia ? 'grantIfSameHostElseDeny' : 'deny';
   check.expect(
-    grant === 'deny',
-    `the portal webview's mediaCapturePermissionGrantType is ${String(grant)}, not deny: with the camera text, portal pages could ask for the camera.`,
+    grant === expectedGrant,
+    `the portal webview's mediaCapturePermissionGrantType is ${String(grant)}, not ${expectedGrant}: with the camera text, pages other than the portal's could ask for the camera.`,
   );
   const region = project.infoPlist.CFBundleDevelopmentRegion;
   check.expect(region === 'es', `CFBundleDevelopmentRegion is "${String(region)}", not es.`);
@@ -306,7 +314,7 @@ export function checkIos(
   const project = readProject(copy.root);
   return [
     checkAppleAutolinking(copy.root, resolution),
-    checkUsageTexts(project),
+    checkUsageTexts(copy, project),
     checkTransport(copy, project),
     checkIdentity(copy, project),
     checkPush(copy, project),

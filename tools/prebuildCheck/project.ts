@@ -30,6 +30,8 @@ export type PrebuildCase = {
   withPush: boolean;
   /** The build's app-link paths setting; unset, the variant's default. */
   appLinkPaths?: string;
+  /** Video sessions on (VELMORA_PORTAL_MEDIA=on); off when left out. */
+  portalMedia?: boolean;
 };
 
 export type ProjectCopy = {
@@ -48,8 +50,9 @@ export const RELEASE_ORIGINS = {
 
 const PUSH_DIR = 'prebuild-check-push';
 
-export function describeCase({ variant, withPush }: PrebuildCase): string {
-  return `${variant}, ${withPush ? 'with' : 'without'} push settings`;
+export function describeCase({ variant, withPush, portalMedia }: PrebuildCase): string {
+  const media = portalMedia === true ? ', with video sessions' : '';
+  return `${variant}, ${withPush ? 'with' : 'without'} push settings${media}`;
 }
 
 /** Files git would hand to a clean clone: tracked, plus new ones no ignore rule hides. */
@@ -149,6 +152,7 @@ export function copyProject(projectRoot: string, prebuildCase: PrebuildCase): Pr
       ...(prebuildCase.appLinkPaths === undefined
         ? {}
         : { [APP_LINK_PATHS_SETTING]: prebuildCase.appLinkPaths }),
+      ...(prebuildCase.portalMedia === true ? { VELMORA_PORTAL_MEDIA: 'on' } : {}),
     };
     return {
       root,

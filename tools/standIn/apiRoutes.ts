@@ -1,4 +1,5 @@
-import { empty, json, readJsonObject, type Reply, type Route } from './http';
+import { empty, html, json, readJsonObject, type Reply, type Route } from './http';
+import { videoWidgetPage } from './pages';
 import { type PlatformState, sessionSetCookie } from './platformState';
 import type { ForegroundPushMessage, PushMessageHub } from './pushMessages';
 
@@ -38,6 +39,8 @@ export function apiRoutes(state: PlatformState, pushMessages: PushMessageHub): R
     // Firebase's part for the web host: pages listen here, and a developer or a
     // test sends a message as a therapist's would arrive with the app open.
     { method: 'GET', path: '/dev/push/messages', handle: () => pushMessages.listen() },
+    // Another origin's widget inside the portal's session page (/sesion).
+    { method: 'GET', path: '/dev/video-widget', handle: () => html(200, videoWidgetPage()) },
     {
       method: 'POST',
       path: '/dev/push/messages',

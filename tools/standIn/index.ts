@@ -35,6 +35,14 @@ export const STAND_IN_DEFAULTS = {
 } as const;
 
 /** Starts the platform API and the patient portal, each on its own port. */
+/** The origin on `port` by the host name a request named, or as bound when it named none. */
+function sameHostOrigin(requestHost: string, boundHost: string, port: number): string {
+  const named = URL.canParse(`http://${requestHost}`) ? new URL(`http://${requestHost}`) : null;
+  return named !== null && named.hostname !== ''
+    ? `http://${named.hostname}:${port}`
+    : originFor(boundHost, port);
+}
+
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? STAND_IN_DEFAULTS.host;
   const state = new PlatformState({
@@ -43,6 +51,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     maxFailedSignIns: options.maxFailedSignIns ?? STAND_IN_DEFAULTS.maxFailedSignIns,
     failureWindowMs: options.failureWindowMs ?? STAND_IN_DEFAULTS.failureWindowMs,
   });
+  // Known once the API server listens, before any page is asked for.
+  let apiPort = 0;
   const faults = new FaultTable();
   const delays = new Delays();
   const recorder = new RequestRecorder();
@@ -69,10 +79,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           ? {}
           : { appleTeamId: options.appLinks.appleTeamId }),
       }),
-      ...portalRoutes(state, {
-        sessionCheckIntervalMs:
-          options.sessionCheckIntervalMs ?? STAND_IN_DEFAULTS.sessionCheckIntervalMs,
-      }),
+      ...portalRoutes(
+        state,
+        {
+          sessionCheckIntervalMs:
+            options.sessionCheckIntervalMs ?? STAND_IN_DEFAULTS.sessionCheckIntervalMs,
+        },
+        // The API server by the name the page was asked for, so that an
+        // emulator reaches it too.
+        (requestHost) => sameHostOrigin(requestHost, host, apiPort),
+      ),
     ],
     notFound: portalNotFound,
   });
@@ -87,7 +103,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return closing;
   };
 
-  let apiPort: number;
   let portalPort: number;
   try {
     apiPort = await listen(api, options.apiPort ?? 0, host);

@@ -160,6 +160,36 @@ export function downloadsScript(pdfText: string): string {
 })();`;
 }
 
+/**
+ * Asks for the camera and microphone as a video call joins, and shows what
+ * came back: the tracks, or the error's name. The same script runs in the
+ * portal's session page and in the foreign widget inside it.
+ */
+export const mediaProbeScript = `(function () {
+  var estado = document.getElementById('estado');
+  function report(result, text) {
+    window.velmoraMedia = result;
+    estado.textContent = text;
+  }
+  if (!navigator.mediaDevices || !navigator.mediaDevices.getUserMedia) {
+    report({ ok: false, error: 'NoMediaDevices' }, 'Este navegador no da acceso a la cámara.');
+    return;
+  }
+  navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+    function (stream) {
+      var video = document.getElementById('video');
+      if (video) video.srcObject = stream;
+      var tracks = stream.getTracks().map(function (track) {
+        return { kind: track.kind, readyState: track.readyState };
+      });
+      report({ ok: true, tracks: tracks }, 'Cámara y micrófono listos.');
+    },
+    function (error) {
+      report({ ok: false, error: error.name }, 'Sin cámara ni micrófono (' + error.name + ').');
+    },
+  );
+})();`;
+
 export const resetPasswordScript = `(function () {
   document.querySelector('form').addEventListener('submit', function (event) {
     event.preventDefault();

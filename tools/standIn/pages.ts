@@ -1,6 +1,7 @@
 import {
   agendaScript,
   downloadsScript,
+  mediaProbeScript,
   messagesScript,
   resetPasswordScript,
   sessionWatchScript,
@@ -96,6 +97,7 @@ export function homePage(displayName: string, settings: PageSettings): string {
   <li><a href="/mensajes">Mensajes de tu terapeuta</a></li>
   <li><a href="/descargas">Descargas</a></li>
   <li><a href="/scroll">Diario</a></li>
+  <li><a href="/sesion">Sesión por vídeo</a></li>
 </ul>
 <h2>Otros enlaces</h2>
 <ul>
@@ -205,6 +207,36 @@ export function downloadsPage(settings: PageSettings): string {
 <p id="estado" role="status"></p>`,
     settings,
     [downloadsScript(minimalPdf('Informe de seguimiento - Velmora'))],
+  );
+}
+
+/**
+ * A video session as the portal might hold one: the page asks for the camera
+ * and microphone at once, and embeds a widget of another origin that asks
+ * too, which only the portal's own page may get. The page delegates nothing
+ * to the widget: a browser lets a page hand its camera on to a frame with an
+ * `allow` of its own, which only the phone's webview refuses by origin.
+ */
+export function videoSessionPage(widgetUrl: string, settings: PageSettings): string {
+  return portalPage(
+    'Sesión por vídeo',
+    `<h1>Sesión por vídeo</h1>
+<p>Tu terapeuta se une en unos minutos.</p>
+<video id="video" autoplay playsinline muted></video>
+<p id="estado" role="status">Pidiendo la cámara y el micrófono…</p>
+<h2>Pizarra compartida</h2>
+<iframe id="widget" title="Pizarra de otra web" src="${escapeHtml(widgetUrl)}"></iframe>`,
+    settings,
+    [mediaProbeScript],
+  );
+}
+
+/** The foreign widget inside the session page, served from another origin. */
+export function videoWidgetPage(): string {
+  return htmlDocument(
+    'Pizarra',
+    `<p id="estado" role="status">Pidiendo la cámara y el micrófono…</p>`,
+    [mediaProbeScript],
   );
 }
 

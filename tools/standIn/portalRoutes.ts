@@ -13,8 +13,12 @@ import {
   resetPasswordPage,
   scrollPage,
   signinPage,
+  videoSessionPage,
 } from './pages';
 import { type PlatformState, type Session, sessionSetCookie } from './platformState';
+
+/** Where the API server serves the session page's foreign widget. */
+export const VIDEO_WIDGET_PATH = '/dev/video-widget';
 
 /** A page that needs a session; without one the portal sends the browser to its sign-in page. */
 function signedIn(
@@ -27,7 +31,15 @@ function signedIn(
   };
 }
 
-export function portalRoutes(state: PlatformState, settings: PageSettings): Route[] {
+/**
+ * `widgetOrigin` gives, for the host a request named, the origin of the
+ * foreign widget that the session page embeds (the API server's).
+ */
+export function portalRoutes(
+  state: PlatformState,
+  settings: PageSettings,
+  widgetOrigin: (requestHost: string) => string,
+): Route[] {
   const page = (markup: string): Reply => html(200, markup);
   return [
     // The app's reachability probe: answered without a session.
@@ -58,6 +70,13 @@ export function portalRoutes(state: PlatformState, settings: PageSettings): Rout
       method: 'GET',
       path: '/descargas',
       handle: signedIn(state, () => page(downloadsPage(settings))),
+    },
+    {
+      method: 'GET',
+      path: '/sesion',
+      handle: signedIn(state, (_session, { headers }) =>
+        page(videoSessionPage(`${widgetOrigin(headers.host ?? '')}${VIDEO_WIDGET_PATH}`, settings)),
+      ),
     },
     {
       method: 'GET',

@@ -11,6 +11,7 @@ describe('readAppConfig', () => {
     expect(readAppConfig(STAND_IN)).toEqual({
       apiOrigin: 'http://10.0.2.2:4010',
       portalOrigin: 'http://10.0.2.2:4020',
+      portalMedia: false,
     });
   });
 
@@ -18,6 +19,7 @@ describe('readAppConfig', () => {
     expect(readAppConfig(STAND_IN, { isBrowser: true })).toEqual({
       apiOrigin: 'http://localhost:4010',
       portalOrigin: 'http://localhost:4020',
+      portalMedia: false,
     });
   });
 
@@ -35,7 +37,20 @@ describe('readAppConfig', () => {
     expect(readAppConfig(extra, { isBrowser: true })).toEqual({
       apiOrigin: extra.apiOrigin,
       portalOrigin: extra.portalOrigin,
+      portalMedia: false,
     });
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    // Only the boolean that app.config.ts writes turns video sessions on.
+    ['on', false],
+    [undefined, false],
+  ])('reads portalMedia %j as %s, in the app and in a browser', (portalMedia, expected) => {
+    const extra = { ...STAND_IN, portalMedia };
+    expect(readAppConfig(extra).portalMedia).toBe(expected);
+    expect(readAppConfig(extra, { isBrowser: true }).portalMedia).toBe(expected);
   });
 
   it('names the missing setting', () => {

@@ -236,6 +236,38 @@ describe('PortalScreen: creating the webview', () => {
     expect(layers()).toMatchObject({ webview: true, loading: true, progress: true });
   });
 
+  it.each([
+    [
+      false,
+      {
+        mediaCapturePermissionGrantType: 'deny',
+        mediaPlaybackRequiresUserAction: true,
+        allowsInlineMediaPlayback: false,
+      },
+    ],
+    [
+      true,
+      {
+        mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+        mediaPlaybackRequiresUserAction: false,
+        allowsInlineMediaPlayback: true,
+      },
+    ],
+  ])('with video sessions %s, sets capture and playback so', async (portalMedia, expected) => {
+    await setUp({
+      adjust: (platform) => {
+        platform.config = { ...platform.config, portalMedia };
+      },
+    });
+    expect(webview()).toMatchObject(expected);
+    // Everything else stays as without them.
+    expect(webview()).toMatchObject({
+      javaScriptCanOpenWindowsAutomatically: false,
+      geolocationEnabled: true,
+      allowsPictureInPictureMediaPlayback: true,
+    });
+  });
+
   it('leaves the user agent as the platform has it when the build names no version', async () => {
     await setUp({
       adjust: (platform) => {

@@ -2,12 +2,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import appConfig, {
   appLinkPathProblem,
+  IOS_USAGE_DESCRIPTIONS,
   originProblem,
   portalLinkSettings,
   readAppLinkPaths,
   readOrigins,
+  readPortalMedia,
   readPushFiles,
   readVariant,
   VARIANT_IDENTITIES,
@@ -76,6 +80,90 @@ describe('origin settings', () => {
 
   it('rejects an unknown variant', () => {
     expect(() => readVariant({ APP_VARIANT: 'staging' })).toThrow('APP_VARIANT="staging"');
+  });
+});
+
+describe('the video sessions setting', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['off', false],
+    ['on', true],
+  ] as const)('reads VELMORA_PORTAL_MEDIA=%s as %s', (raw, expected) => {
+    expect(readPortalMedia({ VELMORA_PORTAL_MEDIA: raw })).toBe(expected);
+  });
+
+  it.each(['true', 'ON', '1', 'yes', ' on'])(
+    'rejects %j, naming the variable, the value and the rule',
+    (raw) => {
+      expect(() => readPortalMedia({ VELMORA_PORTAL_MEDIA: raw })).toThrow(
+        `VELMORA_PORTAL_MEDIA="${raw}" is not a switch: use on or off (unset means off).`,
+      );
+    },
+  );
+
+  const MEDIA = [
+    'android.permission.CAMERA',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+  ];
+
+  function configWith(setting: string | undefined): ExpoConfig {
+    const saved = process.env;
+    // The build reads its settings from the environment, and only these.
+    process.env = {
+      NODE_ENV: 'test',
+      APP_VARIANT: 'production',
+      VELMORA_PORTAL_ORIGIN: 'https://portal.velmora.example',
+      VELMORA_API_ORIGIN: 'https://api.velmora.example',
+      ...(setting === undefined ? {} : { VELMORA_PORTAL_MEDIA: setting }),
+    };
+    try {
+      return appConfig({ config: {} } as ConfigContext);
+    } finally {
+      process.env = saved;
+    }
+  }
+  const pluginNames = (config: ExpoConfig) =>
+    (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+
+  it.each([undefined, 'off'])(
+    'with %s, asks for no camera or microphone and blocks them',
+    (raw) => {
+      const config = configWith(raw);
+      for (const permission of MEDIA) {
+        expect(config.android?.permissions).not.toContain(permission);
+        expect(config.android?.blockedPermissions).toContain(permission);
+      }
+      // Only the file field's picker uses them then, with its own texts.
+      expect(config.ios?.infoPlist?.NSCameraUsageDescription).toBe(
+        IOS_USAGE_DESCRIPTIONS.NSCameraUsageDescription,
+      );
+      expect(config.ios?.infoPlist?.NSMicrophoneUsageDescription).toBe(
+        IOS_USAGE_DESCRIPTIONS.NSMicrophoneUsageDescription,
+      );
+      expect(pluginNames(config)).not.toContain('./plugins/withPortalMediaOrigin');
+      expect(config.extra?.portalMedia).toBe(false);
+    },
+  );
+
+  it('with on, asks for the camera and microphone, names the portal and says why in Spanish', () => {
+    const config = configWith('on');
+    for (const permission of MEDIA) {
+      expect(config.android?.permissions).toContain(permission);
+      expect(config.android?.blockedPermissions).not.toContain(permission);
+    }
+    // Location stays out of reach of the pages either way.
+    expect(config.android?.blockedPermissions).toContain('android.permission.ACCESS_FINE_LOCATION');
+    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
+      expect(config.ios?.infoPlist?.[key]).toMatch(/sesiones por vídeo con tu terapeuta/);
+      expect(config.ios?.infoPlist?.[key]).toMatch(/adjunt/);
+    }
+    expect(config.plugins).toContainEqual([
+      './plugins/withPortalMediaOrigin',
+      { origin: 'https://portal.velmora.example' },
+    ]);
+    expect(config.extra?.portalMedia).toBe(true);
   });
 });
 

@@ -75,6 +75,7 @@ describe('the Android prebuild check', () => {
       'app switcher protection',
       'navigation bar style',
       'launch schemes',
+      'no video sessions',
     ]);
     expect(results[0]?.found).toEqual([
       'webview-cache: app.velmora.webviewcache.WebviewCacheModule from modules/webview-cache/android',
@@ -125,6 +126,20 @@ describe('the Android prebuild check', () => {
       [
         'WRITE_EXTERNAL_STORAGE is asked for (by expo-file-system) but the app does not use it: add android.permission.WRITE_EXTERNAL_STORAGE to android.blockedPermissions.',
         'WRITE_EXTERNAL_STORAGE has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.',
+      ],
+    ],
+    [
+      'a build without video sessions names an origin for the camera',
+      MANIFEST,
+      (xml: Buffer) =>
+        xml
+          .toString()
+          .replace(
+            '</application>',
+            '<meta-data android:name="com.reactnativecommunity.webview.MEDIA_CAPTURE_ORIGIN" android:value="http://10.0.2.2:4020"/></application>',
+          ),
+      [
+        'a build without video sessions names http://10.0.2.2:4020 to the webview for the camera and microphone.',
       ],
     ],
     [

@@ -3,6 +3,7 @@ import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, startStandIn } from '../index';
 import { minimalPdf } from '../pages';
+import { rawRequest } from '../rawRequest';
 
 const fetch = nodeFetch();
 const [lucia] = DEMO_ACCOUNTS;
@@ -26,6 +27,7 @@ const SIGNED_IN_PAGES = [
   ['/mensajes/2', 'Ejercicio de respiración'],
   ['/descargas', 'data-caso="click"'],
   ['/scroll', 'id="zona-interior"'],
+  ['/sesion', 'getUserMedia'],
 ] as const;
 
 describe('the reachability probe', () => {
@@ -107,6 +109,30 @@ describe('pages of the signed-in portal', () => {
     expect(page).toContain("new MouseEvent('click', { bubbles: true, cancelable: true })");
     expect(page).toContain('id="enlace-directo" href="#" download="x.txt"');
   });
+
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['localhost', 'localhost'],
+    // An emulator asks by its alias for the host machine.
+    ['10.0.2.2', '10.0.2.2'],
+  ])(
+    'embeds in the session page, asked for as %s, a widget of the API server on %s',
+    async (asked, expected) => {
+      const cookie = standIn.issueSession(lucia.username);
+      const portalPort = new URL(standIn.portalOrigin).port;
+      const response = await rawRequest(standIn.portalOrigin, {
+        path: '/sesion',
+        headers: { Cookie: `_vlmptk=${cookie}`, Host: `${asked}:${portalPort}` },
+      });
+      const widget = /<iframe id="widget"[^>]* src="([^"]+)"/.exec(response.body.toString())?.[1];
+      const apiPort = new URL(standIn.apiOrigin).port;
+      expect(widget).toBe(`http://${expected}:${apiPort}/dev/video-widget`);
+
+      const page = await fetch(`${standIn.apiOrigin}/dev/video-widget`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('getUserMedia');
+    },
+  );
 
   it('escapes the patient name it prints', async () => {
     const page = await (await get('/', standIn.issueSession('<b>ana</b>'))).text();

@@ -1,0 +1,121 @@
+/**
+ * The prebuild check on a production build with video sessions, one
+ * prebuild per platform: the camera and microphone asked for, the portal
+ * named to the webview as the one origin that may use them, and the texts
+ * iOS shows; then that output broken as a careless change would break it.
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { checkAndroid } from '../androidChecks';
+import { checkIos } from '../iosChecks';
+import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
+import { type CheckResult, problemsOf } from '../results';
+import { type TemplateImages, templateImages } from '../templateImages';
+
+const PROJECT_ROOT = path.join(__dirname, '../../..');
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+let copy: ProjectCopy;
+let template: TemplateImages;
+let linked: { android: unknown; reactNative: unknown; apple: unknown };
+let infoPlist: string;
+
+beforeAll(() => {
+  copy = copyProject(PROJECT_ROOT, { variant: 'production', withPush: false, portalMedia: true });
+  runPrebuild(copy, 'android');
+  runPrebuild(copy, 'ios');
+  linked = {
+    android: runAutolinking(copy, 'resolve', 'android'),
+    reactNative: runAutolinking(copy, 'react-native-config', 'android'),
+    apple: runAutolinking(copy, 'resolve', 'apple'),
+  };
+  template = templateImages(copy.root);
+  const xcodeproj = readdirSync(path.join(copy.root, 'ios')).find((name) =>
+    name.endsWith('.xcodeproj'),
+  );
+  infoPlist = `ios/${xcodeproj?.replace('.xcodeproj', '')}/Info.plist`;
+}, 120_000);
+
+afterAll(() => copy?.remove());
+
+const android = () => checkAndroid(copy, linked.android, linked.reactNative, template);
+const ios = () => checkIos(copy, linked.apple, template);
+
+const found = (results: CheckResult[], title: string) =>
+  results.find((result) => result.title === title)?.found;
+
+async function withFileChanged<T>(
+  file: string,
+  from: string | RegExp,
+  to: string,
+  run: () => Promise<T>,
+) {
+  const full = path.join(copy.root, file);
+  const original = readFileSync(full, 'utf8');
+  const changed = original.replace(from, to);
+  if (changed === original) throw new Error(`${file} does not contain ${String(from)}`);
+  writeFileSync(full, changed);
+  try {
+    return await run();
+  } finally {
+    writeFileSync(full, original);
+  }
+}
+
+describe('the prebuild check on a build with video sessions', () => {
+  it('passes on Android: camera, microphone and audio settings, for the portal alone', async () => {
+    const results = await android();
+
+    expect(problemsOf(results)).toEqual([]);
+    const permissions = found(results, 'permissions (app manifest merged with the libraries’)');
+    expect(permissions?.[0]).toMatch(/CAMERA \(the app manifest\)/);
+    expect(permissions?.[0]).toMatch(/RECORD_AUDIO \(the app manifest\)/);
+    expect(permissions?.[0]).toMatch(/MODIFY_AUDIO_SETTINGS \(the app manifest\)/);
+    expect(permissions?.[1]).not.toMatch(/CAMERA|RECORD_AUDIO/);
+    expect(found(results, 'video sessions')).toEqual([
+      'camera and microphone for https://portal.velmora.example',
+    ]);
+  });
+
+  it('passes on iOS: both texts in Spanish', async () => {
+    const results = await ios();
+
+    expect(problemsOf(results)).toEqual([]);
+    expect(found(results, 'permission texts and language')?.[0]).toMatch(
+      /NSCameraUsageDescription.*NSMicrophoneUsageDescription/,
+    );
+  });
+
+  it.each([
+    [
+      'the webview is told another origin',
+      MANIFEST,
+      'android:value="https://portal.velmora.example"',
+      'android:value="https://video.example"',
+      'video sessions: the webview may grant the camera and microphone to https://video.example, not https://portal.velmora.example alone.',
+    ],
+    [
+      'the camera stays blocked',
+      MANIFEST,
+      '<uses-permission android:name="android.permission.CAMERA"/>',
+      '<uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>',
+      'permissions (app manifest merged with the libraries’): CAMERA is not asked for, and the app needs it.',
+    ],
+  ])('fails on Android when %s', async (_case, file, from, to, expected) => {
+    const problems = await withFileChanged(file, from, to, async () => problemsOf(await android()));
+    expect(problems).toEqual([expected]);
+  });
+
+  it('fails on iOS when the camera text is missing', async () => {
+    const problems = await withFileChanged(
+      infoPlist,
+      /<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+      '',
+      async () => problemsOf(await ios()),
+    );
+    expect(problems).toEqual([
+      'permission texts and language: NSCameraUsageDescription is missing: a video session would end the app.',
+    ]);
+  });
+});
