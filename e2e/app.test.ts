@@ -10,10 +10,10 @@ import { OPENED_EXTERNALLY_KEY } from '@/platform/launcher.web';
 
 import { DEMO_ACCOUNTS, type ReceivedRequest, type StandIn } from '../tools/standIn';
 import { LARGE_DOWNLOAD_BYTES, largeDownloadByte } from '../tools/standIn/pageScripts';
+import { PROJECT_ROOT } from '../tools/web/webBuild';
 import { type AppHost, startAppHost } from './support/appHost';
 import { keepOnThisMachine, launchTestBrowser, type TestBrowser } from './support/browser';
 import { fillUsername, openRecovery, press } from './support/pageSteps';
-import { PROJECT_ROOT } from './support/webBuild';
 
 const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
 const [lucia] = DEMO_ACCOUNTS;
@@ -159,6 +159,21 @@ describe('signing in', () => {
     await portal().getByRole('heading', { name: TEXTS.home }).waitFor();
     await shoot('portal-after-restart');
     expect(requestsTo('api', 'POST', '/auth/patient/signin')).toEqual([]);
+  }, 30_000);
+
+  it("registers the push token with the browser's session cookie, which the API accepts", async () => {
+    const answer = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && response.url().endsWith('/patient/push-tokens'),
+    );
+    await signInToPortal();
+    expect((await answer).status()).toBe(200);
+    const cookies = await page.evaluate(() => document.cookie);
+    const sent = requestsTo('api', 'POST', '/patient/push-tokens').at(-1)?.headers.cookie;
+    expect(sent).toContain(cookies.match(/_vlmptk=[^;]+/)?.[0] ?? 'no session cookie');
+    expect(standIn.pushTokens).toContainEqual(
+      expect.objectContaining({ platform: 'ANDROID', username: lucia.username }),
+    );
   }, 30_000);
 
   it('signs out through the portal redirect when the platform forgot the session', async () => {
