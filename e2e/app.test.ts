@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { OPENED_EXTERNALLY_KEY } from '@/platform/launcher.web';
+import { palette } from '@/ui/theme';
 
 import { DEMO_ACCOUNTS, type ReceivedRequest, type StandIn } from '../tools/standIn';
 import { LARGE_DOWNLOAD_BYTES, largeDownloadByte } from '../tools/standIn/pageScripts';
@@ -132,6 +133,32 @@ async function watchForSignInScreen(): Promise<() => Promise<boolean>> {
   }, TEXTS.signInSubtitle);
   return () => page.evaluate(() => (window as unknown as { sawSignIn: boolean }).sawSignIn);
 }
+
+describe('the page before the bundle', () => {
+  it('is cream, in Spanish, with a Spanish note for a browser without JavaScript', async () => {
+    const bare = await browser.context.newPage();
+    // No script runs: what shows is the HTML alone, as in the seconds before the bundle arrives.
+    await bare.route('**/*.js', (route) => route.abort());
+    await bare.goto(host.appUrl);
+    const shown = await bare.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      rootBackground: getComputedStyle(document.documentElement).backgroundColor,
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      lang: document.documentElement.lang,
+      title: document.title,
+      noscript: document.querySelector('noscript')?.textContent?.trim(),
+    }));
+    const cream = `rgb(${[1, 3, 5].map((at) => parseInt(palette.cream.slice(at, at + 2), 16)).join(', ')})`;
+    expect(shown).toEqual({
+      background: cream,
+      rootBackground: cream,
+      themeColor: palette.cream,
+      lang: 'es',
+      title: 'Velmora Dev · Portal del paciente',
+      noscript: expect.stringContaining('necesita JavaScript'),
+    });
+  });
+});
 
 describe('signing in', () => {
   it('shows the sign-in screen on the first launch and refuses a wrong password', async () => {
