@@ -1,5 +1,5 @@
 /**
- * `npm run preview`: exports the design preview for the web and serves it
+ * `npm run design`: exports the design preview for the web and serves it
  * on this machine's loopback interface until stopped.
  */
 import { serveStatic } from '../tools/web/staticServer';

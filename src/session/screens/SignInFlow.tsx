@@ -23,7 +23,34 @@ export type SignInFlowProps = {
   sessionManager: Pick<SessionManager, 'signIn' | 'requestPasswordRecovery'>;
   /** Called once per successful sign-in; the flow stays busy until it is replaced. */
   onSignedIn: () => void;
+  /**
+   * The form and answer the flow opens on. The app always opens on an empty
+   * sign-in form; the design preview opens each answer's scene showing it.
+   */
+  opening?: SignInOpening;
 };
+
+export type SignInOpening =
+  | { stage: 'signin'; failure?: Exclude<SigninOutcome, 'ok'> }
+  | { stage: 'forgot'; answer?: RecoveryResult };
+
+function openingView(opening: SignInOpening | undefined): FormView {
+  const view: FormView = {
+    stage: opening?.stage ?? 'signin',
+    isBusy: false,
+    errorMessage: undefined,
+    isRecoverySent: false,
+  };
+  if (opening?.stage === 'signin' && opening.failure !== undefined) {
+    return { ...view, errorMessage: signinMessages[opening.failure] };
+  }
+  if (opening?.stage === 'forgot' && opening.answer !== undefined) {
+    return opening.answer === 'sent'
+      ? { ...view, isRecoverySent: true }
+      : { ...view, errorMessage: recoveryMessages[opening.answer] };
+  }
+  return view;
+}
 
 type FormView = {
   stage: SignInStage;
@@ -44,12 +71,9 @@ const SWITCH_MS = 180;
 const ignore = () => {};
 
 /** The sign-in screen: the sign-in form or the recovery form, exchanged with a short fade. */
-export function SignInFlow({ sessionManager, onSignedIn }: SignInFlowProps) {
+export function SignInFlow({ sessionManager, onSignedIn, opening }: SignInFlowProps) {
   const [state, setState] = useState<FlowState>(() => ({
-    stage: 'signin',
-    isBusy: false,
-    errorMessage: undefined,
-    isRecoverySent: false,
+    ...openingView(opening),
     slot: { id: 0, visibility: new Animated.Value(1) },
     leaving: null,
   }));
