@@ -399,6 +399,24 @@ export function readPushFiles(env: BuildEnv, appId: string): PushFiles {
   return files;
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The EAS project this app builds in, from VELMORA_EAS_PROJECT_ID: `eas init`
+ * prints it but cannot write it into a dynamic config. Absent: no project,
+ * which only the cloud builds need.
+ */
+export function readEasProjectId(env: BuildEnv): string | undefined {
+  const value = env.VELMORA_EAS_PROJECT_ID;
+  if (value === undefined || value === '') return undefined;
+  if (!UUID.test(value)) {
+    throw new BuildSettingError(
+      `VELMORA_EAS_PROJECT_ID="${value}" is not a project id: EAS gives a UUID such as 0f8e2c1a-5b7d-4e3f-9a6b-2c4d8e1f7a90.`,
+    );
+  }
+  return value.toLowerCase();
+}
+
 function buildConfig({ config }: ConfigContext): ExpoConfig {
   const env = process.env;
   const variant = readVariant(env);
@@ -409,6 +427,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
   const isDevelopment = variant === 'development';
   const links = portalLinkSettings(origins.portalOrigin, readAppLinkPaths(env, variant));
   const portalMedia = readPortalMedia(env);
+  const easProjectId = readEasProjectId(env);
 
   return {
     ...config,
@@ -563,6 +582,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       portalOrigin: origins.portalOrigin,
       apiOrigin: origins.apiOrigin,
       portalMedia,
+      ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
     },
   };
 }

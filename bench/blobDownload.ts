@@ -5,7 +5,11 @@
  * - Page: in Chromium, with the app's page script, the renderer process's
  *   peak resident memory (Linux's VmHWM, reset before the click) over its
  *   level just before the click, when the page already holds the file's
- *   Blob. The app's side of this run is the real handler in Node, reached
+ *   Blob. The Blob's bytes are not in that figure: Chromium keeps them in
+ *   its browser process, not the renderer, which reads them back as the
+ *   script slices the file. An Android WebView's browser process is the
+ *   app's own, so on a phone the Blob weighs on the app's memory, beside the
+ *   app's side below, for as long as the page keeps it. The app's side of this run is the real handler in Node, reached
  *   through an exposed function (as the bridge copies each message out of
  *   the page) and answering through page.evaluate (as injectJavaScript
  *   does), so the page is paced as in the app. The JS heap is not the
@@ -54,9 +58,9 @@ import {
 import { readBlobDownloadStep } from '../src/portal/blobDownloadStep';
 import { decodePageCall, encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../src/portal/pageCall';
 import type { BlobDownloadOutcome } from '../src/portal/saveBlob';
-import { launchChromium, type LaunchedChromium } from '../src/testing/launchChromium';
 import { nodeFileSystem } from '../src/testing/NodeFileSystem';
 import { startStandIn } from '../tools/standIn';
+import { launchChromium, type LaunchedChromium } from '../tools/web/chromium';
 
 const MB = 1024 * 1024;
 const SIZES_MB = [10, 50, 100];
@@ -441,7 +445,7 @@ async function main(): Promise<void> {
       `\nSlices of ${BLOB_SLICE_BYTES / 1024} KiB, at most ${SLICES_IN_FLIGHT} waiting for the app; ${RUNS} runs each, min / median / max; MB are medians.`,
     );
     console.log(
-      "\nPage (Chromium): the renderer's peak resident memory over its level before the click, which holds the Blob",
+      "\nPage (Chromium): the renderer's peak resident memory over its level before the click; the Blob itself is in the browser process (on a phone, the app's)",
     );
     console.log(
       '                as the engine goes          collected after each slice     click to saved',

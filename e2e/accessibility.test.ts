@@ -12,15 +12,7 @@ import {
   isSevere,
   sameColours,
 } from './support/axeAudit';
-import {
-  fillCredentials,
-  fillUsername,
-  openRecovery,
-  press,
-  showButton,
-  showText,
-  type Step,
-} from './support/pageSteps';
+import { openRecovery, showButton, showText, type Step } from './support/pageSteps';
 import { openWatchedPage, setUpPreviewHost } from './support/previewHost';
 
 type ScreenState = { name: string; scene: string; steps: Step[] };
@@ -36,7 +28,7 @@ const STATES: readonly ScreenState[] = [
   {
     name: 'sign-in, with an error',
     scene: 'signin-invalid-credentials',
-    steps: [fillCredentials, press('Entrar'), showText('Credenciales no válidas.')],
+    steps: [showText('Credenciales no válidas.')],
   },
   {
     name: 'recovery, idle',
@@ -46,12 +38,7 @@ const STATES: readonly ScreenState[] = [
   {
     name: 'recovery, sent',
     scene: 'recovery-sent',
-    steps: [
-      openRecovery,
-      fillUsername,
-      press('Enviar enlace'),
-      showText('Si existe una cuenta con ese usuario'),
-    ],
+    steps: [showText('Si existe una cuenta con ese usuario')],
   },
   {
     name: 'loading',

@@ -8,13 +8,14 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { SITE_DATA_CLEARING_PATH } from '@/core/config';
 import { OPENED_EXTERNALLY_KEY } from '@/platform/launcher.web';
+import { palette } from '@/ui/theme';
 
 import { DEMO_ACCOUNTS, type ReceivedRequest, type StandIn } from '../tools/standIn';
 import { LARGE_DOWNLOAD_BYTES, largeDownloadByte } from '../tools/standIn/pageScripts';
+import { PROJECT_ROOT } from '../tools/web/webBuild';
 import { type AppHost, startAppHost } from './support/appHost';
 import { keepOnThisMachine, launchTestBrowser, type TestBrowser } from './support/browser';
 import { fillUsername, openRecovery, press } from './support/pageSteps';
-import { PROJECT_ROOT } from './support/webBuild';
 
 const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
 const [lucia, jorge] = DEMO_ACCOUNTS;
@@ -134,6 +135,32 @@ async function watchForSignInScreen(): Promise<() => Promise<boolean>> {
   return () => page.evaluate(() => (window as unknown as { sawSignIn: boolean }).sawSignIn);
 }
 
+describe('the page before the bundle', () => {
+  it('is cream, in Spanish, with a Spanish note for a browser without JavaScript', async () => {
+    const bare = await browser.context.newPage();
+    // No script runs: what shows is the HTML alone, as in the seconds before the bundle arrives.
+    await bare.route('**/*.js', (route) => route.abort());
+    await bare.goto(host.appUrl);
+    const shown = await bare.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      rootBackground: getComputedStyle(document.documentElement).backgroundColor,
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      lang: document.documentElement.lang,
+      title: document.title,
+      noscript: document.querySelector('noscript')?.textContent?.trim(),
+    }));
+    const cream = `rgb(${[1, 3, 5].map((at) => parseInt(palette.cream.slice(at, at + 2), 16)).join(', ')})`;
+    expect(shown).toEqual({
+      background: cream,
+      rootBackground: cream,
+      themeColor: palette.cream,
+      lang: 'es',
+      title: 'Velmora Dev · Portal del paciente',
+      noscript: expect.stringContaining('necesita JavaScript'),
+    });
+  });
+});
+
 describe('signing in', () => {
   it('shows the sign-in screen on the first launch and refuses a wrong password', async () => {
     await page.getByText(TEXTS.signInSubtitle).waitFor();
@@ -160,6 +187,21 @@ describe('signing in', () => {
     await portal().getByRole('heading', { name: TEXTS.home }).waitFor();
     await shoot('portal-after-restart');
     expect(requestsTo('api', 'POST', '/auth/patient/signin')).toEqual([]);
+  }, 30_000);
+
+  it("registers the push token with the browser's session cookie, which the API accepts", async () => {
+    const answer = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && response.url().endsWith('/patient/push-tokens'),
+    );
+    await signInToPortal();
+    expect((await answer).status()).toBe(200);
+    const cookies = await page.evaluate(() => document.cookie);
+    const sent = requestsTo('api', 'POST', '/patient/push-tokens').at(-1)?.headers.cookie;
+    expect(sent).toContain(cookies.match(/_vlmptk=[^;]+/)?.[0] ?? 'no session cookie');
+    expect(standIn.pushTokens).toContainEqual(
+      expect.objectContaining({ platform: 'ANDROID', username: lucia.username }),
+    );
   }, 30_000);
 
   it('signs out through the portal redirect when the platform forgot the session', async () => {

@@ -37,15 +37,16 @@ const showBusy =
     await button(page, name).getByRole('progressbar').waitFor();
   };
 
+// An answer's scene opens showing it; a new try gets the same answer.
 const signInFailure = (name: string, scene: string, text: string): Shot => ({
   name,
   scene,
-  steps: [fillCredentials, press('Entrar'), showText(text)],
+  steps: [showText(text), fillCredentials, press('Entrar'), showText(text)],
 });
 const recoveryAnswer = (name: string, scene: string, text: string): Shot => ({
   name,
   scene,
-  steps: [openRecovery, fillUsername, press('Enviar enlace'), showText(text)],
+  steps: [showText(text)],
 });
 
 const SHOTS: Shot[] = [

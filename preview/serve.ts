@@ -1,9 +1,9 @@
 /**
- * `npm run preview`: exports the design preview for the web and serves it
+ * `npm run design`: exports the design preview for the web and serves it
  * on this machine's loopback interface until stopped.
  */
-import { serveStatic } from '../e2e/support/staticServer';
-import { ensureWebBuild } from '../e2e/support/webBuild';
+import { serveStatic } from '../tools/web/staticServer';
+import { ensureWebBuild } from '../tools/web/webBuild';
 
 const DEFAULT_PORT = 8090;
 

@@ -10,6 +10,12 @@
  * Metro process builds every platform with the same origins, so the browser
  * run builds with the stand-in on localhost instead of the emulator's 10.0.2.2.
  *
+ * `--no-stand-in` (first, or after `--browser`) starts Expo alone, for a
+ * stand-in that runs in a terminal of its own (`npm run stand-in -- --web-host
+ * http://localhost:8081`), so that it can be stopped and started again while
+ * the dev server keeps running. The stand-in keeps its sessions across
+ * restarts; VELMORA_STANDIN_FORGET_SESSIONS=1 starts it without them.
+ *
  * Settings come from the environment and from the project's .env files, read
  * as `expo start` reads them (the shell wins over a file), so the origins
  * printed here are the ones the app is built with.
@@ -28,6 +34,8 @@ import {
 } from '../app.config';
 import { expoStartEnv } from './expoStartEnv';
 import { type StandIn, startStandIn } from './standIn/index';
+import { originFor } from './standIn/server';
+import { forgetSessionFile } from './standIn/sessionFile';
 import {
   describeStandIn,
   readSettings,
@@ -44,6 +52,10 @@ type Env = Record<string, string | undefined>;
 const PROJECT_ROOT = path.join(__dirname, '..');
 
 const BROWSER_FLAG = '--browser';
+const NO_STAND_IN_FLAG = '--no-stand-in';
+
+/** Where the app expects the stand-in: the one this process runs, or one in another terminal. */
+type ServedOrigins = Pick<StandIn, 'apiOrigin' | 'portalOrigin'>;
 const DEFAULT_DEV_SERVER_PORT = 8081;
 
 /** The dev server's port, as Expo will take it from its arguments or the environment. */
@@ -58,7 +70,7 @@ function devServerPort(expoArgs: readonly string[], env: NodeJS.ProcessEnv): num
 }
 
 /** The origins a browser build needs: the stand-in's ports on localhost, the page's own host. */
-function browserOrigins(env: Env, standIn: StandIn) {
+function browserOrigins(env: Env, standIn: ServedOrigins) {
   const onLocalhost = (origin: string) => `http://localhost:${new URL(origin).port}`;
   return {
     VELMORA_API_ORIGIN: env.VELMORA_API_ORIGIN || onLocalhost(standIn.apiOrigin),
@@ -86,7 +98,7 @@ function browserReport(origins: Origins, webHostOrigin: string, isBrowserRun: bo
 }
 
 /** What the app was built to reach, and whether that is this stand-in. */
-function originReport(origins: Origins, standIn: StandIn): string[] {
+function originReport(origins: Origins, standIn: ServedOrigins): string[] {
   const lines = [
     'The app is built for:',
     `  API    ${origins.apiOrigin}`,
@@ -142,9 +154,12 @@ function failSetting(error: unknown): never {
 }
 
 async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
+  let argv = process.argv.slice(2);
   const isBrowserRun = argv[0] === BROWSER_FLAG;
-  const expoArgs = isBrowserRun ? ['--web', ...argv.slice(1)] : argv;
+  if (isBrowserRun) argv = argv.slice(1);
+  const isStandInElsewhere = argv[0] === NO_STAND_IN_FLAG;
+  if (isStandInElsewhere) argv = argv.slice(1);
+  const expoArgs = isBrowserRun ? ['--web', ...argv] : argv;
   const webHostOrigin = `http://localhost:${devServerPort(expoArgs, process.env)}`;
 
   // What app.config.ts will see under expo start: the shell, then the .env files.
@@ -157,19 +172,27 @@ async function main(): Promise<void> {
     failSetting(error);
   }
 
-  let standIn: StandIn;
-  try {
-    standIn = await startStandIn({
-      ...settings,
-      webHostOrigin,
-      onRequest: (event) => console.log(`[stand-in] ${requestLogLine(event)}`),
-    });
-  } catch (error) {
-    process.stderr.write(`${startFailure(error, settings)}\n`);
-    process.exit(1);
+  const { forgetSessions, ...chosen } = settings;
+  let standIn: StandIn | null = null;
+  if (!isStandInElsewhere) {
+    if (forgetSessions) forgetSessionFile(chosen.sessionsFile);
+    try {
+      standIn = await startStandIn({
+        ...chosen,
+        webHostOrigin,
+        onRequest: (event) => console.log(`[stand-in] ${requestLogLine(event)}`),
+      });
+    } catch (error) {
+      process.stderr.write(`${startFailure(error, settings)}\n`);
+      process.exit(1);
+    }
   }
+  const served: ServedOrigins = standIn ?? {
+    apiOrigin: originFor(settings.host, settings.apiPort),
+    portalOrigin: originFor(settings.host, settings.portalPort),
+  };
   // Expo reads the .env files itself; only the browser run's origins are handed over.
-  const addedOrigins = isBrowserRun ? browserOrigins(startEnv, standIn) : {};
+  const addedOrigins = isBrowserRun ? browserOrigins(startEnv, served) : {};
   const expoEnv = { ...process.env, ...addedOrigins };
   let origins: Origins;
   let linkPaths: string[];
@@ -177,7 +200,7 @@ async function main(): Promise<void> {
     origins = readOrigins({ ...startEnv, ...addedOrigins });
     linkPaths = readAppLinkPaths(startEnv);
   } catch (error) {
-    await standIn.close();
+    await standIn?.close();
     failSetting(error);
   }
   if (envFiles.length > 0) {
@@ -185,8 +208,15 @@ async function main(): Promise<void> {
       `Settings also from ${envFiles.map((file) => path.relative(PROJECT_ROOT, file)).join(', ')}.`,
     );
   }
-  for (const line of describeStandIn(standIn, settings.host)) say(line);
-  for (const line of originReport(origins, standIn)) say(line);
+  if (standIn === null) {
+    say(
+      `No stand-in here: start it in another terminal with npm run stand-in -- --web-host ${webHostOrigin}`,
+    );
+    say('(Ctrl-C there stops the stand-in alone; the dev server keeps running).');
+  } else {
+    for (const line of describeStandIn(standIn, settings.host)) say(line);
+  }
+  for (const line of originReport(origins, served)) say(line);
   // The stand-in's well-known files list the same pages: it reads the same setting.
   say(
     `Links that open a build made now (${APP_LINK_PATHS_SETTING}): ${linkPaths.join(', ') || 'none'}.`,
@@ -221,8 +251,10 @@ async function main(): Promise<void> {
       resolve(1);
     });
   });
-  say('Expo has stopped; stopping the stand-in.');
-  await standIn.close();
+  if (standIn !== null) {
+    say('Expo has stopped; stopping the stand-in.');
+    await standIn.close();
+  }
   process.exitCode = process.exitCode ?? expoCode;
   process.exit();
 }

@@ -8,13 +8,13 @@
  * canvas the box takes, the background, and the colours for the images that
  * the system draws in one colour.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
 import { IDENTITY_ASSETS, IDENTITY_COLORS } from '../app.config';
+import { chromiumLaunchOptions, SANDBOX_FLAGS } from './web/chromium';
 
 const ROOT = path.join(__dirname, '..');
 const MARK_SVG = path.join(ROOT, 'assets/brand/mark.svg');
@@ -74,16 +74,6 @@ const DRAWINGS: readonly Drawing[] = [
   })),
 ];
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') return configured;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH.');
-  }
-}
-
 function pageFor(drawing: Drawing, markSvg: string, fontBase64: string): string {
   const box = drawing.size * drawing.boxShare;
   const offset = (drawing.size - box) / 2;
@@ -132,12 +122,10 @@ async function draw(browser: Browser, drawing: Drawing, markSvg: string, fontBas
 async function main(): Promise<void> {
   const markSvg = readFileSync(MARK_SVG, 'utf8').replace(/^<\?xml[^>]*>\s*/, '');
   const fontBase64 = readFileSync(FRAUNCES).toString('base64');
-  // Chromium refuses its sandbox to root; an ordinary user keeps it.
-  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    ...(await chromiumLaunchOptions()),
     headless: true,
-    args: ['--disable-gpu', '--font-render-hinting=none', ...sandbox],
+    args: ['--disable-gpu', '--font-render-hinting=none', ...SANDBOX_FLAGS],
   });
   try {
     for (const drawing of DRAWINGS) await draw(browser, drawing, markSvg, fontBase64);

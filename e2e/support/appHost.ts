@@ -2,8 +2,8 @@ import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 import { type StandIn, type StandInOptions, startStandIn } from '../../tools/standIn';
-import { serveStatic, type StaticServer } from './staticServer';
-import { ensureWebBuild } from './webBuild';
+import { serveStatic, type StaticServer } from '../../tools/web/staticServer';
+import { ensureWebBuild } from '../../tools/web/webBuild';
 
 export type AppHost = {
   /** The app's page; on localhost, the host it shares with the stand-in. */

@@ -1,6 +1,4 @@
-import { chromiumPath, launchChromium, type LaunchedChromium } from '@/testing/launchChromium';
-
-export { chromiumPath };
+import { launchChromium, type LaunchedChromium } from '../../tools/web/chromium';
 
 export type TestBrowser = Pick<LaunchedChromium, 'context' | 'close'>;
 

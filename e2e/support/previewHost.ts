@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { serveStatic, type StaticServer } from '../../tools/web/staticServer';
+import { ensureWebBuild, PROJECT_ROOT } from '../../tools/web/webBuild';
 import { launchTestBrowser, type TestBrowser } from './browser';
-import { serveStatic, type StaticServer } from './staticServer';
-import { ensureWebBuild, PROJECT_ROOT } from './webBuild';
 
 export const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
 

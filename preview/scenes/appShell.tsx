@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EyeIcon } from '@/session/screens/EyeIcon';
 import { AuthCard } from '@/ui/components/AuthCard';
 import { FormErrorText } from '@/ui/components/FormErrorText';
 import { LoadingView } from '@/ui/components/LoadingView';
@@ -87,10 +88,15 @@ function MessageBannerScene() {
   );
 }
 
+/** The password field's eye, as the sign-in form draws it. */
 function ShowToggle() {
   return (
-    <Pressable accessibilityRole="button" style={styles.toggle}>
-      <Text style={typeRoles.textButtonLabel}>Mostrar</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Mostrar contraseña"
+      style={styles.toggle}
+    >
+      <EyeIcon isCrossedOut={false} size={20} color={palette.muted} />
     </Pressable>
   );
 }
@@ -101,8 +107,6 @@ function ComponentGallery() {
       <TextField label="Vacío" supportingText="Una línea de apoyo bajo el campo." />
       <View style={styles.gap} />
       <TextField label="Con contenido" defaultValue="paciente.ejemplo" />
-      <View style={styles.gap} />
-      <TextField label="Con error" defaultValue="mal" hasError />
       <View style={styles.gap} />
       <TextField
         label="Contraseña"
@@ -126,7 +130,7 @@ function FocusedField() {
     <AuthCard subtitle="Campo con el foco">
       <TextField label="Usuario" hint="nombre.apellido" autoFocus />
       <View style={styles.gap} />
-      <TextField label="Con error y foco al pulsar" hasError />
+      <TextField label="Contraseña" />
     </AuthCard>
   );
 }
@@ -182,10 +186,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.cream,
   },
   toggle: {
-    minWidth: 48,
-    minHeight: 48,
+    width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
   },
 });

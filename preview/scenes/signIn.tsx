@@ -1,5 +1,5 @@
 import type { RecoveryResult, SigninOutcome } from '@/session/AuthApiClient';
-import { SignInFlow, type SignInFlowProps } from '@/session/screens/SignInFlow';
+import { SignInFlow, type SignInFlowProps, type SignInOpening } from '@/session/screens/SignInFlow';
 
 import { registerScenes } from '../sceneRegistry';
 
@@ -26,15 +26,28 @@ function flowScene(
   title: string,
   signIn: Scripted<SigninOutcome>,
   recovery: Scripted<RecoveryResult>,
+  opening?: SignInOpening,
 ) {
   return {
     id,
     title,
     render: () => (
-      <SignInFlow sessionManager={scriptedSessionManager(signIn, recovery)} onSignedIn={noop} />
+      <SignInFlow
+        sessionManager={scriptedSessionManager(signIn, recovery)}
+        onSignedIn={noop}
+        {...(opening === undefined ? {} : { opening })}
+      />
     ),
   };
 }
+
+/** A sign-in answer's scene: it opens showing the answer, and a new try gets the same. */
+const signInAnswer = (id: string, title: string, failure: Exclude<SigninOutcome, 'ok'>) =>
+  flowScene(id, title, failure, 'pending', { stage: 'signin', failure });
+
+/** A recovery answer's scene, open on the recovery form showing it. */
+const recoveryAnswer = (id: string, title: string, answer: RecoveryResult) =>
+  flowScene(id, title, 'pending', answer, { stage: 'forgot', answer });
 
 registerScenes([
   flowScene(
@@ -43,27 +56,25 @@ registerScenes([
     'pending',
     'pending',
   ),
-  flowScene(
+  signInAnswer(
     'signin-invalid-credentials',
     'Inicio de sesión: credenciales no válidas',
     'invalidCredentials',
-    'pending',
   ),
-  flowScene(
+  signInAnswer(
     'signin-too-many-attempts',
     'Inicio de sesión: demasiados intentos',
     'tooManyAttempts',
-    'pending',
   ),
-  flowScene('signin-network', 'Inicio de sesión: sin conexión', 'network', 'pending'),
-  flowScene('signin-unexpected', 'Inicio de sesión: fallo inesperado', 'unexpected', 'pending'),
+  signInAnswer('signin-network', 'Inicio de sesión: sin conexión', 'network'),
+  signInAnswer('signin-unexpected', 'Inicio de sesión: fallo inesperado', 'unexpected'),
   flowScene(
     'recovery-pending',
     'Recuperación: Enviar enlace se queda esperando (vacío, ocupado)',
     'pending',
     'pending',
   ),
-  flowScene('recovery-sent', 'Recuperación: enlace enviado', 'pending', 'sent'),
-  flowScene('recovery-network-error', 'Recuperación: sin conexión', 'pending', 'networkError'),
-  flowScene('recovery-failed', 'Recuperación: fallo', 'pending', 'failed'),
+  recoveryAnswer('recovery-sent', 'Recuperación: enlace enviado', 'sent'),
+  recoveryAnswer('recovery-network-error', 'Recuperación: sin conexión', 'networkError'),
+  recoveryAnswer('recovery-failed', 'Recuperación: fallo', 'failed'),
 ]);

@@ -8,6 +8,8 @@ export type TimedRequest = {
   headers?: Record<string, string> | [string, string][];
   body?: string;
   cache?: RequestCache;
+  /** `omit` unless a browser must send its own cookie (see sessionCookieRequest.web.ts). */
+  credentials?: 'omit' | 'include';
   /** For the answer, and for its body too when `shouldReadBody` is set. */
   timeLimitMs: number;
   /**
@@ -44,15 +46,24 @@ const NO_BODY = new Uint8Array(0);
  * when none came (a transport failure, the limit passing, an address that
  * does not parse). Never rejects.
  *
- * Every request goes out without the webview's cookies: with any other
- * `credentials` the Android HTTP stack would send them and store an answer's
- * Set-Cookie in the webview's store behind the app's back. A redirect is an
+ * Every request on a phone goes out without the webview's cookies: with any
+ * other `credentials` the Android HTTP stack would send them and store an
+ * answer's Set-Cookie in the webview's store behind the app's back. A redirect is an
  * answer of its own, never a second request elsewhere: its 3xx status on a
  * phone, status 0 in a browser, and a failure for every API client.
  */
 export async function timedRequest(
   fetchFn: FetchFn,
-  { method, url, headers, body, cache, timeLimitMs, shouldReadBody = false }: TimedRequest,
+  {
+    method,
+    url,
+    headers,
+    body,
+    cache,
+    credentials = 'omit',
+    timeLimitMs,
+    shouldReadBody = false,
+  }: TimedRequest,
 ): Promise<TimedAnswer | null> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -68,7 +79,7 @@ export async function timedRequest(
       ...(headers === undefined ? {} : { headers }),
       ...(body === undefined ? {} : { body }),
       ...(cache === undefined ? {} : { cache }),
-      credentials: 'omit',
+      credentials,
       redirect: 'manual',
       signal: controller.signal,
     });

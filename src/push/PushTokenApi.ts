@@ -1,5 +1,6 @@
 import { SESSION_COOKIE_NAME } from '@/core/config';
 import type { FetchFn } from '@/platform/http';
+import { sessionCookieCarriage } from '@/platform/sessionCookieRequest';
 import { timedRequest } from '@/platform/timedRequest';
 
 /** How long either request may take before it counts as failed. */
@@ -32,14 +33,13 @@ export class PushTokenApi {
     sessionCookieValue: string,
     token: string,
   ): Promise<boolean> {
+    const session = sessionCookieCarriage(SESSION_COOKIE_NAME, sessionCookieValue);
     const status = await this.send(
       'POST',
       '/patient/push-tokens',
-      [
-        ['Content-Type', 'application/json'],
-        ['Cookie', `${SESSION_COOKIE_NAME}=${sessionCookieValue}`],
-      ],
+      [['Content-Type', 'application/json'], ...session.headers],
       JSON.stringify({ token, platform }),
+      session.credentials,
     );
     return status === 200;
   }
@@ -60,13 +60,15 @@ export class PushTokenApi {
     path: string,
     headers: [string, string][],
     body: string,
+    credentials: 'omit' | 'include' = 'omit',
   ): Promise<number | null> {
-    // The Cookie header is the app's own: the request never takes the webview's cookies.
+    // On a phone the Cookie header is the app's own: the request never takes the webview's cookies.
     const answer = await timedRequest(this.fetchFn, {
       method,
       url: this.apiOrigin + path,
       headers,
       body,
+      credentials,
       timeLimitMs: this.timeLimitMs,
     });
     return answer?.status ?? null;

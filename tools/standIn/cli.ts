@@ -2,6 +2,7 @@
  * Runs the stand-in platform until Ctrl-C: `npm run stand-in -- --help`.
  */
 import { startStandIn } from './index';
+import { forgetSessionFile } from './sessionFile';
 import {
   describeStandIn,
   readSettings,
@@ -32,7 +33,8 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const chosen = settings;
+  const { forgetSessions, ...chosen } = settings;
+  if (forgetSessions) forgetSessionFile(chosen.sessionsFile);
   const standIn = await startStandIn({
     ...chosen,
     onRequest: (event) => console.log(requestLogLine(event)),

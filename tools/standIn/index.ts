@@ -7,6 +7,7 @@ import { portalNotFound, portalRoutes } from './portalRoutes';
 import { PushMessageHub } from './pushMessages';
 import { RequestRecorder } from './recorder';
 import { closeServer, createStandInServer, listen, originFor } from './server';
+import { readSessionFile, writeSessionFile } from './sessionFile';
 import type { StandIn, StandInOptions } from './types';
 import { createWebHost } from './webHost';
 
@@ -45,8 +46,18 @@ function sameHostOrigin(requestHost: string, boundHost: string, port: number): s
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? STAND_IN_DEFAULTS.host;
+  const now = options.now ?? Date.now;
+  const { sessionsFile } = options;
+  const stored = sessionsFile === undefined ? undefined : readSessionFile(sessionsFile, now());
+  if (stored?.problem) console.warn(`Stand-in: ${stored.problem}; starting without sessions.`);
   const state = new PlatformState({
-    now: options.now ?? Date.now,
+    now,
+    ...(sessionsFile === undefined || stored === undefined
+      ? {}
+      : {
+          sessions: stored.sessions,
+          onSessionsChange: (sessions) => writeSessionFile(sessionsFile, sessions),
+        }),
     sessionMaxAgeSeconds: options.sessionMaxAgeSeconds ?? STAND_IN_DEFAULTS.sessionMaxAgeSeconds,
     maxFailedSignIns: options.maxFailedSignIns ?? STAND_IN_DEFAULTS.maxFailedSignIns,
     failureWindowMs: options.failureWindowMs ?? STAND_IN_DEFAULTS.failureWindowMs,

@@ -17,15 +17,21 @@ export type PlatformStateOptions = {
   sessionMaxAgeSeconds: number;
   maxFailedSignIns: number;
   failureWindowMs: number;
+  /** Sessions issued before, by an earlier run. */
+  sessions?: ReadonlyMap<string, Session>;
+  /** Called after every change to the sessions, with all of them. */
+  onSessionsChange?: (sessions: ReadonlyMap<string, Session>) => void;
 };
 
 /** What the platform remembers: sessions, failed sign-ins and push tokens. */
 export class PlatformState {
-  private readonly sessions = new Map<string, Session>();
+  private readonly sessions: Map<string, Session>;
   private readonly failures = new Map<string, number[]>();
   private readonly tokens = new Map<string, PushTokenRecord>();
 
-  constructor(readonly options: PlatformStateOptions) {}
+  constructor(readonly options: PlatformStateOptions) {
+    this.sessions = new Map(options.sessions);
+  }
 
   signIn(username: string, password: string): SignInResult {
     const now = this.options.now();
@@ -55,6 +61,7 @@ export class PlatformState {
       displayName: findAccount(username)?.displayName ?? username,
       expiresAt: this.options.now() + this.options.sessionMaxAgeSeconds * 1000,
     });
+    this.options.onSessionsChange?.(this.sessions);
     return value;
   }
 
@@ -70,6 +77,7 @@ export class PlatformState {
 
   expireSessions(): void {
     this.sessions.clear();
+    this.options.onSessionsChange?.(this.sessions);
   }
 
   registerPushToken(record: PushTokenRecord): void {

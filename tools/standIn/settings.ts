@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { APP_LINK_PATHS_SETTING, BuildSettingError, readAppLinkPaths } from '../../app.config';
 import { DEMO_ACCOUNTS } from './accounts';
 import { appLinkSettingProblem, type AppLinkSettings } from './appLinks';
+import { DEFAULT_SESSIONS_FILE } from './sessionFile';
 import type { RequestLogEvent, StandIn } from './types';
 import { webHostOriginProblem } from './webHost';
 
@@ -13,6 +14,10 @@ export type StandInSettings = {
   sessionMaxAgeSeconds?: number;
   webHostOrigin?: string;
   appLinks?: Partial<AppLinkSettings>;
+  /** Where the sessions outlive a restart. */
+  sessionsFile: string;
+  /** Start with no sessions: the file is removed first. */
+  forgetSessions: boolean;
 };
 
 export class SettingsError extends Error {
@@ -37,12 +42,15 @@ export const USAGE = `Usage: npm run stand-in -- [options]
   --app-link-paths <list>    the path prefixes both files let the app open, comma-separated,
                              as the build's VELMORA_APP_LINK_PATHS lists them
                              (default: the stand-in's pages)
+  --forget-sessions          start with no sessions; otherwise the sessions of the last run,
+                             kept in .stand-in/sessions.json, still hold (until they expire)
 
 Each option can also come from the environment: VELMORA_STANDIN_HOST,
 VELMORA_STANDIN_API_PORT, VELMORA_STANDIN_PORTAL_PORT, VELMORA_STANDIN_SESSION_MAX_AGE,
 VELMORA_STANDIN_WEB_HOST, VELMORA_STANDIN_ANDROID_PACKAGE, VELMORA_STANDIN_ANDROID_CERT_SHA256,
-VELMORA_STANDIN_IOS_BUNDLE_ID, VELMORA_STANDIN_APPLE_TEAM_ID, VELMORA_APP_LINK_PATHS (the build's
-own setting, so that the files match the build). Options win over the environment.`;
+VELMORA_STANDIN_IOS_BUNDLE_ID, VELMORA_STANDIN_APPLE_TEAM_ID, VELMORA_STANDIN_FORGET_SESSIONS=1,
+VELMORA_APP_LINK_PATHS (the build's own setting, so that the files match the build). Options win
+over the environment.`;
 
 function wholeNumber(text: string, name: string, min: number, max: number): number {
   const value = Number(text);
@@ -60,8 +68,9 @@ export function wantsHelp(argv: readonly string[]): boolean {
 export function readSettings(
   argv: readonly string[],
   env: Record<string, string | undefined>,
+  sessionsFile: string = DEFAULT_SESSIONS_FILE,
 ): StandInSettings {
-  let values: Record<string, string | undefined>;
+  let values: Record<string, string | boolean | undefined>;
   try {
     ({ values } = parseArgs({
       args: [...argv],
@@ -76,6 +85,7 @@ export function readSettings(
         'ios-bundle-id': { type: 'string' },
         'apple-team-id': { type: 'string' },
         'app-link-paths': { type: 'string' },
+        'forget-sessions': { type: 'boolean' },
       },
       strict: true,
       allowPositionals: false,
@@ -95,6 +105,11 @@ export function readSettings(
     return picked === undefined ? fallback : wholeNumber(picked[1], picked[0], 0, 65535);
   };
   const host = pick('host', 'VELMORA_STANDIN_HOST')?.[1] ?? '127.0.0.1';
+  const forgetFromEnv = env.VELMORA_STANDIN_FORGET_SESSIONS;
+  if (forgetFromEnv !== undefined && !['', '0', '1'].includes(forgetFromEnv)) {
+    throw new SettingsError(`VELMORA_STANDIN_FORGET_SESSIONS="${forgetFromEnv}" must be 1 or 0.`);
+  }
+  const forgetSessions = values['forget-sessions'] === true || forgetFromEnv === '1';
   const maxAge = pick('session-max-age', 'VELMORA_STANDIN_SESSION_MAX_AGE');
   const webHost = pick('web-host', 'VELMORA_STANDIN_WEB_HOST');
   const webHostProblem = webHost === undefined ? null : webHostOriginProblem(webHost[1]);
@@ -143,11 +158,16 @@ export function readSettings(
       : { sessionMaxAgeSeconds: wholeNumber(maxAge[1], maxAge[0], 0, 400 * 24 * 60 * 60) }),
     ...(webHost === undefined ? {} : { webHostOrigin: webHost[1] }),
     ...(Object.keys(appLinks).length === 0 ? {} : { appLinks }),
+    sessionsFile,
+    forgetSessions,
   };
 }
 
 /** A readable reason for a failed start, above all a port that is taken. */
-export function startFailure(error: unknown, settings: StandInSettings): string {
+export function startFailure(
+  error: unknown,
+  settings: Pick<StandInSettings, 'host' | 'apiPort' | 'portalPort'>,
+): string {
   const code = (error as { code?: unknown }).code;
   if (code === 'EADDRINUSE') {
     return `A port is already in use (API ${settings.apiPort}, portal ${settings.portalPort}): is another stand-in running? Choose other ports.`;

@@ -78,6 +78,12 @@ export type StandInOptions = {
    * default to the development build's.
    */
   appLinks?: Partial<AppLinkSettings>;
+  /**
+   * A file that keeps the sessions across restarts, as a real platform keeps
+   * them: read at the start (expired ones dropped), written after each
+   * change. Absent: the sessions live as long as the stand-in.
+   */
+  sessionsFile?: string;
 };
 
 export type StandIn = {

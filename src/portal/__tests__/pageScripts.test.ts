@@ -3,10 +3,10 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launchChromium, type LaunchedChromium } from '@/testing/launchChromium';
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 import { useStandIn } from '@/testing/useStandIn';
 
+import { launchChromium, type LaunchedChromium } from '../../../tools/web/chromium';
 import { BlobDownloads } from '../BlobDownloads';
 import { BLOB_SLICE_BYTES, blobDownloadScript } from '../blobDownloadScript';
 import { readBlobDownloadStep } from '../blobDownloadStep';

@@ -27,7 +27,34 @@ export type SignInFlowProps = {
   onSignedIn: () => void;
   /** A silent sign-in failed before the flow showed: the form starts by saying why. */
   renewalFailure?: RenewalFailure;
+  /**
+   * The form and answer the flow opens on. The app always opens on an empty
+   * sign-in form; the design preview opens each answer's scene showing it.
+   */
+  opening?: SignInOpening;
 };
+
+export type SignInOpening =
+  | { stage: 'signin'; failure?: Exclude<SigninOutcome, 'ok'> }
+  | { stage: 'forgot'; answer?: RecoveryResult };
+
+function openingView(opening: SignInOpening | undefined): FormView {
+  const view: FormView = {
+    stage: opening?.stage ?? 'signin',
+    isBusy: false,
+    errorMessage: undefined,
+    isRecoverySent: false,
+  };
+  if (opening?.stage === 'signin' && opening.failure !== undefined) {
+    return { ...view, errorMessage: signinMessages[opening.failure] };
+  }
+  if (opening?.stage === 'forgot' && opening.answer !== undefined) {
+    return opening.answer === 'sent'
+      ? { ...view, isRecoverySent: true }
+      : { ...view, errorMessage: recoveryMessages[opening.answer] };
+  }
+  return view;
+}
 
 type FormView = {
   stage: SignInStage;
@@ -53,12 +80,15 @@ const SWITCH_MS = 180;
 const ignore = () => {};
 
 /** The sign-in screen: the sign-in form or the recovery form, exchanged with a short fade. */
-export function SignInFlow({ sessionManager, onSignedIn, renewalFailure }: SignInFlowProps) {
+export function SignInFlow({
+  sessionManager,
+  onSignedIn,
+  renewalFailure,
+  opening,
+}: SignInFlowProps) {
   const [state, setState] = useState<FlowState>(() => ({
-    stage: 'signin',
-    isBusy: false,
-    errorMessage: renewalFailure === undefined ? undefined : renewalMessages[renewalFailure],
-    isRecoverySent: false,
+    ...openingView(opening),
+    ...(renewalFailure === undefined ? {} : { errorMessage: renewalMessages[renewalFailure] }),
     slot: { id: 0, visibility: new Animated.Value(1) },
     leaving: null,
     isRenewalLine: renewalFailure !== undefined,

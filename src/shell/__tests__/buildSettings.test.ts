@@ -10,6 +10,7 @@ import appConfig, {
   originProblem,
   portalLinkSettings,
   readAppLinkPaths,
+  readEasProjectId,
   readOrigins,
   readPortalMedia,
   readPushFiles,
@@ -333,5 +334,28 @@ describe('app link paths', () => {
     const links = portalLinkSettings(origin, paths);
     expect(links.intentFilters).toHaveLength(filters);
     expect(links.associatedDomains).toEqual(domains);
+  });
+});
+
+describe('the EAS project id', () => {
+  it.each([
+    [{}, undefined],
+    [{ VELMORA_EAS_PROJECT_ID: '' }, undefined],
+    [
+      { VELMORA_EAS_PROJECT_ID: '0F8E2C1A-5B7D-4E3F-9A6B-2C4D8E1F7A90' },
+      '0f8e2c1a-5b7d-4e3f-9a6b-2c4d8e1f7a90',
+    ],
+  ])('reads %j as %s', (env, projectId) => {
+    expect(readEasProjectId(env)).toBe(projectId);
+  });
+
+  it.each([
+    'velmora-patients',
+    '0f8e2c1a5b7d4e3f9a6b2c4d8e1f7a90',
+    ' 0f8e2c1a-5b7d-4e3f-9a6b-2c4d8e1f7a90',
+  ])('refuses %j, naming the variable and the value', (value) => {
+    expect(() => readEasProjectId({ VELMORA_EAS_PROJECT_ID: value })).toThrow(
+      `VELMORA_EAS_PROJECT_ID="${value}" is not a project id`,
+    );
   });
 });

@@ -21,6 +21,14 @@ describe('stand-in settings', () => {
       { host: '127.0.0.1', apiPort: 6010, portalPort: 0 },
     ],
     ['an empty variable as unset', [], { VELMORA_STANDIN_API_PORT: '' }, { apiPort: 4010 }],
+    ['the sessions of the last run', [], {}, { forgetSessions: false }],
+    ['--forget-sessions', ['--forget-sessions'], {}, { forgetSessions: true }],
+    [
+      'VELMORA_STANDIN_FORGET_SESSIONS=1',
+      [],
+      { VELMORA_STANDIN_FORGET_SESSIONS: '1' },
+      { forgetSessions: true },
+    ],
   ])('takes %s', (_case, argv, env, expected) => {
     expect(readSettings(argv, env)).toMatchObject(expected);
   });
@@ -30,6 +38,7 @@ describe('stand-in settings', () => {
     [[], { VELMORA_STANDIN_PORTAL_PORT: '40x0' }, /VELMORA_STANDIN_PORTAL_PORT="40x0"/],
     [['--session-max-age', '-5'], {}, /--session-max-age/],
     [['--verbose'], {}, /verbose/],
+    [[], { VELMORA_STANDIN_FORGET_SESSIONS: 'yes' }, /VELMORA_STANDIN_FORGET_SESSIONS="yes"/],
   ])('refuses %j %j, naming the setting', (argv, env, message) => {
     expect(() => readSettings(argv, env)).toThrow(SettingsError);
     expect(() => readSettings(argv, env)).toThrow(message);

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { takeFolderLock } from './folderLock';
 
 /** The repository root: web builds and their inputs are found from here. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -31,6 +33,7 @@ const INPUTS = [
   'babel.config.js',
   'package.json',
   'package-lock.json',
+  'public',
 ];
 const SKIPPED_FOLDERS = new Set(['__tests__', '__mocks__', 'node_modules']);
 
@@ -72,7 +75,7 @@ export async function ensureWebBuild({
 
   // Jest runs test files in parallel workers: the first one to need a build
   // makes it while the others wait, then find it up to date.
-  const release = await takeBuildLock(`${absolute}.lock`);
+  const release = await takeFolderLock(`${absolute}.lock`);
   try {
     if (!force && !isWebBuildStale(outDir)) return absolute;
     await exportWebBuild(entry, outDir, absolute, settings);
@@ -80,26 +83,6 @@ export async function ensureWebBuild({
     release();
   }
   return absolute;
-}
-
-const LOCK_POLL_MS = 200;
-// A lock older than any real build was left by a killed run.
-const STALE_LOCK_MS = 5 * 60 * 1000;
-
-async function takeBuildLock(lockDir: string): Promise<() => void> {
-  for (;;) {
-    try {
-      mkdirSync(lockDir);
-      return () => rmSync(lockDir, { recursive: true, force: true });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      if (Date.now() - statSync(lockDir).mtimeMs > STALE_LOCK_MS) {
-        rmSync(lockDir, { recursive: true, force: true });
-        continue;
-      }
-      await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
-    }
-  }
 }
 
 async function exportWebBuild(
