@@ -16,6 +16,7 @@ import { palette } from '@/ui/theme';
 
 import { AppGateController, type GateView } from './AppGateController';
 import { createGateServices } from './createGateServices';
+import type { InAppMessages } from './InAppMessages';
 
 type Gate = { controller: AppGateController; sessionManager: SessionManager };
 
@@ -78,19 +79,19 @@ export function AppGate() {
               onPageProcessGone={controller.onPageProcessGone}
             />
           )}
-          <InAppMessageBanner controller={controller} />
+          <InAppMessageBanner messages={controller.messages} />
         </View>
       );
   }
 }
 
 type InAppMessageBannerProps = {
-  controller: Pick<AppGateController, 'shownMessage' | 'openMessage' | 'dismissMessage'>;
+  messages: Pick<InAppMessages, 'shown' | 'open' | 'dismiss'>;
 };
 
 /** The message over the portal; only this follows it, so the portal is not drawn again. */
-function InAppMessageBanner({ controller }: InAppMessageBannerProps) {
-  const shown = useNotifierValue(controller.shownMessage);
+function InAppMessageBanner({ messages }: InAppMessageBannerProps) {
+  const shown = useNotifierValue(messages.shown);
   const message = useMemo(
     () =>
       shown === null
@@ -98,13 +99,7 @@ function InAppMessageBanner({ controller }: InAppMessageBannerProps) {
         : { id: shown.id, title: shown.title, body: shown.body, canOpen: shown.route !== null },
     [shown],
   );
-  return (
-    <MessageBanner
-      message={message}
-      onOpen={controller.openMessage}
-      onDismissed={controller.dismissMessage}
-    />
-  );
+  return <MessageBanner message={message} onOpen={messages.open} onDismissed={messages.dismiss} />;
 }
 
 const styles = StyleSheet.create({
