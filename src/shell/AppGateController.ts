@@ -211,7 +211,7 @@ export class AppGateController {
     void this.pushService.register();
   }
 
-  async silentSignIn(url: string, decision: Decision = { isLive: true }): Promise<void> {
+  private async silentSignIn(url: string, decision: Decision): Promise<void> {
     decision.renewalFailure = 'unexpected';
     const outcome = await this.sessionManager.resumeWithStoredCredentials();
     if (outcome !== 'ok') decision.renewalFailure = outcome;
@@ -299,7 +299,7 @@ export class AppGateController {
     this.openShell(this.portalUrlFor(route));
   };
 
-  async bootstrap(): Promise<void> {
+  private async bootstrap(): Promise<void> {
     this.emptyStagedDownloads();
     // Followed from the first moment: a link that comes while push starts
     // waits for the portal like any other.
@@ -312,11 +312,9 @@ export class AppGateController {
       // ceiling: they are for the portal the patient opens next.
       if (!this.isMounted) return;
       this.routeSubscription = this.pushService.routes(this.onNotificationRoute);
-      if (this.links.hasSource) {
-        const launchLink = await this.links.readLaunchLink();
-        if (!this.isMounted) return;
-        this.links.followLaunchLink(launchLink);
-      }
+      const launchLink = await this.links.readLaunchLink();
+      if (!this.isMounted) return;
+      this.links.followLaunchLink(launchLink);
       if (!decision.isLive) return;
       const startUrl = this.portalUrlFor(this.pushService.takeInitialRoute() ?? '');
       const hasWebviewSession = await this.sessionManager.hasWebviewSession();

@@ -38,10 +38,6 @@ export class PortalLinks {
     this.open = open;
   }
 
-  get hasSource(): boolean {
-    return this.source !== null;
-  }
-
   /** Follows the links the patient opens from now on. */
   follow(): void {
     if (this.source === null || this.subscription !== null) return;

@@ -960,6 +960,18 @@ describe('messages that arrive while the app is open', () => {
     expect(gate.messages.shown.value).toBeNull();
   });
 
+  it('follows messages only while the portal shows', async () => {
+    const { gate, pushService, sessionManager } = fakes();
+    jest.mocked(sessionManager.hasWebviewSession).mockResolvedValue(false);
+    jest.mocked(sessionManager.hasStoredCredentials).mockResolvedValue(false);
+    gate.mount();
+    await settle();
+    expect(gate.view.value.phase).toBe('login');
+    expect(pushService.inAppMessages).not.toHaveBeenCalled();
+    gate.onSignedIn();
+    expect(pushService.inAppMessages).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the banner away with the portal', async () => {
     const { gate, message } = fakes();
     gate.mount();

@@ -72,7 +72,6 @@ describe('PortalLinks', () => {
   it('reads no launch link where the platform has no links', async () => {
     const { links } = setUp({ source: null });
     links.follow();
-    expect(links.hasSource).toBe(false);
     await expect(links.readLaunchLink()).resolves.toBeNull();
   });
 
