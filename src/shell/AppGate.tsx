@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -91,14 +91,7 @@ type InAppMessageBannerProps = {
 
 /** The message over the portal; only this follows it, so the portal is not drawn again. */
 function InAppMessageBanner({ messages }: InAppMessageBannerProps) {
-  const shown = useNotifierValue(messages.shown);
-  const message = useMemo(
-    () =>
-      shown === null
-        ? null
-        : { id: shown.id, title: shown.title, body: shown.body, canOpen: shown.route !== null },
-    [shown],
-  );
+  const message = useNotifierValue(messages.shown);
   return <MessageBanner message={message} onOpen={messages.open} onDismissed={messages.dismiss} />;
 }
 

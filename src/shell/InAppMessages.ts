@@ -1,14 +1,7 @@
 import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
-import type { InAppMessage, PushService } from '@/push/PushService';
-
-/** A message shown over the portal; a newer one replaces it. */
-export type ShownMessage = {
-  readonly id: number;
-  readonly title: string | null;
-  readonly body: string | null;
-  /** The portal path "Abrir" opens; null when the message names none. */
-  readonly route: string | null;
-};
+import type { ForegroundMessage } from '@/platform/PushMessagingClient';
+import type { PushService } from '@/push/PushService';
+import type { BannerMessage } from '@/ui/components/MessageBanner';
 
 export type InAppMessagesOptions = {
   source: Pick<PushService, 'inAppMessages'>;
@@ -25,7 +18,7 @@ export type InAppMessagesOptions = {
 export class InAppMessages {
   private readonly source: Pick<PushService, 'inAppMessages'>;
   private readonly openRoute: (route: string) => void;
-  private readonly messages = new ValueNotifier<ShownMessage | null>(null);
+  private readonly messages = new ValueNotifier<BannerMessage | null>(null);
   private subscription: (() => void) | null = null;
   private count = 0;
 
@@ -34,8 +27,8 @@ export class InAppMessages {
     this.openRoute = openRoute;
   }
 
-  /** The message shown over the portal, if any. */
-  get shown(): ReadableNotifier<ShownMessage | null> {
+  /** The message shown over the portal, if any; a newer one replaces it. */
+  get shown(): ReadableNotifier<BannerMessage | null> {
     return this.messages;
   }
 
@@ -69,7 +62,7 @@ export class InAppMessages {
     this.messages.dispose();
   }
 
-  private readonly onMessage = (message: InAppMessage): void => {
+  private readonly onMessage = (message: ForegroundMessage): void => {
     if (this.subscription === null) return;
     this.count += 1;
     this.messages.set({ id: this.count, ...message });

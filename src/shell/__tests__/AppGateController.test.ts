@@ -1,5 +1,6 @@
+import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
-import type { InAppMessage, PushService } from '@/push/PushService';
+import type { PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
@@ -23,7 +24,7 @@ const ORIGIN = 'https://portal.velmora.test';
 
 function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: MemoryFileAccess) {
   let routeListener: ((route: string) => void) | null = null;
-  let messageListener: ((message: InAppMessage) => void) | null = null;
+  let messageListener: ((message: ForegroundMessage) => void) | null = null;
   const pushService: GatePushService = {
     initialize: jest.fn(async () => undefined),
     routes: jest.fn((listener: (route: string) => void) => {
@@ -32,7 +33,7 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
         routeListener = null;
       };
     }) as PushService['routes'],
-    inAppMessages: jest.fn((listener: (message: InAppMessage) => void) => {
+    inAppMessages: jest.fn((listener: (message: ForegroundMessage) => void) => {
       messageListener = listener;
       return () => {
         messageListener = null;
@@ -65,7 +66,7 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
     sessionManager,
     log,
     route: (r: string) => routeListener?.(r),
-    message: (m: InAppMessage) => messageListener?.(m),
+    message: (m: ForegroundMessage) => messageListener?.(m),
   };
 }
 
@@ -913,7 +914,7 @@ describe('links to portal pages', () => {
 });
 
 describe('messages that arrive while the app is open', () => {
-  const MESSAGE: InAppMessage = {
+  const MESSAGE: ForegroundMessage = {
     title: 'Tienes un mensaje nuevo',
     body: 'Tu terapeuta te ha escrito.',
     route: '/mensajes/2',

@@ -1,8 +1,8 @@
-import type { InAppMessage } from '@/push/PushService';
+import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 
 import { InAppMessages } from '../InAppMessages';
 
-const MESSAGE: InAppMessage = {
+const MESSAGE: ForegroundMessage = {
   title: 'Tienes un mensaje nuevo',
   body: 'Tu terapeuta te ha escrito.',
   route: '/mensajes/2',
@@ -10,18 +10,18 @@ const MESSAGE: InAppMessage = {
 
 /** Messages as the push service hands them on, to whoever listens. */
 function messageSource() {
-  const listeners = new Set<(message: InAppMessage) => void>();
+  const listeners = new Set<(message: ForegroundMessage) => void>();
   return {
     get listenerCount() {
       return listeners.size;
     },
-    inAppMessages(listener: (message: InAppMessage) => void) {
+    inAppMessages(listener: (message: ForegroundMessage) => void) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
     },
-    send(message: InAppMessage) {
+    send(message: ForegroundMessage) {
       for (const listener of [...listeners]) listener(message);
     },
   };
@@ -31,7 +31,7 @@ function setUp() {
   const source = messageSource();
   const openRoute = jest.fn<void, [string]>();
   const messages = new InAppMessages({ source, openRoute });
-  return { source, openRoute, messages, message: (m: InAppMessage) => source.send(m) };
+  return { source, openRoute, messages, message: (m: ForegroundMessage) => source.send(m) };
 }
 
 describe('InAppMessages', () => {
