@@ -200,7 +200,7 @@ export class AppGateController {
   }
 
   /** A link followed while the portal was not showing opens instead of `url`, once. */
-  openShell(url: string): void {
+  private openShell(url: string): void {
     if (!this.isMounted) return;
     const target = this.links.takePending() ?? url;
     this.update({
@@ -294,7 +294,7 @@ export class AppGateController {
     this.openShell(view.portalUrl);
   };
 
-  readonly onNotificationRoute = (route: string): void => {
+  private readonly onNotificationRoute = (route: string): void => {
     if (this.views.value.phase !== 'shell') return;
     this.openShell(this.portalUrlFor(route));
   };
