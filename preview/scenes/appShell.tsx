@@ -61,7 +61,7 @@ const LONG_MESSAGE: Omit<BannerMessage, 'id'> = {
   body:
     'Hola, Lucía: te escribo para confirmar que la sesión del jueves se adelanta a las 17:00 y ' +
     'para pedirte que traigas el diario de sueño de estas dos semanas, si puedes.',
-  canOpen: true,
+  route: '/mensajes/2',
 };
 
 /** A banner with a long title and body; a second after it goes, the next one comes. */

@@ -2,7 +2,7 @@ import { errorText } from '@/core/errorText';
 import { ListenerSet } from '@/core/ListenerSet';
 import { PLATFORM_CALL_TIME_LIMIT_MS, TimeLimitError, withTimeLimit } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
-import type { PushMessagingClient } from '@/platform/PushMessagingClient';
+import type { ForegroundMessage, PushMessagingClient } from '@/platform/PushMessagingClient';
 
 import type { PushTokenApi } from './PushTokenApi';
 
@@ -22,14 +22,6 @@ export type PushServiceDeps = {
 };
 
 export type RouteListener = (route: string) => void;
-
-/** A message that arrived while the app was open, to show in the app. */
-export type InAppMessage = {
-  title: string | null;
-  body: string | null;
-  /** The portal path it is about, when it names one. */
-  route: string | null;
-};
 
 /** The platform name the API knows this app's tokens by. */
 const PLATFORM_NAME = 'ANDROID';
@@ -57,7 +49,7 @@ export class PushService {
   private readonly cookieReader: SessionCookieReader;
   private readonly log: DebugLog;
   private readonly routeListeners = new ListenerSet<string>();
-  private readonly messageListeners = new ListenerSet<InAppMessage>();
+  private readonly messageListeners = new ListenerSet<ForegroundMessage>();
 
   private isCoreStarted = false;
   private lastRegisteredToken: string | null = null;
@@ -111,12 +103,13 @@ export class PushService {
 
   /**
    * Listens for messages that arrive while the app is open and say
-   * something (a title or a body); returns the unsubscribe. The system shows
+   * something (a title or a body), with the route only when it is a portal
+   * path (null otherwise); returns the unsubscribe. The system shows
    * nothing for them, so the app must. Messages are followed only while
    * someone listens. Nothing of them is logged: they may be health
    * information.
    */
-  inAppMessages(listener: (message: InAppMessage) => void): () => void {
+  inAppMessages(listener: (message: ForegroundMessage) => void): () => void {
     if (this.isDisposed) return () => undefined;
     const remove = this.messageListeners.add(listener);
     this.followForegroundMessages();

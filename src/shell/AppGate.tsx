@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { palette } from '@/ui/theme';
 
 import { AppGateController, type GateView } from './AppGateController';
 import { createGateServices } from './createGateServices';
+import type { InAppMessages } from './InAppMessages';
 
 type Gate = { controller: AppGateController; sessionManager: SessionManager };
 
@@ -78,33 +79,20 @@ export function AppGate() {
               onPageProcessGone={controller.onPageProcessGone}
             />
           )}
-          <InAppMessageBanner controller={controller} />
+          <InAppMessageBanner messages={controller.messages} />
         </View>
       );
   }
 }
 
 type InAppMessageBannerProps = {
-  controller: Pick<AppGateController, 'shownMessage' | 'openMessage' | 'dismissMessage'>;
+  messages: Pick<InAppMessages, 'shown' | 'open' | 'dismiss'>;
 };
 
 /** The message over the portal; only this follows it, so the portal is not drawn again. */
-function InAppMessageBanner({ controller }: InAppMessageBannerProps) {
-  const shown = useNotifierValue(controller.shownMessage);
-  const message = useMemo(
-    () =>
-      shown === null
-        ? null
-        : { id: shown.id, title: shown.title, body: shown.body, canOpen: shown.route !== null },
-    [shown],
-  );
-  return (
-    <MessageBanner
-      message={message}
-      onOpen={controller.openMessage}
-      onDismissed={controller.dismissMessage}
-    />
-  );
+function InAppMessageBanner({ messages }: InAppMessageBannerProps) {
+  const message = useNotifierValue(messages.shown);
+  return <MessageBanner message={message} onOpen={messages.open} onDismissed={messages.dismiss} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,15 @@
 import { errorText } from '@/core/errorText';
 import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
-import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
 import type { FileAccess } from '@/platform/files';
-import { portalAddressForLink, portalAddressForRoute } from '@/portal/navigationPolicy';
-import type { InAppMessage, PushService } from '@/push/PushService';
+import { portalAddressForRoute } from '@/portal/navigationPolicy';
+import type { PushService } from '@/push/PushService';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
 import type { SessionManager } from '@/session/SessionManager';
+
+import { InAppMessages } from './InAppMessages';
+import { PortalLinks } from './PortalLinks';
 
 export type GatePhase = 'checking' | 'login' | 'shell';
 
@@ -48,15 +50,6 @@ export type GatePushService = Pick<
   | 'unregister'
   | 'dispose'
 >;
-
-/** A message shown over the portal; a newer one replaces it. */
-export type ShownMessage = {
-  readonly id: number;
-  readonly title: string | null;
-  readonly body: string | null;
-  /** The portal path "Abrir" opens; null when the message names none. */
-  readonly route: string | null;
-};
 
 export type AppGateControllerOptions = {
   sessionManager: GateSessionManager;
@@ -113,8 +106,10 @@ type Decision = {
 
 /**
  * The gate's decisions, apart from React: which of loading, sign-in and
- * portal shows, and with which address. Every change after `dispose` is
- * dropped, so a late answer cannot touch a screen that has gone.
+ * portal shows, and with which address. The message over the portal and the
+ * links followed into the app are units of their own that follow the phase.
+ * Every change after `dispose` is dropped, so a late answer cannot touch a
+ * screen that has gone.
  */
 export class AppGateController {
   private readonly sessionManager: GateSessionManager;
@@ -126,13 +121,9 @@ export class AppGateController {
   private isMounted = false;
   private isDisposed = false;
   private routeSubscription: (() => void) | null = null;
-  private messageSubscription: (() => void) | null = null;
-  private readonly messages = new ValueNotifier<ShownMessage | null>(null);
-  private messageCount = 0;
-  private readonly links: AppLinkSource | null;
-  private linkSubscription: (() => void) | null = null;
-  /** A followed link's portal address, waiting for the next portal screen. */
-  private pendingLink: string | null = null;
+  /** The message over the portal, with its "Abrir" and its dismissal. */
+  readonly messages: InAppMessages;
+  private readonly links: PortalLinks;
   private lastSilentSignInAt: number | null = null;
   private lastPageProcessReopenAt: number | null = null;
   private decision: Decision | null = null;
@@ -148,7 +139,6 @@ export class AppGateController {
     now = Date.now,
     files,
   }: AppGateControllerOptions) {
-    this.links = links ?? null;
     this.files = files ?? null;
     this.sessionManager = sessionManager;
     this.pushService = pushService;
@@ -160,22 +150,23 @@ export class AppGateController {
       portalUrl: portalOrigin,
       shellGeneration: 0,
     });
+    this.messages = new InAppMessages({
+      source: pushService,
+      openRoute: (route) => this.onNotificationRoute(route),
+    });
+    this.links = new PortalLinks({
+      source: links ?? null,
+      portalOrigin,
+      log,
+      isPortalShowing: () => this.views.value.phase === 'shell',
+      open: (url) => this.openShell(url),
+    });
   }
 
   /** What the gate shows; every change is a new view. */
   get view(): ReadableNotifier<GateView> {
     return this.views;
   }
-
-  readonly getView = (): GateView => this.views.value;
-
-  /** The message shown over the portal, if any. */
-  get shownMessage(): ReadableNotifier<ShownMessage | null> {
-    return this.messages;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) =>
-    this.views.subscribe(() => listener());
 
   /** Starts the start-up decision; the caller does not wait for it. */
   mount(): void {
@@ -191,16 +182,13 @@ export class AppGateController {
     this.endDecision();
     this.routeSubscription?.();
     this.routeSubscription = null;
-    this.messageSubscription?.();
-    this.messageSubscription = null;
     this.messages.dispose();
-    this.linkSubscription?.();
-    this.linkSubscription = null;
+    this.links.dispose();
     this.pushService.dispose();
     this.views.dispose();
   }
 
-  setPhase(phase: GatePhase, renewalFailure?: RenewalFailure): void {
+  private setPhase(phase: GatePhase, renewalFailure?: RenewalFailure): void {
     if (!this.isMounted) return;
     const { portalUrl, shellGeneration } = this.views.value;
     this.update({
@@ -212,10 +200,9 @@ export class AppGateController {
   }
 
   /** A link followed while the portal was not showing opens instead of `url`, once. */
-  openShell(url: string): void {
+  private openShell(url: string): void {
     if (!this.isMounted) return;
-    const target = this.pendingLink ?? url;
-    this.pendingLink = null;
+    const target = this.links.takePending() ?? url;
     this.update({
       phase: 'shell',
       portalUrl: target,
@@ -224,7 +211,7 @@ export class AppGateController {
     void this.pushService.register();
   }
 
-  async silentSignIn(url: string, decision: Decision = { isLive: true }): Promise<void> {
+  private async silentSignIn(url: string, decision: Decision): Promise<void> {
     decision.renewalFailure = 'unexpected';
     const outcome = await this.sessionManager.resumeWithStoredCredentials();
     if (outcome !== 'ok') decision.renewalFailure = outcome;
@@ -259,21 +246,18 @@ export class AppGateController {
     // A sign-out's deletions go on after the ceiling: only the form shows sooner.
     const decision = this.beginDecision('after the portal lost its session');
     try {
-      if (await this.isRenewable(decision)) {
-        if (this.isRenewalRefused()) {
-          // The stored session stays: the patient, or the next launch, tries again.
-          this.log('Gate: the portal refused the session just renewed, showing sign-in');
-          if (decision.isLive) this.setPhase('login', 'unexpected');
-          return;
-        }
-        if (!decision.isLive) return;
-        await this.silentSignIn(lastUrl ?? this.portalOrigin, decision);
+      if (!(await this.isRenewable(decision))) {
+        await this.signOut(decision);
         return;
       }
-      this.emptyStagedDownloads();
-      await this.pushService.unregister();
-      await this.sessionManager.clearSession();
-      if (decision.isLive) this.setPhase('login');
+      if (this.isRenewalRefused()) {
+        // The stored session stays: the patient, or the next launch, tries again.
+        this.log('Gate: the portal refused the session just renewed, showing sign-in');
+        if (decision.isLive) this.setPhase('login', 'unexpected');
+        return;
+      }
+      if (!decision.isLive) return;
+      await this.silentSignIn(lastUrl ?? this.portalOrigin, decision);
     } catch (error) {
       if (decision.isLive) {
         this.fallBackToLogin('after the portal lost its session', error, decision);
@@ -310,55 +294,16 @@ export class AppGateController {
     this.openShell(view.portalUrl);
   };
 
-  readonly onNotificationRoute = (route: string): void => {
+  private readonly onNotificationRoute = (route: string): void => {
     if (this.views.value.phase !== 'shell') return;
     this.openShell(this.portalUrlFor(route));
   };
 
-  /**
-   * A message that arrived while the app is open shows over the portal. In
-   * the sign-in form or the loading view there is no portal to open it in,
-   * and it is not kept: once signed in, the portal itself shows what is new.
-   */
-  readonly onInAppMessage = (message: InAppMessage): void => {
-    if (this.views.value.phase !== 'shell') return;
-    this.messageCount += 1;
-    this.messages.set({ id: this.messageCount, ...message });
-  };
-
-  /** "Abrir": the message's route opens as a tapped notification's does. */
-  readonly openMessage = (id: number): void => {
-    const shown = this.messages.value;
-    if (shown === null || shown.id !== id) return;
-    this.messages.set(null);
-    if (shown.route !== null) this.onNotificationRoute(shown.route);
-  };
-
-  /** The banner's time is up, or the patient put it away. */
-  readonly dismissMessage = (id: number): void => {
-    if (this.messages.value?.id === id) this.messages.set(null);
-  };
-
-  /**
-   * A link to a portal page: opened at once while the portal shows, kept
-   * while the gate checks or shows sign-in (unlike a notification route,
-   * which is dropped then) and opened by the next portal screen.
-   */
-  readonly onAppLink = (link: string): void => {
-    const url = this.portalUrlForLink(link);
-    if (url === null) return;
-    if (this.views.value.phase === 'shell') {
-      this.openShell(url);
-    } else {
-      this.pendingLink = url;
-    }
-  };
-
-  async bootstrap(): Promise<void> {
+  private async bootstrap(): Promise<void> {
     this.emptyStagedDownloads();
     // Followed from the first moment: a link that comes while push starts
     // waits for the portal like any other.
-    if (this.links !== null) this.linkSubscription = this.links.links(this.onAppLink);
+    this.links.follow();
     // At the ceiling the sign-in form shows and everything stored stays.
     const decision = this.beginDecision('at start-up');
     try {
@@ -367,13 +312,9 @@ export class AppGateController {
       // ceiling: they are for the portal the patient opens next.
       if (!this.isMounted) return;
       this.routeSubscription = this.pushService.routes(this.onNotificationRoute);
-      if (this.links !== null) {
-        const launchLink = await this.readLaunchLink(this.links);
-        if (!this.isMounted) return;
-        // The link that launched the app wins over a notification's route, but
-        // not over one the patient followed since.
-        if (launchLink !== null && this.pendingLink === null) this.onAppLink(launchLink);
-      }
+      const launchLink = await this.links.readLaunchLink();
+      if (!this.isMounted) return;
+      this.links.followLaunchLink(launchLink);
       if (!decision.isLive) return;
       const startUrl = this.portalUrlFor(this.pushService.takeInitialRoute() ?? '');
       const hasWebviewSession = await this.sessionManager.hasWebviewSession();
@@ -419,24 +360,12 @@ export class AppGateController {
     });
   }
 
-  private portalUrlForLink(link: string): string | null {
-    const url = portalAddressForLink(link, this.portalOrigin);
-    // The address is not logged: a link may carry a code of the patient's.
-    if (url === null) this.log('Gate: a link outside the portal was ignored');
-    return url;
-  }
-
-  private async readLaunchLink(links: AppLinkSource): Promise<string | null> {
-    try {
-      return await withTimeLimit(
-        links.initialLink(),
-        PLATFORM_CALL_TIME_LIMIT_MS,
-        'the launch link',
-      );
-    } catch (error) {
-      this.log(`Gate: the launch link could not be read (${errorText(error)})`);
-      return null;
-    }
+  /** The session cannot be renewed: everything of the patient's goes, then the form shows. */
+  private async signOut(decision: Decision): Promise<void> {
+    this.emptyStagedDownloads();
+    await this.pushService.unregister();
+    await this.sessionManager.clearSession();
+    if (decision.isLive) this.setPhase('login');
   }
 
   /**
@@ -502,14 +431,7 @@ export class AppGateController {
   }
 
   private update(view: GateView): void {
-    // Messages are followed, and shown, only while the portal shows.
-    if (view.phase === 'shell') {
-      this.messageSubscription ??= this.pushService.inAppMessages(this.onInAppMessage);
-    } else {
-      this.messageSubscription?.();
-      this.messageSubscription = null;
-      this.messages.set(null);
-    }
+    this.messages.followWhile(view.phase === 'shell');
     this.views.set(view);
   }
 }

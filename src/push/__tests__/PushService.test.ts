@@ -1,4 +1,5 @@
-import { type InAppMessage, PushService, type PushTokenRegistry } from '@/push/PushService';
+import type { ForegroundMessage } from '@/platform/PushMessagingClient';
+import { PushService, type PushTokenRegistry } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { FakePushMessaging, type PushMessagingCall } from '@/testing/FakePushMessaging';
 import { follow } from '@/testing/fakeTime';
@@ -446,7 +447,7 @@ describe('messages that arrive while the app is open', () => {
   const TITLE = 'Tienes un mensaje nuevo';
   const BODY = 'Tu terapeuta ha respondido a tu pregunta sobre la medicación.';
 
-  it.each<[string, Partial<InAppMessage>, InAppMessage | null]>([
+  it.each<[string, Partial<ForegroundMessage>, ForegroundMessage | null]>([
     [
       'a message with a route',
       { title: TITLE, body: BODY, route: '/mensajes/2' },
@@ -462,7 +463,7 @@ describe('messages that arrive while the app is open', () => {
     ['data without a text', { route: '/mensajes/2' }, null],
   ])('hands on %s', async (_case, message, expected) => {
     const service = await initializedService();
-    const received: InAppMessage[] = [];
+    const received: ForegroundMessage[] = [];
     service.inAppMessages((shown) => received.push(shown));
 
     messaging.receiveInForeground(message);
@@ -482,7 +483,7 @@ describe('messages that arrive while the app is open', () => {
     const service = await initializedService();
     // Followed only while someone listens: in the app, while the portal shows.
     expect(messaging.foregroundListenerCount).toBe(0);
-    const received: InAppMessage[] = [];
+    const received: ForegroundMessage[] = [];
     const stop = service.inAppMessages((shown) => received.push(shown));
     expect(messaging.foregroundListenerCount).toBe(1);
     stop();

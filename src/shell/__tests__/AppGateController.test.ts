@@ -1,5 +1,6 @@
+import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
-import type { InAppMessage, PushService } from '@/push/PushService';
+import type { PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
@@ -23,7 +24,7 @@ const ORIGIN = 'https://portal.velmora.test';
 
 function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: MemoryFileAccess) {
   let routeListener: ((route: string) => void) | null = null;
-  let messageListener: ((message: InAppMessage) => void) | null = null;
+  let messageListener: ((message: ForegroundMessage) => void) | null = null;
   const pushService: GatePushService = {
     initialize: jest.fn(async () => undefined),
     routes: jest.fn((listener: (route: string) => void) => {
@@ -32,7 +33,7 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
         routeListener = null;
       };
     }) as PushService['routes'],
-    inAppMessages: jest.fn((listener: (message: InAppMessage) => void) => {
+    inAppMessages: jest.fn((listener: (message: ForegroundMessage) => void) => {
       messageListener = listener;
       return () => {
         messageListener = null;
@@ -65,7 +66,7 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
     sessionManager,
     log,
     route: (r: string) => routeListener?.(r),
-    message: (m: InAppMessage) => messageListener?.(m),
+    message: (m: ForegroundMessage) => messageListener?.(m),
   };
 }
 
@@ -79,9 +80,9 @@ describe('AppGateController', () => {
     const { gate, pushService, route } = fakes();
     gate.mount();
     await settle();
-    expect(gate.getView()).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
+    expect(gate.view.value).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
     route('/mensajes');
-    expect(gate.getView()).toEqual({
+    expect(gate.view.value).toEqual({
       phase: 'shell',
       portalUrl: `${ORIGIN}/mensajes`,
       shellGeneration: 2,
@@ -107,7 +108,7 @@ describe('AppGateController', () => {
     f.pushService.takeInitialRoute = jest.fn(() => route);
     f.gate.mount();
     await settle();
-    expect(f.gate.getView()).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
+    expect(f.gate.view.value).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
     expect(f.log).toHaveBeenCalledWith(IGNORED_ROUTE);
   });
 
@@ -118,7 +119,7 @@ describe('AppGateController', () => {
       f.gate.mount();
       await settle();
       f.route(route);
-      expect(f.gate.getView()).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 2 });
+      expect(f.gate.view.value).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 2 });
       expect(f.log).toHaveBeenCalledWith(IGNORED_ROUTE);
       expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
     },
@@ -131,7 +132,7 @@ describe('AppGateController', () => {
       f.gate.mount();
       await settle();
       f.route(route);
-      expect(f.gate.getView().portalUrl).toBe(ORIGIN + route);
+      expect(f.gate.view.value.portalUrl).toBe(ORIGIN + route);
     },
   );
 
@@ -143,13 +144,13 @@ describe('AppGateController', () => {
         answer = resolve;
       });
     const listener = jest.fn();
-    f.gate.subscribe(listener);
+    f.gate.view.subscribe(listener);
     f.gate.mount();
     await settle();
     f.gate.dispose();
     answer(true);
     await settle();
-    expect(f.gate.getView().phase).toBe('checking');
+    expect(f.gate.view.value.phase).toBe('checking');
     expect(listener).not.toHaveBeenCalled();
     expect(f.pushService.register).not.toHaveBeenCalled();
     expect(f.pushService.dispose).toHaveBeenCalledTimes(1);
@@ -170,7 +171,7 @@ describe('AppGateController', () => {
     });
     f.gate.mount();
     await settle();
-    expect(f.gate.getView().phase).toBe('login');
+    expect(f.gate.view.value.phase).toBe('login');
     expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
     expect(f.log).toHaveBeenCalledWith(
       'Gate: session check failed at start-up (keystore unavailable), showing sign-in',
@@ -185,7 +186,7 @@ describe('AppGateController', () => {
       throw new Error('keystore unavailable');
     });
     await f.gate.onSessionLost('https://portal.velmora.test/agenda');
-    expect(f.gate.getView().phase).toBe('login');
+    expect(f.gate.view.value.phase).toBe('login');
     expect(f.pushService.unregister).toHaveBeenCalledTimes(1);
     expect(f.sessionManager.clearSession).toHaveBeenCalledTimes(1);
     expect(f.sessionManager.resumeWithStoredCredentials).not.toHaveBeenCalled();
@@ -226,10 +227,10 @@ describe('why the sign-in form shows', () => {
       await f.gate.onSessionLost(`${ORIGIN}/agenda`);
     }
 
-    expect(f.gate.getView().phase).toBe('login');
-    expect(f.gate.getView().renewalFailure).toBe(failure);
+    expect(f.gate.view.value.phase).toBe('login');
+    expect(f.gate.view.value.renewalFailure).toBe(failure);
     f.gate.onSignedIn();
-    expect(f.gate.getView().renewalFailure).toBeUndefined();
+    expect(f.gate.view.value.renewalFailure).toBeUndefined();
   });
 
   it('says nothing when nothing was stored to renew', async () => {
@@ -238,8 +239,8 @@ describe('why the sign-in form shows', () => {
     jest.mocked(f.sessionManager.hasStoredCredentials).mockResolvedValue(false);
     f.gate.mount();
     await settle();
-    expect(f.gate.getView()).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
-    expect('renewalFailure' in f.gate.getView()).toBe(false);
+    expect(f.gate.view.value).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
+    expect('renewalFailure' in f.gate.view.value).toBe(false);
   });
 
   it('says the session ended when the portal refuses the one just renewed', async () => {
@@ -248,7 +249,7 @@ describe('why the sign-in form shows', () => {
     f.gate.mount();
     await settle();
     await f.gate.onSessionLost();
-    expect(f.gate.getView()).toMatchObject({ phase: 'login', renewalFailure: 'unexpected' });
+    expect(f.gate.view.value).toMatchObject({ phase: 'login', renewalFailure: 'unexpected' });
   });
 });
 
@@ -301,7 +302,7 @@ describe('staged downloads', () => {
     const f = fakes('ok', undefined, files);
     f.gate.mount();
     await settle();
-    expect(f.gate.getView().phase).toBe('shell');
+    expect(f.gate.view.value.phase).toBe('shell');
     expect(f.log).toHaveBeenCalledWith('Gate: the staged downloads could not be deleted (busy)');
   });
 });
@@ -325,12 +326,12 @@ describe('a session lost again soon after a silent sign-in', () => {
       f.sessionManager.hasWebviewSession = jest.fn(async () => false);
       f.gate.mount();
       await settle();
-      expect(f.gate.getView()).toMatchObject({ phase: 'shell', shellGeneration: 1 });
+      expect(f.gate.view.value).toMatchObject({ phase: 'shell', shellGeneration: 1 });
 
       f.clock.now += elapsedMs;
       await f.gate.onSessionLost(`${ORIGIN}/agenda`);
 
-      expect(f.gate.getView().phase).toBe(phase);
+      expect(f.gate.view.value.phase).toBe(phase);
       expect(f.sessionManager.resumeWithStoredCredentials).toHaveBeenCalledTimes(signIns);
       expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
       expect(f.pushService.unregister).not.toHaveBeenCalled();
@@ -343,12 +344,12 @@ describe('a session lost again soon after a silent sign-in', () => {
     f.gate.mount();
     await settle();
 
-    for (let report = 0; report < 10 && f.gate.getView().phase === 'shell'; report += 1) {
+    for (let report = 0; report < 10 && f.gate.view.value.phase === 'shell'; report += 1) {
       f.clock.now += 500;
-      await f.gate.onSessionLost(f.gate.getView().portalUrl);
+      await f.gate.onSessionLost(f.gate.view.value.portalUrl);
     }
 
-    expect(f.gate.getView().phase).toBe('login');
+    expect(f.gate.view.value.phase).toBe('login');
     expect(f.sessionManager.resumeWithStoredCredentials).toHaveBeenCalledTimes(1);
     expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
   });
@@ -362,7 +363,7 @@ describe('a session lost again soon after a silent sign-in', () => {
 
     await f.gate.onSessionLost();
 
-    expect(f.gate.getView().phase).toBe('login');
+    expect(f.gate.view.value.phase).toBe('login');
     expect(f.pushService.unregister).toHaveBeenCalledTimes(1);
     expect(f.sessionManager.clearSession).toHaveBeenCalledTimes(1);
   });
@@ -545,7 +546,7 @@ describe('every wait of the gate is bounded', () => {
       });
       if (moment !== 'start-up') {
         gate.mount();
-        await untilReal(() => gate.getView().phase === 'shell');
+        await untilReal(() => gate.view.value.phase === 'shell');
         stall(platform);
         void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
       } else {
@@ -555,12 +556,12 @@ describe('every wait of the gate is bounded', () => {
 
       await untilReal(() => hungCalls() > 0);
       await jest.advanceTimersByTimeAsync(14_999);
-      expect(gate.getView().phase).toBe('checking');
+      expect(gate.view.value.phase).toBe('checking');
       await jest.advanceTimersByTimeAsync(1);
-      await untilReal(() => gate.getView().phase !== 'checking');
+      await untilReal(() => gate.view.value.phase !== 'checking');
 
-      expect(gate.getView().phase).toBe(phase);
-      if (phase === 'shell') expect(gate.getView().portalUrl).toBe(standIn.portalOrigin);
+      expect(gate.view.value.phase).toBe(phase);
+      if (phase === 'shell') expect(gate.view.value.portalUrl).toBe(standIn.portalOrigin);
       const expected = {
         kept: entries,
         cleared: {},
@@ -650,7 +651,7 @@ describe('every wait of the gate is bounded', () => {
       });
       if (decision.startsWith('start-up')) return { gate, entries };
       gate.mount();
-      await untilReal(() => gate.getView().phase === 'shell');
+      await untilReal(() => gate.view.value.phase === 'shell');
       return { gate, entries };
     }
 
@@ -680,10 +681,10 @@ describe('every wait of the gate is bounded', () => {
         begin(decision, gate);
 
         await runFor(GATE_DECISION_CEILING_MS - 1);
-        expect(gate.getView().phase).toBe('checking');
+        expect(gate.view.value.phase).toBe('checking');
         await runFor(1);
-        expect(gate.getView().phase).toBe('login');
-        expect(gate.getView().renewalFailure).toBe(line);
+        expect(gate.view.value.phase).toBe('login');
+        expect(gate.view.value.renewalFailure).toBe(line);
         const when = decision.startsWith('start-up')
           ? 'at start-up'
           : 'after the portal lost its session';
@@ -691,7 +692,7 @@ describe('every wait of the gate is bounded', () => {
 
         // What the decision finds later changes nothing on screen.
         await runFor(15 * SLOW_MS);
-        expect(gate.getView()).toMatchObject({
+        expect(gate.view.value).toMatchObject({
           phase: 'login',
           shellGeneration: decision.startsWith('start-up') ? 0 : 1,
         });
@@ -717,10 +718,10 @@ describe('every wait of the gate is bounded', () => {
         begin(decision, gate);
 
         await runFor(SLOW_MS - STEP_MS);
-        expect(gate.getView().phase).toBe('checking');
+        expect(gate.view.value.phase).toBe('checking');
         await runFor(GATE_DECISION_CEILING_MS);
-        expect(gate.getView()).toMatchObject({ phase, shellGeneration });
-        expect(gate.getView().renewalFailure).toBeUndefined();
+        expect(gate.view.value).toMatchObject({ phase, shellGeneration });
+        expect(gate.view.value.renewalFailure).toBeUndefined();
         expect(platform.logLines.some((l) => l.startsWith('Gate: no decision'))).toBe(false);
         gate.dispose();
       },
@@ -748,7 +749,7 @@ describe('links to portal pages', () => {
   }
 
   const view = (gate: AppGateController) => {
-    const { phase, portalUrl, shellGeneration } = gate.getView();
+    const { phase, portalUrl, shellGeneration } = gate.view.value;
     return { phase, portalUrl, shellGeneration };
   };
 
@@ -781,10 +782,13 @@ describe('links to portal pages', () => {
   });
 
   it('keeps a launch link over sign-in and opens it once the patient has signed in, once', async () => {
-    const { gate } = linkFakes({ hasSession: false, launchLink: `${ORIGIN}/mensajes/2` });
+    const { gate, sessionManager } = linkFakes({
+      hasSession: false,
+      launchLink: `${ORIGIN}/mensajes/2`,
+    });
     gate.mount();
     await settle();
-    expect(gate.getView().phase).toBe('login');
+    expect(gate.view.value.phase).toBe('login');
 
     gate.onSignedIn();
     expect(view(gate)).toEqual({
@@ -792,7 +796,9 @@ describe('links to portal pages', () => {
       portalUrl: `${ORIGIN}/mensajes/2`,
       shellGeneration: 1,
     });
-    gate.setPhase('login');
+    // The patient signs out: the session is far from its end.
+    jest.mocked(sessionManager.isSessionExpiring).mockResolvedValue(false);
+    await gate.onSessionLost();
     gate.onSignedIn();
     expect(view(gate)).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 2 });
   });
@@ -804,7 +810,7 @@ describe('links to portal pages', () => {
     links.follow(`${ORIGIN}/agenda/mes`);
     expect(view(gate)).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
     gate.onSignedIn();
-    expect(gate.getView().portalUrl).toBe(`${ORIGIN}/agenda/mes`);
+    expect(gate.view.value.portalUrl).toBe(`${ORIGIN}/agenda/mes`);
   });
 
   it('wins over the notification route that launched the app', async () => {
@@ -815,7 +821,7 @@ describe('links to portal pages', () => {
     jest.mocked(pushService.takeInitialRoute).mockReturnValue('/mensajes/1');
     gate.mount();
     await settle();
-    expect(gate.getView().portalUrl).toBe(`${ORIGIN}/agenda`);
+    expect(gate.view.value.portalUrl).toBe(`${ORIGIN}/agenda`);
   });
 
   it.each<[string, string, string | null]>([
@@ -850,7 +856,7 @@ describe('links to portal pages', () => {
       links.initialLink = () => new Promise(() => undefined);
       gate.mount();
       await jest.advanceTimersByTimeAsync(14_999);
-      expect(gate.getView().phase).toBe('checking');
+      expect(gate.view.value.phase).toBe('checking');
       await jest.advanceTimersByTimeAsync(1);
       expect(view(gate)).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
     } finally {
@@ -898,60 +904,34 @@ describe('links to portal pages', () => {
       links.follow(`${ORIGIN}/mensajes/4`);
       await jest.advanceTimersByTimeAsync(5000);
       if (!start.hasSession) {
-        expect(gate.getView().phase).toBe('login');
+        expect(gate.view.value.phase).toBe('login');
         gate.onSignedIn();
       }
 
       expect(view(gate)).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 1 });
     });
   });
-
-  it('stops following links when it goes', async () => {
-    const { gate, links } = linkFakes({ hasSession: true });
-    gate.mount();
-    await settle();
-    expect(links.listenerCount).toBe(1);
-    gate.dispose();
-    expect(links.listenerCount).toBe(0);
-  });
 });
 
 describe('messages that arrive while the app is open', () => {
-  const MESSAGE: InAppMessage = {
+  const MESSAGE: ForegroundMessage = {
     title: 'Tienes un mensaje nuevo',
     body: 'Tu terapeuta te ha escrito.',
     route: '/mensajes/2',
   };
-
-  it('shows them over the portal only, a newer one in place of the older', async () => {
-    const { gate, message } = fakes();
-    message(MESSAGE);
-    expect(gate.shownMessage.value).toBeNull();
-
-    gate.mount();
-    await settle();
-    message(MESSAGE);
-    message({ ...MESSAGE, title: 'Cita confirmada', route: null });
-    expect(gate.shownMessage.value).toEqual({
-      id: 2,
-      title: 'Cita confirmada',
-      body: MESSAGE.body,
-      route: null,
-    });
-  });
 
   it('opens the route with "Abrir" as a tapped notification does, in a new portal screen', async () => {
     const { gate, message, pushService } = fakes();
     gate.mount();
     await settle();
     message(MESSAGE);
-    gate.openMessage(1);
-    expect(gate.getView()).toEqual({
+    gate.messages.open(1);
+    expect(gate.view.value).toEqual({
       phase: 'shell',
       portalUrl: `${ORIGIN}/mensajes/2`,
       shellGeneration: 2,
     });
-    expect(gate.shownMessage.value).toBeNull();
+    expect(gate.messages.shown.value).toBeNull();
     expect(pushService.register).toHaveBeenCalledTimes(2);
   });
 
@@ -962,8 +942,8 @@ describe('messages that arrive while the app is open', () => {
       gate.mount();
       await settle();
       message({ ...MESSAGE, route });
-      gate.openMessage(1);
-      expect(gate.getView().portalUrl).toBe(ORIGIN);
+      gate.messages.open(1);
+      expect(gate.view.value.portalUrl).toBe(ORIGIN);
     },
   );
 
@@ -973,12 +953,24 @@ describe('messages that arrive while the app is open', () => {
     await settle();
     message(MESSAGE);
     message({ ...MESSAGE, route: '/agenda' });
-    gate.openMessage(1);
-    gate.dismissMessage(1);
-    expect(gate.shownMessage.value?.id).toBe(2);
-    expect(gate.getView().shellGeneration).toBe(1);
-    gate.dismissMessage(2);
-    expect(gate.shownMessage.value).toBeNull();
+    gate.messages.open(1);
+    gate.messages.dismiss(1);
+    expect(gate.messages.shown.value?.id).toBe(2);
+    expect(gate.view.value.shellGeneration).toBe(1);
+    gate.messages.dismiss(2);
+    expect(gate.messages.shown.value).toBeNull();
+  });
+
+  it('follows messages only while the portal shows', async () => {
+    const { gate, pushService, sessionManager } = fakes();
+    jest.mocked(sessionManager.hasWebviewSession).mockResolvedValue(false);
+    jest.mocked(sessionManager.hasStoredCredentials).mockResolvedValue(false);
+    gate.mount();
+    await settle();
+    expect(gate.view.value.phase).toBe('login');
+    expect(pushService.inAppMessages).not.toHaveBeenCalled();
+    gate.onSignedIn();
+    expect(pushService.inAppMessages).toHaveBeenCalledTimes(1);
   });
 
   it('takes the banner away with the portal', async () => {
@@ -987,7 +979,7 @@ describe('messages that arrive while the app is open', () => {
     await settle();
     message(MESSAGE);
     const lost = gate.onSessionLost(`${ORIGIN}/agenda`);
-    expect(gate.shownMessage.value).toBeNull();
+    expect(gate.messages.shown.value).toBeNull();
     await lost;
   });
 });
@@ -998,7 +990,7 @@ describe("the portal's page process gone", () => {
     const f = fakes('ok', () => clock.now);
     f.gate.mount();
     await settle();
-    expect(f.gate.getView()).toMatchObject({ phase: 'shell', shellGeneration: 1 });
+    expect(f.gate.view.value).toMatchObject({ phase: 'shell', shellGeneration: 1 });
     return { ...f, clock };
   }
 
@@ -1009,14 +1001,14 @@ describe("the portal's page process gone", () => {
   ])('after a reopening, a death %d ms later gives %j', async (elapsedMs, expected) => {
     const f = await inShell();
     f.gate.onPageProcessGone(`${ORIGIN}/a`);
-    expect(f.gate.getView()).toEqual({
+    expect(f.gate.view.value).toEqual({
       phase: 'shell',
       portalUrl: `${ORIGIN}/a`,
       shellGeneration: 2,
     });
     f.clock.now += elapsedMs;
     f.gate.onPageProcessGone(`${ORIGIN}/b`);
-    expect(f.gate.getView()).toEqual({ phase: 'shell', shellGeneration: 2, ...expected });
+    expect(f.gate.view.value).toEqual({ phase: 'shell', shellGeneration: 2, ...expected });
   });
 
   it('counts the window again from a retry, which opens at the page it stopped on', async () => {
@@ -1026,16 +1018,16 @@ describe("the portal's page process gone", () => {
     f.gate.onPageProcessGone(`${ORIGIN}/b`);
     f.clock.now += 5 * PAGE_PROCESS_REPEAT_WINDOW_MS;
     f.gate.reopenPortal();
-    expect(f.gate.getView()).toEqual({
+    expect(f.gate.view.value).toEqual({
       phase: 'shell',
       portalUrl: `${ORIGIN}/b`,
       shellGeneration: 3,
     });
     f.gate.reopenPortal();
-    expect(f.gate.getView().shellGeneration).toBe(3);
+    expect(f.gate.view.value.shellGeneration).toBe(3);
     f.clock.now += 1_000;
     f.gate.onPageProcessGone(`${ORIGIN}/c`);
-    expect(f.gate.getView()).toMatchObject({ isPortalStopped: true, portalUrl: `${ORIGIN}/c` });
+    expect(f.gate.view.value).toMatchObject({ isPortalStopped: true, portalUrl: `${ORIGIN}/c` });
   });
 
   it('leaves the stopped page for a fresh screen when a notification is opened', async () => {
@@ -1043,7 +1035,7 @@ describe("the portal's page process gone", () => {
     f.gate.onPageProcessGone(`${ORIGIN}/a`);
     f.gate.onPageProcessGone(`${ORIGIN}/a`);
     f.route('/mensajes/4');
-    expect(f.gate.getView()).toEqual({
+    expect(f.gate.view.value).toEqual({
       phase: 'shell',
       portalUrl: `${ORIGIN}/mensajes/4`,
       shellGeneration: 3,
@@ -1052,9 +1044,10 @@ describe("the portal's page process gone", () => {
 
   it('ignores a death reported outside the portal, and after disposal', async () => {
     const f = await inShell();
-    f.gate.setPhase('login');
+    jest.mocked(f.sessionManager.isSessionExpiring).mockResolvedValue(false);
+    await f.gate.onSessionLost();
     f.gate.onPageProcessGone(`${ORIGIN}/a`);
-    expect(f.gate.getView()).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 1 });
+    expect(f.gate.view.value).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 1 });
     f.gate.dispose();
     f.gate.onPageProcessGone(`${ORIGIN}/a`);
     expect(f.log).not.toHaveBeenCalled();
@@ -1116,7 +1109,7 @@ describe('a lost session whose stored state cannot be read', () => {
         return gate;
       };
       const gate = start();
-      await untilReal(() => gate.getView().phase === 'shell');
+      await untilReal(() => gate.view.value.phase === 'shell');
       await untilReal(() => platform.messaging.count('getToken') > 0);
       const token = platform.messaging.token;
 
@@ -1129,10 +1122,10 @@ describe('a lost session whose stored state cannot be read', () => {
         await untilReal(() => platform.secureStore.hung.length > 0);
         await jest.advanceTimersByTimeAsync(15_000);
       }
-      await untilReal(() => gate.getView().phase !== 'checking');
+      await untilReal(() => gate.view.value.phase !== 'checking');
       jest.useRealTimers();
 
-      expect(gate.getView().phase).toBe('login');
+      expect(gate.view.value.phase).toBe('login');
       expect(platform.secureStore.contents()).toEqual({});
       expect(await platform.cookieStore.cookies()).toEqual([]);
       expect(platform.messaging.deletedTokens).toEqual([token]);
@@ -1142,8 +1135,8 @@ describe('a lost session whose stored state cannot be read', () => {
       // The next launch, on a store that answers again, finds no session to open or resume.
       platform.secureStore = new FakeSecureStore(platform.secureStore.contents());
       const next = start();
-      await untilReal(() => next.getView().phase !== 'checking');
-      expect(next.getView().phase).toBe('login');
+      await untilReal(() => next.view.value.phase !== 'checking');
+      expect(next.view.value.phase).toBe('login');
       expect(standIn.received.filter(({ path }) => path === '/auth/patient/signin')).toEqual([]);
       next.dispose();
     },

@@ -12,20 +12,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ForegroundMessage } from '@/platform/PushMessagingClient';
+
 import { USE_NATIVE_DRIVER } from '../motion';
 import { fontFaces, palette } from '../theme';
 import { CloseIcon } from './CloseIcon';
 import { useReadingTime } from './useReadingTime';
 import { useReduceMotion } from './useReduceMotion';
 
-export type BannerMessage = {
-  /** A new id shows the banner afresh, even with the same texts. */
-  id: number;
-  title: string | null;
-  body: string | null;
-  /** Whether the banner offers "Abrir". */
-  canOpen: boolean;
-};
+/**
+ * The message as it arrived, with an id: a new id shows the banner afresh,
+ * even with the same texts. "Abrir" shows when it has a route.
+ */
+export type BannerMessage = { readonly id: number } & ForegroundMessage;
 
 export type MessageBannerProps = {
   message: BannerMessage | null;
@@ -141,7 +140,8 @@ function ShownBanner({
   const [appearance] = useState(() => new Animated.Value(0));
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   const [isWhole, setWhole] = useState(false);
-  const { id, title, body, canOpen } = message;
+  const { id, title, body } = message;
+  const canOpen = message.route !== null;
   // Unseen, it takes no taps.
   const isShown = isMotionReduced !== null;
 

@@ -18,7 +18,7 @@ const MESSAGE: BannerMessage = {
   id: 1,
   title: 'Tienes un mensaje nuevo',
   body: 'Tu terapeuta te ha escrito sobre la cita del jueves.',
-  canOpen: true,
+  route: '/mensajes/2',
 };
 
 let announce: jest.SpyInstance;
@@ -67,10 +67,10 @@ describe('MessageBanner', () => {
   });
 
   it.each([
-    ['with a route', true, ['Abrir', 'Cerrar aviso']],
-    ['without one', false, ['Cerrar aviso']],
-  ])('offers its actions %s, each at least 48 by 48', async (_case, canOpen, names) => {
-    await show({ ...MESSAGE, canOpen });
+    ['with a route', '/mensajes/2', ['Abrir', 'Cerrar aviso']],
+    ['without one', null, ['Cerrar aviso']],
+  ])('offers its actions %s, each at least 48 by 48', async (_case, route, names) => {
+    await show({ ...MESSAGE, route });
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(names);
     for (const button of buttons) {
@@ -111,7 +111,7 @@ describe('MessageBanner', () => {
   it('gives way to a newer message, whose time starts afresh', async () => {
     const { onDismissed, replace } = await show(MESSAGE);
     await act(() => jest.advanceTimersByTime(4000));
-    await replace({ id: 2, title: 'Cita confirmada', body: null, canOpen: false });
+    await replace({ id: 2, title: 'Cita confirmada', body: null, route: null });
     expect(screen.queryByText(MESSAGE.title as string)).toBeNull();
     expect(screen.getByText('Cita confirmada')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(ANNOUNCE_AFTER_MS));
@@ -161,7 +161,7 @@ describe('MessageBanner', () => {
   it('announces a burst of messages once, as the one left showing', async () => {
     const { replace } = await show(MESSAGE);
     for (let id = 2; id <= 101; id += 1) {
-      await replace({ id, title: `Aviso ${id}`, body: null, canOpen: false });
+      await replace({ id, title: `Aviso ${id}`, body: null, route: null });
     }
     await act(() => jest.advanceTimersByTime(ANNOUNCE_AFTER_MS));
     expect(announce.mock.calls).toEqual([['Aviso 101']]);
