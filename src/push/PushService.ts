@@ -6,7 +6,7 @@ import type { PushMessagingClient } from '@/platform/PushMessagingClient';
 
 import type { PushTokenApi } from './PushTokenApi';
 
-/** Where the session cookie's value comes from: the webview's cookie store, through the portal's bridge. */
+/** Where the session cookie's value comes from: the webview's cookie store, through the session's cookie bridge. */
 export type SessionCookieReader = {
   /** The session cookie's value, or null when the webview holds none with a value. */
   readSessionCookie(): Promise<string | null>;

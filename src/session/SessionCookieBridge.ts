@@ -1,7 +1,8 @@
 import { SESSION_COOKIE_NAME } from '@/core/config';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
-import { DEFAULT_SESSION_SECONDS, type SessionCookie } from '@/session/SessionCookie';
+
+import { DEFAULT_SESSION_SECONDS, type SessionCookie } from './SessionCookie';
 
 export type SessionCookieBridgeOptions = {
   /** The platform API origin; the session cookie is set for it alone. */
