@@ -4,7 +4,7 @@ import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
 import type { FileAccess } from '@/platform/files';
-import { portalAddressForLink, portalAddressForRoute } from '@/portal/navigationPolicy';
+import { portalAddressForLink, portalAddressForRoute } from '@/portal/navigation/portalAddress';
 import type { InAppMessage, PushService } from '@/push/PushService';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
 import type { SessionManager } from '@/session/SessionManager';
