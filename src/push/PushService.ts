@@ -1,6 +1,6 @@
 import { errorText } from '@/core/errorText';
 import { ListenerSet } from '@/core/ListenerSet';
-import { PLATFORM_CALL_TIME_LIMIT_MS, TimeLimitError, withTimeLimit } from '@/core/withTimeLimit';
+import { TimeLimitError, withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import type { PushMessagingClient } from '@/platform/PushMessagingClient';
 
@@ -164,7 +164,7 @@ export class PushService {
       if (token !== null && token !== '') {
         await this.tokenApi.unregisterToken(token);
       }
-      await this.bounded(this.messaging.deleteToken(), "the device token's deletion");
+      await withPlatformTimeLimit(this.messaging.deleteToken(), "the device token's deletion");
       this.lastRegisteredToken = null;
     } catch (error) {
       // A failed removal is neither retried nor remembered; only a hang is worth a line.
@@ -219,7 +219,9 @@ export class PushService {
   /** True once the core runs; otherwise the log says why push is off. */
   private async startCore(): Promise<boolean> {
     try {
-      if (await this.bounded(this.messaging.initializeCore(), "the messaging core's start")) {
+      if (
+        await withPlatformTimeLimit(this.messaging.initializeCore(), "the messaging core's start")
+      ) {
         return true;
       }
     } catch (error) {
@@ -236,7 +238,10 @@ export class PushService {
   private async readLaunchRoute(): Promise<string | null> {
     try {
       return portalPath(
-        await this.bounded(this.messaging.initialRoute(), "the launch notification's lookup"),
+        await withPlatformTimeLimit(
+          this.messaging.initialRoute(),
+          "the launch notification's lookup",
+        ),
       );
     } catch (error) {
       this.log('Push: could not read the launch notification (' + errorText(error) + ')');
@@ -245,11 +250,7 @@ export class PushService {
   }
 
   private readToken(): Promise<string | null> {
-    return this.bounded(this.messaging.getToken(), "the device token's read");
-  }
-
-  private bounded<T>(work: Promise<T>, what: string): Promise<T> {
-    return withTimeLimit(work, PLATFORM_CALL_TIME_LIMIT_MS, what);
+    return withPlatformTimeLimit(this.messaging.getToken(), "the device token's read");
   }
 
   private deliver(route: string): void {

@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errorText';
+import { runEvery } from '@/core/runEvery';
 import type { DebugLog } from '@/platform/debugLog';
 
 import {
@@ -9,7 +10,7 @@ import {
 } from './AuthApiClient';
 import { encodeExpiry, parseExpiry } from './expiryText';
 import { DEFAULT_SESSION_SECONDS, type SessionCookie } from './SessionCookie';
-import { SESSION_KEYS, type SessionStore } from './SessionStore';
+import { ALL_SESSION_KEYS, SESSION_KEYS, type SessionStore } from './SessionStore';
 
 /** A session this close to its stored expiry, or past it, is renewed silently. */
 const EXPIRING_WITHIN_MS = 300_000;
@@ -113,15 +114,7 @@ export class SessionManager {
         `Session: the webview was not cleared (${errorText(error)}); deleting the stored session`,
       );
     }
-    let firstFailure: { error: unknown } | undefined;
-    for (const key of [SESSION_KEYS.username, SESSION_KEYS.password, SESSION_KEYS.expiresAt]) {
-      try {
-        await this.store.delete(key);
-      } catch (error) {
-        firstFailure ??= { error };
-      }
-    }
-    if (firstFailure !== undefined) throw firstFailure.error;
+    await runEvery(ALL_SESSION_KEYS.map((key) => () => this.store.delete(key)));
   }
 
   requestPasswordRecovery(username: string): Promise<RecoveryResult> {
