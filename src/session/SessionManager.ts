@@ -15,7 +15,7 @@ import { ALL_SESSION_KEYS, SESSION_KEYS, type SessionStore } from './SessionStor
 /** A session this close to its stored expiry, or past it, is renewed silently. */
 const EXPIRING_WITHIN_MS = 300_000;
 
-/** What the manager needs of the webview's cookie store: the portal's cookie bridge gives it. */
+/** What the manager needs of the webview's cookie store: `SessionCookieBridge` gives it. */
 export type WebviewSessionCookies = {
   /** Puts the session cookie into the webview's store for the API origin. */
   setSessionCookie(cookie: SessionCookie): Promise<void>;
