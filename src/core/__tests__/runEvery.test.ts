@@ -20,11 +20,7 @@ describe('runEvery', () => {
     ['no steps', [], null],
     ['steps that all succeed', ['ok', 'ok', 'ok'], null],
     ['a first step that rejects', ['rejects', 'ok', 'ok'], 'step 0'],
-    [
-      'two failures, the later one first in the list of rejections',
-      ['ok', 'rejects', 'rejects'],
-      'step 1',
-    ],
+    ['two failing steps', ['ok', 'rejects', 'rejects'], 'step 1'],
     ['a step that throws before it returns a promise', ['throws', 'ok', 'rejects'], 'step 0'],
     ['a failing last step', ['ok', 'ok', 'rejects'], 'step 2'],
   ])(
