@@ -48,16 +48,16 @@ import type { Page } from 'playwright-core';
 
 import { createFileAccess } from '../src/platform/createFileAccess';
 import type { FileAccess } from '../src/platform/files';
-import { BlobDownloads } from '../src/portal/BlobDownloads';
+import { BlobDownloads } from '../src/portal/downloads/BlobDownloads';
 import {
   BLOB_DOWNLOAD_ANSWER_EVENT,
   BLOB_SLICE_BYTES,
   blobDownloadScript,
   SLICES_IN_FLIGHT,
-} from '../src/portal/blobDownloadScript';
-import { readBlobDownloadStep } from '../src/portal/blobDownloadStep';
+} from '../src/portal/downloads/blobDownloadScript';
+import { readBlobDownloadStep } from '../src/portal/downloads/blobDownloadStep';
+import type { BlobDownloadOutcome } from '../src/portal/downloads/saveBlob';
 import { decodePageCall, encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../src/portal/pageCall';
-import type { BlobDownloadOutcome } from '../src/portal/saveBlob';
 import { nodeFileSystem } from '../src/testing/NodeFileSystem';
 import { startStandIn } from '../tools/standIn';
 import { launchChromium, type LaunchedChromium } from '../tools/web/chromium';

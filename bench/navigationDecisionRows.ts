@@ -3,7 +3,7 @@
  * and under the Hermes VM: this module is bundled for Hermes, so it uses
  * nothing but the language and a clock handed in.
  */
-import { createNavigationHandlers } from '../src/portal/navigationPolicy';
+import { createNavigationHandlers } from '../src/portal/navigation/navigationHandlers';
 
 export const PORTAL = 'https://portal.velmora.test';
 

@@ -1,9 +1,12 @@
+/** How long one request to the platform API (sign-in, push token) may take, its whole answer included. */
+export const API_REQUEST_TIME_LIMIT_MS = 15_000;
+
 /**
  * How long one call into the device's platform (secure store, webview cookie
  * store, push messaging) may take before it counts as failed: the same 15 s
  * the app gives a request to the platform API.
  */
-export const PLATFORM_CALL_TIME_LIMIT_MS = 15_000;
+export const PLATFORM_CALL_TIME_LIMIT_MS = API_REQUEST_TIME_LIMIT_MS;
 
 /** Work that gave no answer within its time limit. */
 export class TimeLimitError extends Error {
@@ -36,4 +39,9 @@ export function withTimeLimit<T>(work: Promise<T>, limitMs: number, what: string
       },
     );
   });
+}
+
+/** One call into the device's platform, bounded by PLATFORM_CALL_TIME_LIMIT_MS. */
+export function withPlatformTimeLimit<T>(work: Promise<T>, what: string): Promise<T> {
+  return withTimeLimit(work, PLATFORM_CALL_TIME_LIMIT_MS, what);
 }

@@ -55,3 +55,9 @@ export function getAppConfig(): AppConfig {
   compiledIn ??= readAppConfig(Constants.expoConfig?.extra, { isBrowser: Platform.OS === 'web' });
   return compiledIn;
 }
+
+/** The variant the build was made as ("development", "preview", "production"); null when it names none. */
+export function getBuildVariant(): string | null {
+  const variant: unknown = Constants.expoConfig?.extra?.variant;
+  return typeof variant === 'string' ? variant : null;
+}

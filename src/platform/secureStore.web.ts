@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { getBuildVariant } from './buildConfig';
 import type { SecureKeyValueStore } from './secureStore';
 
 export type { SecureKeyValueStore, SecureRead } from './secureStore';
@@ -16,12 +15,13 @@ const KEY_PREFIX = 'velmora.secure.';
  * development host with the stand-in's demo patients, so any other build
  * refuses to store anything.
  */
-function createBrowserSecureStore(): SecureKeyValueStore {
+export function createBrowserSecureStore(
+  buildVariant: () => string | null = getBuildVariant,
+): SecureKeyValueStore {
   let isAnnounced = false;
 
   function storage(): Storage {
-    const variant: unknown = Constants.expoConfig?.extra?.variant;
-    if (variant !== 'development') {
+    if (buildVariant() !== 'development') {
       throw new Error(
         'The web host is for development only: a preview or production build keeps no credentials in a browser.',
       );

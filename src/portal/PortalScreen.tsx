@@ -20,8 +20,11 @@ import { LoadingView } from '@/ui/components/LoadingView';
 import { SnackBar } from '@/ui/components/SnackBar';
 import { palette } from '@/ui/theme';
 
-import { blobDownloadScript } from './blobDownloadScript';
-import { createNavigationHandlers, isPortalOrigin } from './navigationPolicy';
+import { blobDownloadScript } from './downloads/blobDownloadScript';
+import { useBlobDownloads } from './downloads/useBlobDownloads';
+import { createNavigationHandlers } from './navigation/navigationHandlers';
+import { isPortalOrigin } from './navigation/navigationPolicy';
+import { useMainFrameGuard } from './navigation/useMainFrameGuard';
 import { NoResponsePage } from './NoResponsePage';
 import { decodePageCall } from './pageCall';
 import { usePortalLoadState } from './portalLoadState';
@@ -35,9 +38,7 @@ import { portalWebViewSettings } from './portalWebViewSettings';
 import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
 import { useBackButton } from './useBackButton';
-import { useBlobDownloads } from './useBlobDownloads';
 import { useKeyboardInset } from './useKeyboardInset';
-import { useMainFrameGuard } from './useMainFrameGuard';
 import { usePortalConnectivity } from './usePortalConnectivity';
 import { usePullToRefresh } from './usePullToRefresh';
 

@@ -1,4 +1,4 @@
-import type { Base64Text } from './base64';
+import type { Base64Text } from './downloads/base64';
 
 /**
  * Calls from the portal's pages to the app share the webview's one message

@@ -1,12 +1,12 @@
 import { errorText } from '@/core/errorText';
 import { ListenerSet } from '@/core/ListenerSet';
-import { PLATFORM_CALL_TIME_LIMIT_MS, TimeLimitError, withTimeLimit } from '@/core/withTimeLimit';
+import { TimeLimitError, withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import type { ForegroundMessage, PushMessagingClient } from '@/platform/PushMessagingClient';
 
 import type { PushTokenApi } from './PushTokenApi';
 
-/** Where the session cookie's value comes from: the webview's cookie store, through the portal's bridge. */
+/** Where the session cookie's value comes from: the webview's cookie store, through the session's cookie bridge. */
 export type SessionCookieReader = {
   /** The session cookie's value, or null when the webview holds none with a value. */
   readSessionCookie(): Promise<string | null>;
@@ -157,7 +157,7 @@ export class PushService {
       if (token !== null && token !== '') {
         await this.tokenApi.unregisterToken(token);
       }
-      await this.bounded(this.messaging.deleteToken(), "the device token's deletion");
+      await withPlatformTimeLimit(this.messaging.deleteToken(), "the device token's deletion");
       this.lastRegisteredToken = null;
     } catch (error) {
       // A failed removal is neither retried nor remembered; only a hang is worth a line.
@@ -212,7 +212,9 @@ export class PushService {
   /** True once the core runs; otherwise the log says why push is off. */
   private async startCore(): Promise<boolean> {
     try {
-      if (await this.bounded(this.messaging.initializeCore(), "the messaging core's start")) {
+      if (
+        await withPlatformTimeLimit(this.messaging.initializeCore(), "the messaging core's start")
+      ) {
         return true;
       }
     } catch (error) {
@@ -229,7 +231,10 @@ export class PushService {
   private async readLaunchRoute(): Promise<string | null> {
     try {
       return portalPath(
-        await this.bounded(this.messaging.initialRoute(), "the launch notification's lookup"),
+        await withPlatformTimeLimit(
+          this.messaging.initialRoute(),
+          "the launch notification's lookup",
+        ),
       );
     } catch (error) {
       this.log('Push: could not read the launch notification (' + errorText(error) + ')');
@@ -238,11 +243,7 @@ export class PushService {
   }
 
   private readToken(): Promise<string | null> {
-    return this.bounded(this.messaging.getToken(), "the device token's read");
-  }
-
-  private bounded<T>(work: Promise<T>, what: string): Promise<T> {
-    return withTimeLimit(work, PLATFORM_CALL_TIME_LIMIT_MS, what);
+    return withPlatformTimeLimit(this.messaging.getToken(), "the device token's read");
   }
 
   private deliver(route: string): void {

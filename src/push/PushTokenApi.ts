@@ -1,10 +1,8 @@
 import { SESSION_COOKIE_NAME } from '@/core/config';
+import { API_REQUEST_TIME_LIMIT_MS } from '@/core/withTimeLimit';
 import type { FetchFn } from '@/platform/http';
 import { sessionCookieCarriage } from '@/platform/sessionCookieRequest';
 import { timedRequest } from '@/platform/timedRequest';
-
-/** How long either request may take before it counts as failed. */
-export const PUSH_TOKEN_TIME_LIMIT_MS = 15_000;
 
 export type PushTokenApiOptions = {
   /** Tests shorten the limit; the app keeps the default. */
@@ -24,7 +22,7 @@ export class PushTokenApi {
   constructor(fetchFn: FetchFn, apiOrigin: string, options: PushTokenApiOptions = {}) {
     this.fetchFn = fetchFn;
     this.apiOrigin = apiOrigin;
-    this.timeLimitMs = options.timeLimitMs ?? PUSH_TOKEN_TIME_LIMIT_MS;
+    this.timeLimitMs = options.timeLimitMs ?? API_REQUEST_TIME_LIMIT_MS;
   }
 
   /** True only when the API answered 200; every other answer and every failure is false. */

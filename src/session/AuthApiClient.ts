@@ -1,3 +1,4 @@
+import { API_REQUEST_TIME_LIMIT_MS } from '@/core/withTimeLimit';
 import type { FetchFn } from '@/platform/http';
 import { timedRequest } from '@/platform/timedRequest';
 
@@ -32,8 +33,6 @@ export type ReceivedResponse = {
   readonly body: Uint8Array;
 };
 
-export const AUTH_REQUEST_TIME_LIMIT_MS = 15_000;
-
 const SIGN_IN_PATH = '/auth/patient/signin';
 const RECOVERY_PATH = '/auth/patient/passwords/recover';
 // Set in full: not every HTTP layer adds the charset by itself.
@@ -60,7 +59,7 @@ export class AuthApiClient {
   constructor({
     apiOrigin,
     fetch,
-    timeLimitMs = AUTH_REQUEST_TIME_LIMIT_MS,
+    timeLimitMs = API_REQUEST_TIME_LIMIT_MS,
     now = Date.now,
   }: AuthApiClientOptions) {
     this.apiOrigin = apiOrigin;

@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errorText';
+import { runEvery } from '@/core/runEvery';
 import type { DebugLog } from '@/platform/debugLog';
 
 import {
@@ -9,12 +10,12 @@ import {
 } from './AuthApiClient';
 import { encodeExpiry, parseExpiry } from './expiryText';
 import { DEFAULT_SESSION_SECONDS, type SessionCookie } from './SessionCookie';
-import { SESSION_KEYS, type SessionStore } from './SessionStore';
+import { ALL_SESSION_KEYS, SESSION_KEYS, type SessionStore } from './SessionStore';
 
 /** A session this close to its stored expiry, or past it, is renewed silently. */
 const EXPIRING_WITHIN_MS = 300_000;
 
-/** What the manager needs of the webview's cookie store: the portal's cookie bridge gives it. */
+/** What the manager needs of the webview's cookie store: `SessionCookieBridge` gives it. */
 export type WebviewSessionCookies = {
   /** Puts the session cookie into the webview's store for the API origin. */
   setSessionCookie(cookie: SessionCookie): Promise<void>;
@@ -113,15 +114,7 @@ export class SessionManager {
         `Session: the webview was not cleared (${errorText(error)}); deleting the stored session`,
       );
     }
-    let firstFailure: { error: unknown } | undefined;
-    for (const key of [SESSION_KEYS.username, SESSION_KEYS.password, SESSION_KEYS.expiresAt]) {
-      try {
-        await this.store.delete(key);
-      } catch (error) {
-        firstFailure ??= { error };
-      }
-    }
-    if (firstFailure !== undefined) throw firstFailure.error;
+    await runEvery(ALL_SESSION_KEYS.map((key) => () => this.store.delete(key)));
   }
 
   requestPasswordRecovery(username: string): Promise<RecoveryResult> {

@@ -1,4 +1,4 @@
-import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
+import { withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import { type SecureKeyValueStore, UNDECRYPTABLE } from '@/platform/secureStore';
 
@@ -11,11 +11,8 @@ export const SESSION_KEYS = {
 
 export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];
 
-const ALL_KEYS: readonly SessionKey[] = [
-  SESSION_KEYS.username,
-  SESSION_KEYS.password,
-  SESSION_KEYS.expiresAt,
-];
+/** Every entry of a stored session, in the order a reset or a sign-out deletes them. */
+export const ALL_SESSION_KEYS: readonly SessionKey[] = Object.values(SESSION_KEYS);
 
 /**
  * The session's entries in the platform's secure store. Data that can no
@@ -30,24 +27,20 @@ export class SessionStore {
   ) {}
 
   async read(key: SessionKey): Promise<string | null> {
-    const value = await this.bounded(this.store.getItem(key), "the secure store's read");
+    const value = await withPlatformTimeLimit(this.store.getItem(key), "the secure store's read");
     if (value !== UNDECRYPTABLE) return value;
     this.log('Session store reset: its data can no longer be decrypted');
-    for (const entry of ALL_KEYS) {
+    for (const entry of ALL_SESSION_KEYS) {
       await this.delete(entry);
     }
     return null;
   }
 
   write(key: SessionKey, value: string): Promise<void> {
-    return this.bounded(this.store.setItem(key, value), "the secure store's write");
+    return withPlatformTimeLimit(this.store.setItem(key, value), "the secure store's write");
   }
 
   delete(key: SessionKey): Promise<void> {
-    return this.bounded(this.store.deleteItem(key), "the secure store's delete");
-  }
-
-  private bounded<T>(work: Promise<T>, what: string): Promise<T> {
-    return withTimeLimit(work, PLATFORM_CALL_TIME_LIMIT_MS, what);
+    return withPlatformTimeLimit(this.store.deleteItem(key), "the secure store's delete");
   }
 }

@@ -3,7 +3,7 @@ import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
 import type { FileAccess } from '@/platform/files';
-import { portalAddressForRoute } from '@/portal/navigationPolicy';
+import { portalAddressForRoute } from '@/portal/navigation/portalAddress';
 import type { PushService } from '@/push/PushService';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
 import type { SessionManager } from '@/session/SessionManager';

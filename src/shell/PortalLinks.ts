@@ -2,7 +2,7 @@ import { errorText } from '@/core/errorText';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
-import { portalAddressForLink } from '@/portal/navigationPolicy';
+import { portalAddressForLink } from '@/portal/navigation/portalAddress';
 
 export type PortalLinksOptions = {
   /** Links to portal pages followed into the app; none where the platform has none. */

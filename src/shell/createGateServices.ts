@@ -1,8 +1,8 @@
 import type { AppPlatform } from '@/platform/AppPlatform';
-import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import { PushService } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { AuthApiClient } from '@/session/AuthApiClient';
+import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionManager } from '@/session/SessionManager';
 import { SessionStore } from '@/session/SessionStore';
 

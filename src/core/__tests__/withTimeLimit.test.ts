@@ -1,6 +1,11 @@
 import { settlementAfter } from '@/testing/fakeTime';
 
-import { TimeLimitError, withTimeLimit } from '../withTimeLimit';
+import {
+  PLATFORM_CALL_TIME_LIMIT_MS,
+  TimeLimitError,
+  withPlatformTimeLimit,
+  withTimeLimit,
+} from '../withTimeLimit';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -39,4 +44,32 @@ describe('withTimeLimit', () => {
       expect(jest.getTimerCount()).toBe(0);
     },
   );
+});
+
+describe('withPlatformTimeLimit', () => {
+  it('gives a call into the platform 15 s, then rejects naming it', async () => {
+    const bounded = withPlatformTimeLimit(new Promise(() => undefined), "the secure store's read");
+
+    await expect(settlementAfter(bounded, 14_999)).resolves.toEqual({ settled: 'no' });
+    const state = await settlementAfter(bounded, 1);
+
+    expect(state).toMatchObject({
+      settled: 'error',
+      error: {
+        name: 'TimeLimitError',
+        message: "the secure store's read gave no answer within 15 s",
+        limitMs: PLATFORM_CALL_TIME_LIMIT_MS,
+      },
+    });
+  });
+
+  it('passes on an answer that comes in time and leaves no timer behind', async () => {
+    const bounded = withPlatformTimeLimit(Promise.resolve('lucia.martin'), 'the read');
+
+    await expect(settlementAfter(bounded, 0)).resolves.toEqual({
+      settled: 'value',
+      value: 'lucia.martin',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

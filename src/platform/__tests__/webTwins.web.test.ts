@@ -1,18 +1,8 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { nativeLauncher, OPENED_EXTERNALLY_KEY } from '../launcher.web';
-import { nativeSecureStore } from '../secureStore.web';
+import { createBrowserSecureStore } from '../secureStore.web';
 import { nativeWebviewCookieStore } from '../webviewCookieStore.web';
-
-const mockExtra: { variant?: string } = {};
-jest.mock('expo-constants', () => ({
-  expoConfig: {
-    version: '1.0.0',
-    get extra() {
-      return mockExtra;
-    },
-  },
-}));
 
 // jsdom lacks these, and Expo's URL under Jest needs them.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -76,15 +66,19 @@ describe('the browser secure store', () => {
   afterEach(() => localStorage.clear());
 
   it('keeps entries in a development build', async () => {
-    mockExtra.variant = 'development';
+    const nativeSecureStore = createBrowserSecureStore(() => 'development');
     await nativeSecureStore.setItem('session.username', 'lucia.martin');
     await expect(nativeSecureStore.getItem('session.username')).resolves.toBe('lucia.martin');
     await nativeSecureStore.deleteItem('session.username');
     await expect(nativeSecureStore.getItem('session.username')).resolves.toBeNull();
   });
 
-  it.each(['preview', 'production'])('keeps nothing in a %s build', async (variant) => {
-    mockExtra.variant = variant;
+  it.each([
+    ['a preview', 'preview'],
+    ['a production', 'production'],
+    ['an unnamed', null],
+  ])('keeps nothing in %s build', async (_case, variant) => {
+    const nativeSecureStore = createBrowserSecureStore(() => variant);
     await expect(nativeSecureStore.setItem('session.password', 'secret')).rejects.toThrow(
       /development only/,
     );

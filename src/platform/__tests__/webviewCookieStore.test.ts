@@ -1,6 +1,6 @@
 import CookieManager from '@react-native-cookies/cookies';
 
-import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
+import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 
 import WebviewCache from '../../../modules/webview-cache/src/WebviewCacheModule';
 import { nativeWebviewCookieStore } from '../webviewCookieStore';

@@ -16,8 +16,8 @@ import { testRoot } from '@/testing/testRoot';
 import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
-import { MAX_OPEN_TRANSFERS } from '../BlobDownloads';
-import { blobDownloadScript } from '../blobDownloadScript';
+import { MAX_OPEN_TRANSFERS } from '../downloads/BlobDownloads';
+import { blobDownloadScript } from '../downloads/blobDownloadScript';
 import { encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
 import { PortalScreen } from '../PortalScreen';
 import { pullToRefreshScript } from '../pullToRefreshScript';

@@ -7,12 +7,12 @@ import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 import { useStandIn } from '@/testing/useStandIn';
 
 import { launchChromium, type LaunchedChromium } from '../../../tools/web/chromium';
-import { BlobDownloads } from '../BlobDownloads';
-import { BLOB_SLICE_BYTES, blobDownloadScript } from '../blobDownloadScript';
-import { readBlobDownloadStep } from '../blobDownloadStep';
+import { BlobDownloads } from '../downloads/BlobDownloads';
+import { BLOB_SLICE_BYTES, blobDownloadScript } from '../downloads/blobDownloadScript';
+import { readBlobDownloadStep } from '../downloads/blobDownloadStep';
+import type { BlobDownloadOutcome } from '../downloads/saveBlob';
 import { decodePageCall } from '../pageCall';
 import { PULL_DISTANCE, pullToRefreshScript } from '../pullToRefreshScript';
-import type { BlobDownloadOutcome } from '../saveBlob';
 
 // The webview's bridge, as react-native-webview installs it before any script
 // runs; it hands each message on to the app when the test runs one.

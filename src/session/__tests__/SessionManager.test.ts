@@ -1,8 +1,8 @@
 import type { SecureKeyValueStore } from '@/platform/secureStore';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
-import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import { AuthApiClient } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
+import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionManager } from '@/session/SessionManager';
 import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';

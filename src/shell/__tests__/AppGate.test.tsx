@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as webViewModule from 'react-native-webview';
 
-import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import { encodeExpiry } from '@/session/expiryText';
+import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { testRoot } from '@/testing/testRoot';

@@ -1,9 +1,9 @@
 import type { ForegroundMessage } from '@/platform/PushMessagingClient';
-import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import type { PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
+import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';

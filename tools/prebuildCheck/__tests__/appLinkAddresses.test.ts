@@ -4,7 +4,7 @@
  * gets, and the components of the stand-in's well-known files.
  */
 import { parseAddress } from '@/core/address';
-import { decide, isSigninPage } from '@/portal/navigationPolicy';
+import { decide, isSigninPage } from '@/portal/navigation/navigationPolicy';
 
 import {
   appLinkPathProblem,

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, TextInput } from 'react-native';
 
-import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
 import { AuthApiClient } from '@/session/AuthApiClient';
+import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionManager } from '@/session/SessionManager';
 import { SessionStore } from '@/session/SessionStore';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';

@@ -1,7 +1,9 @@
 import { SESSION_COOKIE_NAME } from '@/core/config';
-import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
+import { runEvery } from '@/core/runEvery';
+import { withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
-import { DEFAULT_SESSION_SECONDS, type SessionCookie } from '@/session/SessionCookie';
+
+import { DEFAULT_SESSION_SECONDS, type SessionCookie } from './SessionCookie';
 
 export type SessionCookieBridgeOptions = {
   /** The platform API origin; the session cookie is set for it alone. */
@@ -34,7 +36,7 @@ export class SessionCookieBridge {
 
   async setSessionCookie(cookie: SessionCookie): Promise<void> {
     const lifetimeSeconds = cookie.maxAge ?? DEFAULT_SESSION_SECONDS;
-    await this.bounded(
+    await withPlatformTimeLimit(
       this.cookieStore.set(this.apiOrigin.href, {
         name: SESSION_COOKIE_NAME,
         value: cookie.value,
@@ -50,7 +52,7 @@ export class SessionCookieBridge {
 
   /** The session cookie's value, or null when the webview holds none with a value. */
   async readSessionCookie(): Promise<string | null> {
-    const cookies = await this.bounded(
+    const cookies = await withPlatformTimeLimit(
       this.cookieStore.get(this.apiOrigin.href),
       "the webview cookie store's read",
     );
@@ -69,30 +71,16 @@ export class SessionCookieBridge {
    * this patient is there for the next. Each is cleared even when one before
    * it could not be; the first failure then reaches the caller.
    */
-  async clearWebviewSession(): Promise<void> {
-    let firstFailure: { error: unknown } | undefined;
-    try {
-      await this.bounded(this.cookieStore.clearAll(), "the webview cookie store's deletion");
-    } catch (error) {
-      firstFailure = { error };
-    }
-    try {
-      await this.bounded(this.cookieStore.clearCache(), "the webview's cache clearing");
-    } catch (error) {
-      firstFailure ??= { error };
-    }
-    try {
-      await this.bounded(
-        this.cookieStore.clearWebsiteData(),
-        "the webview's website data clearing",
-      );
-    } catch (error) {
-      firstFailure ??= { error };
-    }
-    if (firstFailure !== undefined) throw firstFailure.error;
-  }
-
-  private bounded<T>(work: Promise<T>, what: string): Promise<T> {
-    return withTimeLimit(work, PLATFORM_CALL_TIME_LIMIT_MS, what);
+  clearWebviewSession(): Promise<void> {
+    return runEvery([
+      () =>
+        withPlatformTimeLimit(this.cookieStore.clearAll(), "the webview cookie store's deletion"),
+      () => withPlatformTimeLimit(this.cookieStore.clearCache(), "the webview's cache clearing"),
+      () =>
+        withPlatformTimeLimit(
+          this.cookieStore.clearWebsiteData(),
+          "the webview's website data clearing",
+        ),
+    ]);
   }
 }

@@ -1,6 +1,6 @@
 import { TimeLimitError } from '@/core/withTimeLimit';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
-import { SessionCookieBridge } from '@/portal/SessionCookieBridge';
+import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { settlementAfter } from '@/testing/fakeTime';
 import { type CookieStoreOperation, ToughCookieStore } from '@/testing/ToughCookieStore';
 

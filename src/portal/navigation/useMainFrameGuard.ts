@@ -1,6 +1,6 @@
 import { type RefObject, useCallback } from 'react';
 
-import type { NavigationHandlers } from './navigationPolicy';
+import type { NavigationHandlers } from './navigationHandlers';
 
 /** The part of the webview that brings its main frame back. */
 export type MainFrameControls = {

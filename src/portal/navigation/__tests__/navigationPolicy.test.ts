@@ -1,13 +1,12 @@
 import type { UrlLauncher } from '@/platform/launcher';
 
+import { createNavigationHandlers } from '../navigationHandlers';
 import {
-  createNavigationHandlers,
   decide,
   DECISION_HEAD_CHARS,
   isPortalOrigin,
   isSigninPage,
   type NavDecision,
-  portalAddressForRoute,
 } from '../navigationPolicy';
 
 const PORTAL = 'https://portal.velmora.test';
@@ -348,52 +347,6 @@ describe('the navigation handlers', () => {
       ['https://www.example.org/'],
     ]);
   });
-});
-
-describe('portalAddressForRoute', () => {
-  it.each([
-    ['/agenda/semana?dia=2#manana'],
-    ['/mensajes/2'],
-    ['/'],
-    ['//doble'],
-    ['/signin-help'],
-    ['/es/signin'],
-    ['/SignIn'],
-    ['/mensajes?page=signin'],
-  ])('opens the portal page %s as it stands', (route) => {
-    expect(portalAddressForRoute(route, PORTAL)).toBe(PORTAL + route);
-  });
-
-  // Every spelling the policy reads as the sign-in page would sign the
-  // patient out; the reset pages open outside. Both open the home instead.
-  it.each([
-    ['/signin'],
-    ['/signin/'],
-    ['/signin?next=%2Fagenda'],
-    ['/signin#form'],
-    ['//signin'],
-    ['/%73ignin'],
-    ['/%73%69%67%6E%69%6E'],
-    ['/agenda/../signin'],
-    ['/%2e%2e/signin'],
-    ['/reset-password'],
-    ['/reset-password/abc123'],
-    ['//reset-password/abc'],
-    ['/%72eset-password/abc'],
-  ])('opens the home instead of %s', (route) => {
-    const address = new URL(PORTAL + route);
-    expect(
-      isSigninPage(address, portalOrigin) || decide(address, portalOrigin) !== 'stayInWebview',
-    ).toBe(true);
-    expect(portalAddressForRoute(route, PORTAL)).toBeNull();
-  });
-
-  it.each([['@evil.example/x'], [':8443/x'], ['.evil.example']])(
-    'opens the home instead of %s, which would leave the portal',
-    (route) => {
-      expect(portalAddressForRoute(route, PORTAL)).toBeNull();
-    },
-  );
 });
 
 describe('the main frame', () => {

@@ -1,8 +1,8 @@
+import { decodePageCall, encodePageCall } from '@/portal/pageCall';
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 
 import { base64DecodedLength } from '../base64';
 import { readBlobDownloadStep } from '../blobDownloadStep';
-import { decodePageCall, encodePageCall } from '../pageCall';
 import { safeFileName, stagedFileName, stageFile } from '../saveBlob';
 
 const NOW = 1_717_171_717_171;

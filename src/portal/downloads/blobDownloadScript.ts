@@ -1,4 +1,4 @@
-import { PAGE_CALL_MEDIA_TYPE } from './pageCall';
+import { PAGE_CALL_MEDIA_TYPE } from '../pageCall';
 
 /**
  * Bytes of a file per message: 768 KiB, a multiple of three, so that every
