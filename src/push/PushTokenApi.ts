@@ -4,7 +4,7 @@ import { sessionCookieCarriage } from '@/platform/sessionCookieRequest';
 import { timedRequest } from '@/platform/timedRequest';
 
 /** How long either request may take before it counts as failed. */
-export const PUSH_TOKEN_TIME_LIMIT_MS = 15_000;
+const PUSH_TOKEN_TIME_LIMIT_MS = 15_000;
 
 export type PushTokenApiOptions = {
   /** Tests shorten the limit; the app keeps the default. */
