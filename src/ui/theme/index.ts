@@ -1,6 +1,6 @@
 export { type ContrastColors, highContrastColors, standardContrastColors } from './contrastColors';
 export { ContrastProvider } from './ContrastProvider';
-export { argbToCss, palette, type PaletteColorName, withOpacity } from './palette';
+export { argbToCss, palette, withOpacity } from './palette';
 export { appTheme } from './theme';
 export { fontFaces, STATUS_TITLE_SIZE, statusTitleStyle, typeRoles } from './typography';
 export { useContrastColors } from './useContrastColors';
