@@ -48,7 +48,8 @@ export const VARIANT_IDENTITIES: Readonly<Record<AppVariant, VariantIdentity>> =
   production: { name: 'Velmora', appId: 'app.velmora.patients' },
 };
 
-// Written out from src/ui/theme/palette.ts, which this file cannot import.
+// Written out from src/ui/theme/palette.ts, which this file cannot import;
+// the build settings test holds them to it.
 const CREAM = '#F4F1EA'; // palette.cream, the page behind every screen
 const ACCENT_TEXT = '#A15B11'; // palette.accentDeep, the accent where it tints text
 const INK = '#2E3E36'; // palette.ink, the brand's letters

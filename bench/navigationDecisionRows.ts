@@ -5,9 +5,9 @@
  */
 import { createNavigationHandlers } from '../src/portal/navigation/navigationHandlers';
 
-export const PORTAL = 'https://portal.velmora.test';
+const PORTAL = 'https://portal.velmora.test';
 
-export const SIZES: readonly [string, number][] = [
+const SIZES: readonly [string, number][] = [
   ['1 KB', 1024],
   ['200 KB', 200 * 1024],
   ['2 MB', 2 * 1024 * 1024],
@@ -20,7 +20,7 @@ const FILLER_UNIT = '{"cita":"lunes 9:00","sala":"Begoña"},';
 const PATH_UNIT = 'cita-lunes-9:00/sala-Begoña/';
 const DATA_UNIT = 'PGgxPkluZm9ybWUgZGUgbGEgc2VtYW5hPC9oMT4K';
 
-export const SHAPES: readonly [string, string, (filler: string) => string][] = [
+const SHAPES: readonly [string, string, (filler: string) => string][] = [
   ['query', FILLER_UNIT, (filler) => `${PORTAL}/agenda/semana?informe=${filler}`],
   ['fragment', FILLER_UNIT, (filler) => `${PORTAL}/signin#${filler}`],
   ['path', PATH_UNIT, (filler) => `${PORTAL}/agenda/${filler}`],

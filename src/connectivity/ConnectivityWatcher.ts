@@ -29,7 +29,7 @@ export type ConnectivityWatcherOptions = {
   probeTimeoutMs?: number;
 };
 
-export const PROBE_TIMEOUT_MS = 5000;
+const PROBE_TIMEOUT_MS = 5000;
 
 /**
  * How long a retry waits for the device's list of connections. The system

@@ -27,7 +27,7 @@ export type StagingFileSystem = {
   Paths: { readonly cache: { readonly exists: boolean; readonly uri: string } };
 };
 
-export type SaveDialogRequest = {
+type SaveDialogRequest = {
   sourceUris: string[];
   fileName: string;
   mimeType: string;

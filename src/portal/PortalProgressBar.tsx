@@ -7,7 +7,7 @@ export type PortalProgressBarProps = {
   progress: number;
 };
 
-export const PROGRESS_BAR_HEIGHT = 2.5;
+const PROGRESS_BAR_HEIGHT = 2.5;
 
 /** The thin determinate bar along the top edge while a page loads. */
 export function PortalProgressBar({ progress }: PortalProgressBarProps) {

@@ -9,7 +9,7 @@ const renderNothing = () => <></>;
  * sessions), how it looks (zoom, text size, no
  * forced darkening) and what the library must leave to the app.
  */
-export const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
+const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
   // Every address reaches the app's own policy; the library opens nothing by itself.
   originWhitelist: ['*'],
   javaScriptEnabled: true,
@@ -60,7 +60,7 @@ export const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
  * chrome client, patched, does the same by origin. A call's video must play
  * inside the page as it arrives, without a tap.
  */
-export const PORTAL_MEDIA_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
+const PORTAL_MEDIA_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
   ...PORTAL_WEBVIEW_SETTINGS,
   mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
   mediaPlaybackRequiresUserAction: false,

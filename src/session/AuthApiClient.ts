@@ -13,18 +13,18 @@ export type SigninOutcome =
 export type RecoveryResult = 'sent' | 'networkError' | 'failed';
 
 /** Status 200 with a usable session cookie: a value, and a lifetime that has not already ended. */
-export type SignInAccepted = { readonly kind: 'accepted'; readonly cookie: SessionCookie };
+type SignInAccepted = { readonly kind: 'accepted'; readonly cookie: SessionCookie };
 /** Any other HTTP answer, status 200 without a usable cookie (or with an expired one) included. */
-export type SignInRejected = {
+type SignInRejected = {
   readonly kind: 'rejected';
   readonly status: number;
   readonly code?: string;
 };
 /** No complete HTTP answer within the time limit. */
-export type SignInUnreachable = { readonly kind: 'unreachable' };
+type SignInUnreachable = { readonly kind: 'unreachable' };
 export type SignInResponse = SignInAccepted | SignInRejected | SignInUnreachable;
 
-export const SIGN_IN_UNREACHABLE: SignInUnreachable = Object.freeze({ kind: 'unreachable' });
+const SIGN_IN_UNREACHABLE: SignInUnreachable = Object.freeze({ kind: 'unreachable' });
 
 /** A complete HTTP answer: status, headers and every byte of the body. */
 export type ReceivedResponse = {

@@ -32,7 +32,7 @@ export const DEFAULT_SESSION_SECONDS = 604_800;
  * longer Max-Age would outlive the webview's own copy of the cookie, and one
  * of more digits than a 64-bit integer holds would not fit a date at all.
  */
-export const MAX_COOKIE_LIFETIME_SECONDS = 34_560_000;
+const MAX_COOKIE_LIFETIME_SECONDS = 34_560_000;
 
 /**
  * Where the next of several comma-joined cookies begins: a comma, then a

@@ -16,7 +16,7 @@ import { ALL_SESSION_KEYS, SESSION_KEYS, type SessionStore } from './SessionStor
 const EXPIRING_WITHIN_MS = 300_000;
 
 /** What the manager needs of the webview's cookie store: `SessionCookieBridge` gives it. */
-export type WebviewSessionCookies = {
+type WebviewSessionCookies = {
   /** Puts the session cookie into the webview's store for the API origin. */
   setSessionCookie(cookie: SessionCookie): Promise<void>;
   /** True when the webview holds the session cookie with a value. */

@@ -1,7 +1,7 @@
 import type { FetchFn } from '@/platform/http';
 
 /** What a browser hands back for a redirect under `redirect: 'manual'`: no status, headers or body. */
-export function opaqueRedirect(): Response {
+function opaqueRedirect(): Response {
   const response = new Response(null);
   Object.defineProperties(response, {
     type: { value: 'opaqueredirect' },

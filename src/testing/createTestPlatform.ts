@@ -9,7 +9,7 @@ import { nodeFetch } from './nodeFetch';
 import { ToughCookieStore } from './ToughCookieStore';
 
 /** A connectivity monitor whose events the test sends. */
-export class FakeConnectivityMonitor implements ConnectivityMonitor {
+class FakeConnectivityMonitor implements ConnectivityMonitor {
   current: ConnectionKind[] = ['wifi'];
   private readonly listeners = new Set<(kinds: ConnectionKind[]) => void>();
 

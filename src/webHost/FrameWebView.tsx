@@ -30,8 +30,6 @@ import {
   readFrameEnvelope,
 } from './frameProtocol';
 
-export type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react-native-webview';
-
 /** The controller calls the portal screen makes, as react-native-webview's ref offers them. */
 export type FrameWebViewHandle = Pick<
   WebView,

@@ -17,11 +17,11 @@ export const HELD_SCRIPT_TYPE = 'text/x-velmora-held';
 export const HELD_SCRIPT_TYPE_ATTRIBUTE = 'data-velmora-type';
 
 /** How the document the bridge runs in was reached. */
-export type FrameArrival = 'navigate' | 'reload' | 'back_forward';
+type FrameArrival = 'navigate' | 'reload' | 'back_forward';
 
 export type FrameNavigationKind = 'click' | 'formsubmit' | 'other';
 
-export type FrameHistoryKind = 'push' | 'replace' | 'traverse' | 'fragment';
+type FrameHistoryKind = 'push' | 'replace' | 'traverse' | 'fragment';
 
 export type FrameState = {
   url: string;
@@ -31,7 +31,7 @@ export type FrameState = {
 };
 
 /** What the bridge in a portal page tells the app. */
-export type FrameMessage =
+type FrameMessage =
   | ({ type: 'hello'; arrival: FrameArrival } & FrameState)
   | { type: 'progress'; progress: number }
   | ({ type: 'loadEnd' } & FrameState)
@@ -59,11 +59,6 @@ export type HostMessage =
   | { type: 'injectJavaScript'; script: string }
   /** The document arrived where the app does not let the webview go: leave it. */
   | { type: 'cancelDocument' };
-
-export type HostEnvelope = HostMessage & {
-  channel: typeof PORTAL_FRAME_CHANNEL;
-  documentId: string;
-};
 
 const ARRIVALS: readonly string[] = ['navigate', 'reload', 'back_forward'];
 const NAVIGATION_KINDS: readonly string[] = ['click', 'formsubmit', 'other'];

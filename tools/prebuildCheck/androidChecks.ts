@@ -36,7 +36,7 @@ import { checkImages, type TemplateImages } from './templateImages';
 const P = 'android.permission.';
 
 /** What the app uses, and what its libraries need to work: nothing else may be asked for. */
-export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
+const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
   [`${P}INTERNET`]: 'the API and the portal',
   [`${P}POST_NOTIFICATIONS`]: 'push notifications on Android 13 and later',
   [`${P}ACCESS_NETWORK_STATE`]: 'the connectivity monitor and Firebase',
@@ -45,7 +45,7 @@ export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
 };
 
 /** What a build with video sessions adds: the portal's calls. */
-export const PORTAL_MEDIA_ALLOWED: Readonly<Record<string, string>> = {
+const PORTAL_MEDIA_ALLOWED: Readonly<Record<string, string>> = {
   [`${P}CAMERA`]: "the portal's video sessions",
   [`${P}RECORD_AUDIO`]: "the portal's video sessions",
   [`${P}MODIFY_AUDIO_SETTINGS`]: "the audio route of the portal's video sessions",
@@ -58,7 +58,7 @@ const REQUIRED_PERMISSIONS = [`${P}INTERNET`, `${P}POST_NOTIFICATIONS`];
  * webview when the app holds them: each must carry a removal marker, so that
  * no library's manifest brings it back at merge time.
  */
-export const BLOCKED_PERMISSIONS: readonly string[] = [
+const BLOCKED_PERMISSIONS: readonly string[] = [
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
   'READ_EXTERNAL_STORAGE',
@@ -71,7 +71,7 @@ export const BLOCKED_PERMISSIONS: readonly string[] = [
 ].map((name) => `${P}${name}`);
 
 /** The blocked list as it stands with video sessions on or off. */
-export function blockedPermissionsFor(portalMedia: boolean): string[] {
+function blockedPermissionsFor(portalMedia: boolean): string[] {
   return BLOCKED_PERMISSIONS.filter(
     (name) => !(portalMedia && PORTAL_MEDIA_PERMISSIONS.includes(name)),
   );

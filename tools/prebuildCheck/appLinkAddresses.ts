@@ -42,7 +42,7 @@ export const POLICY_KEPT_OUT_SPELLINGS: readonly string[] = [
  * Spellings the policy does not read as those pages but a server may still
  * route there: other letter case, and a slash that is percent-encoded.
  */
-export const SERVER_KEPT_OUT_SPELLINGS: readonly string[] = [
+const SERVER_KEPT_OUT_SPELLINGS: readonly string[] = [
   '/SIGNIN',
   '/SignIn/x',
   '/Reset-Password?token=abc123',
@@ -66,7 +66,7 @@ function decodeOrKeep(text: string): string {
 }
 
 /** The path as written: up to the query or the fragment. */
-export function pathAsWritten(spelling: string): string {
+function pathAsWritten(spelling: string): string {
   const end = spelling.search(/[?#]/);
   return end === -1 ? spelling : spelling.slice(0, end);
 }

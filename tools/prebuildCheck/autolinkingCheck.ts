@@ -30,7 +30,7 @@ type AppleResolution = {
   }[];
 };
 
-export function localModules(root: string): LocalModule[] {
+function localModules(root: string): LocalModule[] {
   const modulesDir = path.join(root, 'modules');
   if (!existsSync(modulesDir)) return [];
   return readdirSync(modulesDir, { withFileTypes: true })

@@ -9,7 +9,7 @@ import { type CheckResult } from './results';
 import { type TemplateImages, templateImages } from './templateImages';
 
 export { copyProject, describeCase, type NativePlatform, type PrebuildCase } from './project';
-export { type CheckResult, formatResults, problemsOf } from './results';
+export { formatResults, problemsOf } from './results';
 
 export const PLATFORMS: readonly NativePlatform[] = ['android', 'ios'];
 
@@ -19,7 +19,7 @@ export const PLATFORM_NAMES: Readonly<Record<NativePlatform, string>> = {
 };
 
 /** The checks on one platform's generated project; run again after changing it. */
-export async function inspectPlatform(
+async function inspectPlatform(
   copy: ProjectCopy,
   platform: NativePlatform,
   template?: TemplateImages,

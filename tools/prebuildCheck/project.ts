@@ -43,7 +43,7 @@ export type ProjectCopy = {
 };
 
 /** Origins a release build is made with here; nothing is ever asked of them. */
-export const RELEASE_ORIGINS = {
+const RELEASE_ORIGINS = {
   VELMORA_API_ORIGIN: 'https://api.velmora.example',
   VELMORA_PORTAL_ORIGIN: 'https://portal.velmora.example',
 } as const;
@@ -170,7 +170,7 @@ function expoBin(copy: ProjectCopy, bin: 'cli' | 'autolinking'): string {
   return createRequire(path.join(copy.root, 'package.json')).resolve(`expo/bin/${bin}`);
 }
 
-export class CommandError extends Error {
+class CommandError extends Error {
   override name = 'CommandError';
 }
 

@@ -14,7 +14,7 @@ import type { CheckBuilder } from './results';
 
 const IMAGE_FILE = /\.(png|webp|jpe?g)$/i;
 
-export const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })

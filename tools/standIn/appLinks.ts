@@ -30,7 +30,7 @@ export const DEVELOPMENT_APP_ID = 'app.velmora.patients.dev';
  * rules of assetlinks.json. They come before anything the files include,
  * since the first component that matches decides.
  */
-export const PATHS_KEPT_IN_THE_BROWSER = [
+const PATHS_KEPT_IN_THE_BROWSER = [
   '/signin',
   '/signin/*',
   '/reset-password',
@@ -81,7 +81,7 @@ function notPublished(missing: string): Reply {
   };
 }
 
-export function assetLinksStatement(settings: AppLinkSettings): unknown[] {
+function assetLinksStatement(settings: AppLinkSettings): unknown[] {
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
@@ -99,7 +99,7 @@ export function assetLinksStatement(settings: AppLinkSettings): unknown[] {
   ];
 }
 
-export function appleAppSiteAssociation(settings: AppLinkSettings & { appleTeamId: string }) {
+function appleAppSiteAssociation(settings: AppLinkSettings & { appleTeamId: string }) {
   const appId = `${settings.appleTeamId}.${settings.iosBundleId}`;
   return {
     applinks: {

@@ -11,15 +11,11 @@ import { readSessionFile, writeSessionFile } from './sessionFile';
 import type { StandIn, StandInOptions } from './types';
 import { createWebHost } from './webHost';
 
-export { DEMO_ACCOUNTS, type DemoAccount } from './accounts';
-export { SESSION_COOKIE_NAME } from './platformState';
-export type { ForegroundPushMessage } from './pushMessages';
+export { DEMO_ACCOUNTS } from './accounts';
 export { headerPairs } from './recorder';
 export type {
   Fault,
-  FaultOptions,
   HeaderList,
-  PushTokenRecord,
   ReceivedRequest,
   RequestLogEvent,
   ServerName,
@@ -27,7 +23,7 @@ export type {
   StandInOptions,
 } from './types';
 
-export const STAND_IN_DEFAULTS = {
+const STAND_IN_DEFAULTS = {
   host: '127.0.0.1',
   sessionMaxAgeSeconds: 8 * 60 * 60,
   maxFailedSignIns: 5,

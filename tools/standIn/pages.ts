@@ -11,7 +11,7 @@ export type PageSettings = { sessionCheckIntervalMs: number };
 
 export type AgendaTab = 'semana' | 'mes';
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { type DemoAccount, findAccount } from './accounts';
 import type { PushTokenRecord } from './types';
 
-export const SESSION_COOKIE_NAME = '_vlmptk';
+const SESSION_COOKIE_NAME = '_vlmptk';
 
 export type Session = { username: string; displayName: string; expiresAt: number };
 
@@ -96,7 +96,7 @@ export class PlatformState {
 }
 
 /** Every value of the named cookie in a Cookie header, in order. */
-export function cookieValues(cookieHeader: string | undefined, name: string): string[] {
+function cookieValues(cookieHeader: string | undefined, name: string): string[] {
   if (cookieHeader === undefined) return [];
   const values: string[] = [];
   for (const pair of cookieHeader.split(';')) {

@@ -18,7 +18,7 @@ import {
 import { type PlatformState, type Session, sessionSetCookie } from './platformState';
 
 /** Where the API server serves the session page's foreign widget. */
-export const VIDEO_WIDGET_PATH = '/dev/video-widget';
+const VIDEO_WIDGET_PATH = '/dev/video-widget';
 
 /** A page that needs a session; without one the portal sends the browser to its sign-in page. */
 function signedIn(

@@ -17,7 +17,7 @@ import { takeFolderLock } from './folderLock';
 import { PROJECT_ROOT } from './webBuild';
 
 /** Where the browser came from, in the order the lookup tries them. */
-export type ChromiumSource = 'CHROMIUM_PATH' | 'system' | 'package';
+type ChromiumSource = 'CHROMIUM_PATH' | 'system' | 'package';
 
 export type FoundChromium = {
   executablePath: string;

@@ -26,7 +26,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** The file for a request path inside `root`, or null when it would leave `root`. */
-export function resolveInside(root: string, requestPath: string): string | null {
+function resolveInside(root: string, requestPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(requestPath);

@@ -8,7 +8,7 @@ import { takeFolderLock } from './folderLock';
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 
 /** Which entry a web build starts from: the app itself, or the design preview. */
-export type WebEntry = 'app' | 'preview';
+type WebEntry = 'app' | 'preview';
 
 export type WebBuildOptions = {
   entry: WebEntry;
@@ -50,7 +50,7 @@ function newestChange(entry: string): number {
 }
 
 /** True when the build in `outDir` is missing or older than one of its inputs. */
-export function isWebBuildStale(outDir: string): boolean {
+function isWebBuildStale(outDir: string): boolean {
   const index = path.join(PROJECT_ROOT, outDir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;

@@ -65,12 +65,15 @@ describe('the browser cookie store', () => {
 describe('the browser secure store', () => {
   afterEach(() => localStorage.clear());
 
-  it('keeps entries in a development build', async () => {
+  it('keeps entries in a development build, and says once that they are unencrypted', async () => {
     const nativeSecureStore = createBrowserSecureStore(() => 'development');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await nativeSecureStore.setItem('session.username', 'lucia.martin');
     await expect(nativeSecureStore.getItem('session.username')).resolves.toBe('lucia.martin');
     await nativeSecureStore.deleteItem('session.username');
     await expect(nativeSecureStore.getItem('session.username')).resolves.toBeNull();
+    expect(log.mock.calls).toEqual([[expect.stringMatching(/unencrypted in localStorage/)]]);
+    log.mockRestore();
   });
 
   it.each([

@@ -136,7 +136,7 @@ export class BlobDownloads {
     this.transfers.set(id, transfer);
     this.open.add(transfer);
     this.watchPage(transfer);
-    this.then(transfer, async () => {
+    this.runAfter(transfer, async () => {
       transfer.location = await stageFile(transfer.name, this.dependencies);
     });
   }
@@ -162,7 +162,7 @@ export class BlobDownloads {
     const sizeAfter = transfer.receivedBytes;
     const written = transfer.nextIndex;
     this.watchPage(transfer);
-    this.then(transfer, async () => {
+    this.runAfter(transfer, async () => {
       const size = await withTimeLimit(
         this.dependencies.files.appendBase64(
           stagedLocation(transfer),
@@ -187,7 +187,7 @@ export class BlobDownloads {
       return;
     }
     this.forget(transfer);
-    this.then(transfer, async () => {
+    this.runAfter(transfer, async () => {
       const outcome = await offerStagedFile(
         stagedLocation(transfer),
         transfer.name,
@@ -206,7 +206,7 @@ export class BlobDownloads {
   }
 
   /** Runs `step` after the transfer's earlier work, unless the transfer fails first. */
-  private then(transfer: Transfer, step: () => Promise<void>): void {
+  private runAfter(transfer: Transfer, step: () => Promise<void>): void {
     transfer.work = transfer.work.then(async () => {
       if (transfer.hasFailed) return;
       try {

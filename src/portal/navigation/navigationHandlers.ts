@@ -39,7 +39,6 @@ export type NavigationHandlers = {
   recordVisit(url: string | undefined): void;
   /** A request for a new window: opened outside; the webview never opens a second one. */
   openWindow(url: string | undefined): void;
-  launchExternally(url: string): void;
   /**
    * The main frame began showing (`isStart`) or reported `url`. An address
    * the policy would not keep there got there without its say: Android puts
@@ -108,7 +107,6 @@ export function createNavigationHandlers({
     openWindow(url) {
       if (url !== undefined && url !== '') launchExternally(url);
     },
-    launchExternally,
     checkMainFrame(url, isStart) {
       if (url === undefined || url === '') return NO_CORRECTION;
       const address = parseForDecision(url);

@@ -76,7 +76,6 @@ type FlowState = FormView & {
 };
 
 const SWITCH_MS = 180;
-// The browser has no native animation driver; asking for it there only logs a warning.
 const ignore = () => {};
 
 /** The sign-in screen: the sign-in form or the recovery form, exchanged with a short fade. */

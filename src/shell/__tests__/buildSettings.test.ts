@@ -4,8 +4,11 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { palette } from '@/ui/theme/palette';
+
 import appConfig, {
   appLinkPathProblem,
+  IDENTITY_COLORS,
   IOS_USAGE_DESCRIPTIONS,
   originProblem,
   portalLinkSettings,
@@ -17,6 +20,23 @@ import appConfig, {
   readVariant,
   VARIANT_IDENTITIES,
 } from '../../../app.config';
+
+function configWith(setting: string | undefined): ExpoConfig {
+  const saved = process.env;
+  // The build reads its settings from the environment, and only these.
+  process.env = {
+    NODE_ENV: 'test',
+    APP_VARIANT: 'production',
+    VELMORA_PORTAL_ORIGIN: 'https://portal.velmora.example',
+    VELMORA_API_ORIGIN: 'https://api.velmora.example',
+    ...(setting === undefined ? {} : { VELMORA_PORTAL_MEDIA: setting }),
+  };
+  try {
+    return appConfig({ config: {} } as ConfigContext);
+  } finally {
+    process.env = saved;
+  }
+}
 
 describe('origin settings', () => {
   it.each([
@@ -109,22 +129,6 @@ describe('the video sessions setting', () => {
     'android.permission.MODIFY_AUDIO_SETTINGS',
   ];
 
-  function configWith(setting: string | undefined): ExpoConfig {
-    const saved = process.env;
-    // The build reads its settings from the environment, and only these.
-    process.env = {
-      NODE_ENV: 'test',
-      APP_VARIANT: 'production',
-      VELMORA_PORTAL_ORIGIN: 'https://portal.velmora.example',
-      VELMORA_API_ORIGIN: 'https://api.velmora.example',
-      ...(setting === undefined ? {} : { VELMORA_PORTAL_MEDIA: setting }),
-    };
-    try {
-      return appConfig({ config: {} } as ConfigContext);
-    } finally {
-      process.env = saved;
-    }
-  }
   const pluginNames = (config: ExpoConfig) =>
     (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
 
@@ -165,6 +169,28 @@ describe('the video sessions setting', () => {
       { origin: 'https://portal.velmora.example' },
     ]);
     expect(config.extra?.portalMedia).toBe(true);
+  });
+});
+
+describe('brand colours', () => {
+  // The build config cannot import the app's TypeScript, so it writes them out.
+  it("are the palette's: cream behind the app, accentDeep on notifications, ink as Android's primary", () => {
+    expect(IDENTITY_COLORS).toEqual({
+      background: palette.cream,
+      notification: palette.accentDeep,
+    });
+    const config = configWith(undefined);
+    expect(config.backgroundColor).toBe(palette.cream);
+    expect(config.primaryColor).toBe(palette.ink);
+    expect(config.android?.adaptiveIcon?.backgroundColor).toBe(palette.cream);
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ backgroundColor: palette.cream }),
+    ]);
+    expect(config.plugins).toContainEqual([
+      './plugins/withAndroidNotificationIcon',
+      expect.objectContaining({ color: palette.accentDeep }),
+    ]);
   });
 });
 

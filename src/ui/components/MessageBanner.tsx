@@ -35,9 +35,9 @@ export type MessageBannerProps = {
   durationMs?: number;
 };
 
-export const MESSAGE_BANNER_DURATION_MS = 6000;
+const MESSAGE_BANNER_DURATION_MS = 6000;
 
-export const MESSAGE_BANNER_TEXTS = {
+const MESSAGE_BANNER_TEXTS = {
   open: 'Abrir',
   close: 'Cerrar aviso',
   readWhole: 'Muestra el aviso entero',

@@ -18,7 +18,7 @@ export type SnackBarProps = {
   durationMs?: number;
 };
 
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 const FADE_IN_MS = 150;
 

@@ -36,7 +36,6 @@ const { textField } = appTheme;
 const FLOATING_SCALE = typeRoles.fieldFloatingLabel.fontSize / typeRoles.fieldLabel.fontSize;
 const FLOAT_MS = 150;
 const MIN_HEIGHT = 48;
-// The browser has no native animation driver; asking for it there only logs a warning.
 // The floating label sits on the outline; this much of the outline is hidden behind it.
 const NOTCH_PADDING = 4;
 

@@ -1,13 +1,6 @@
 export { type ContrastColors, highContrastColors, standardContrastColors } from './contrastColors';
-export { ContrastProvider, type ContrastProviderProps } from './ContrastProvider';
-export { argbToCss, palette, paletteArgb, type PaletteColorName, withOpacity } from './palette';
-export { type AppTheme, appTheme } from './theme';
-export {
-  type FontFace,
-  fontFaces,
-  STATUS_TITLE_SIZE,
-  statusTitleStyle,
-  type TypeRole,
-  typeRoles,
-} from './typography';
+export { ContrastProvider } from './ContrastProvider';
+export { argbToCss, palette, withOpacity } from './palette';
+export { appTheme } from './theme';
+export { fontFaces, STATUS_TITLE_SIZE, statusTitleStyle, typeRoles } from './typography';
 export { useContrastColors } from './useContrastColors';

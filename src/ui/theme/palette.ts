@@ -41,8 +41,6 @@ export function withOpacity(name: PaletteColorName, opacity: number): string {
   return argbToCss(((alpha << 24) | base) >>> 0);
 }
 
-export const paletteArgb: Readonly<Record<PaletteColorName, number>> = ARGB;
-
 export const palette: Readonly<Record<PaletteColorName, string>> = Object.fromEntries(
   Object.entries(ARGB).map(([name, argb]) => [name, argbToCss(argb)]),
 ) as Record<PaletteColorName, string>;

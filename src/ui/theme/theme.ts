@@ -46,5 +46,3 @@ export const appTheme = {
   },
   progress: { color: palette.accent, track: palette.transparent },
 } as const;
-
-export type AppTheme = typeof appTheme;

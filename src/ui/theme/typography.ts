@@ -17,8 +17,6 @@ export const fontFaces = {
   }),
 } as const;
 
-export type FontFace = keyof typeof fontFaces;
-
 export const STATUS_TITLE_SIZE = { wide: 36, narrow: 32 } as const;
 
 /** Letter spacing of the status title scales with its size. */
@@ -82,5 +80,3 @@ export const typeRoles = {
     color: palette.slate,
   },
 } as const satisfies Record<string, TextStyle>;
-
-export type TypeRole = keyof typeof typeRoles;

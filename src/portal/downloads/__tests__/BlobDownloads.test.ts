@@ -253,6 +253,11 @@ describe('BlobDownloads', () => {
     expect(outcomes).toEqual(['failed']);
   });
 
+  it('is a plain value, not a promise, to anything that awaits it', async () => {
+    const { downloads } = setUp();
+    await expect(Promise.resolve(downloads)).resolves.toBe(downloads);
+  });
+
   describe('a transfer that falls silent', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -205,20 +205,25 @@ describe('signing in', () => {
   it.each([
     [
       'two taps on "Entrar"',
-      () => Promise.all([fireEvent.press(signInButton()), fireEvent.press(signInButton())]),
+      async () => {
+        await fireEvent.press(signInButton());
+        await fireEvent.press(signInButton());
+      },
     ],
     [
       'the done key and a tap',
-      () =>
-        Promise.all([fireEvent(passwordField(), 'submitEditing'), fireEvent.press(signInButton())]),
+      async () => {
+        await fireEvent(passwordField(), 'submitEditing');
+        await fireEvent.press(signInButton());
+      },
     ],
   ])('sends one request for %s before the screen is redrawn', async (_case, submitTwice) => {
     const { manager, onSignedIn } = await setUp();
     const signIn = jest.spyOn(manager, 'signIn');
     await typeCredentials(LUCIA.username, LUCIA.password);
 
-    // Neither event is awaited before the other fires: each calls its handler at
-    // once, so the second submission meets the same drawn screen as the first.
+    // React draws only when the outermost act ends, so the second submission
+    // meets the same drawn screen as the first.
     await act(async () => {
       await submitTwice();
     });

@@ -11,8 +11,8 @@ export type RetryButtonProps = {
   retrySpin: Animated.Value;
 };
 
-export const RETRY_LABEL = 'Reintentar';
-export const CHECKING_LABEL = 'Comprobando…';
+const RETRY_LABEL = 'Reintentar';
+const CHECKING_LABEL = 'Comprobando…';
 
 /** The accent pill that asks for another check, and shows while one runs. */
 export function RetryButton({ onPress, isChecking, retrySpin }: RetryButtonProps) {

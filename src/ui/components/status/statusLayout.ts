@@ -9,7 +9,7 @@ export type StatusLayout = {
 };
 
 /** Screens at least this wide (tablets, phones held sideways) get the roomier layout. */
-export const WIDE_SCREEN_MIN_WIDTH = 600;
+const WIDE_SCREEN_MIN_WIDTH = 600;
 
 const WIDE: StatusLayout = {
   markSize: 200,

@@ -39,12 +39,12 @@ export const FLOATING_DOTS: readonly FloatingDotSpec[] = [
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
 
 /** Rises from 0 to 1 and falls back once per cycle, starting at `phase`. */
-export function floatingDotWave(v: number, phase: number): number {
+function floatingDotWave(v: number, phase: number): number {
   const t = (((v + 1 - phase) % 1) + 1) % 1;
   return Math.sin(Math.PI * t);
 }
 
-export const FLOATING_DOT_LIFT = 8;
+const FLOATING_DOT_LIFT = 8;
 
 export function floatingDotLift(v: number, phase: number): number {
   return FLOATING_DOT_LIFT * floatingDotWave(v, phase);
@@ -123,7 +123,7 @@ export function sampleCurve(fn: (v: number) => number, options: SampleOptions): 
 }
 
 /** The design allows each animated value to stray this far, as a share of its swing. */
-export const SAMPLING_SHARE = 0.01;
+const SAMPLING_SHARE = 0.01;
 
 export type FloatingDotCurves = { lift: SampledCurve; scale: SampledCurve; opacity: SampledCurve };
 

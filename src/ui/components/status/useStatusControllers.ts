@@ -11,8 +11,6 @@ export type StatusControllers = {
   retrySpin: Animated.Value;
 };
 
-// The browser has no native animation driver; asking for it there only logs a warning.
-
 /** A loop that runs its value from 0 to 1 at constant speed and jumps back to 0. */
 function repeat(value: Animated.Value, duration: number): Animated.CompositeAnimation {
   return Animated.loop(
