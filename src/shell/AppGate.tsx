@@ -40,6 +40,7 @@ export function AppGate() {
       log: platform.log,
       links: platform.appLinks,
       files: platform.files,
+      launcher: platform.launcher,
     });
     controller.mount();
     return { value: { controller, sessionManager }, close: () => controller.dispose() };

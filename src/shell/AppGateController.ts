@@ -3,6 +3,7 @@ import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
 import type { FileAccess } from '@/platform/files';
+import type { UrlLauncher } from '@/platform/launcher';
 import { portalAddressForRoute } from '@/portal/navigation/portalAddress';
 import type { PushService } from '@/push/PushService';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
@@ -62,6 +63,8 @@ export type AppGateControllerOptions = {
   now?: () => number;
   /** Where downloads are staged; emptied at start-up and at sign-out. */
   files?: Pick<FileAccess, 'emptyTemporaryDirectory'>;
+  /** Opens a password-reset page that a link brought in the browser. */
+  launcher?: UrlLauncher;
 };
 
 /**
@@ -138,6 +141,7 @@ export class AppGateController {
     links,
     now = Date.now,
     files,
+    launcher,
   }: AppGateControllerOptions) {
     this.files = files ?? null;
     this.sessionManager = sessionManager;
@@ -160,6 +164,7 @@ export class AppGateController {
       log,
       isPortalShowing: () => this.views.value.phase === 'shell',
       open: (url) => this.openShell(url),
+      openOutside: (url) => void launcher?.openExternally(url),
     });
   }
 

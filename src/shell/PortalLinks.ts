@@ -1,7 +1,9 @@
+import { parseAddress } from '@/core/address';
 import { errorText } from '@/core/errorText';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
+import { decide } from '@/portal/navigation/navigationPolicy';
 import { portalAddressForLink } from '@/portal/navigation/portalAddress';
 
 export type PortalLinksOptions = {
@@ -13,6 +15,8 @@ export type PortalLinksOptions = {
   isPortalShowing: () => boolean;
   /** Opens a portal address in a fresh portal screen. */
   open: (url: string) => void;
+  /** Opens an address in the browser. */
+  openOutside: (url: string) => void;
 };
 
 /**
@@ -26,16 +30,25 @@ export class PortalLinks {
   private readonly log: DebugLog;
   private readonly isPortalShowing: () => boolean;
   private readonly open: (url: string) => void;
+  private readonly openOutside: (url: string) => void;
   private subscription: (() => void) | null = null;
   /** A followed link's portal address, waiting for the next portal screen. */
   private pending: string | null = null;
 
-  constructor({ source, portalOrigin, log, isPortalShowing, open }: PortalLinksOptions) {
+  constructor({
+    source,
+    portalOrigin,
+    log,
+    isPortalShowing,
+    open,
+    openOutside,
+  }: PortalLinksOptions) {
     this.source = source;
     this.portalOrigin = portalOrigin;
     this.log = log;
     this.isPortalShowing = isPortalShowing;
     this.open = open;
+    this.openOutside = openOutside;
   }
 
   /** Follows the links the patient opens from now on. */
@@ -83,6 +96,7 @@ export class PortalLinks {
   }
 
   private readonly onLink = (link: string): void => {
+    if (this.isResetPage(link)) return;
     const url = portalAddressForLink(link, this.portalOrigin);
     if (url === null) {
       // The address is not logged: a link may carry a code of the patient's.
@@ -95,4 +109,20 @@ export class PortalLinks {
       this.pending = url;
     }
   };
+
+  /**
+   * A password-reset page belongs in the browser. The app claims no such
+   * page, but a prefix filter matches the path as written, so a spelling
+   * such as "/agenda/../reset-password" still reaches it; the resolved
+   * address, which nothing claims, opens outside instead of the home.
+   */
+  private isResetPage(link: string): boolean {
+    const address = parseAddress(link);
+    const origin = parseAddress(this.portalOrigin);
+    if (address === null || origin === null || address.origin !== origin.origin) return false;
+    if (decide(address, origin) !== 'openExternally') return false;
+    this.log('Gate: a link to a password-reset page opens in the browser');
+    this.openOutside(address.href);
+    return true;
+  }
 }

@@ -236,9 +236,11 @@ describe('links to portal pages', () => {
     expect(await portalOpened(1)).toBe(standIn.portalOrigin);
     await act(() => platform.appLinks.follow(`${standIn.portalOrigin}/agenda/semana`));
     expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/agenda/semana`);
-    // A reset link the phone hands the app opens the home, not the portal's reset page.
+    // A reset link the phone hands the app opens in the browser, where the
+    // patient can set the password, and the portal stays as it was.
     await act(() => platform.appLinks.follow(`${standIn.portalOrigin}/reset-password/abc`));
-    expect(await portalOpened(3)).toBe(standIn.portalOrigin);
+    expect(platform.launched).toEqual([`${standIn.portalOrigin}/reset-password/abc`]);
+    expect(webViewDouble.mounts).toBe(2);
   });
 });
 

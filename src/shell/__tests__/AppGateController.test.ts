@@ -738,14 +738,21 @@ describe('links to portal pages', () => {
     links.launchLink = launchLink;
     jest.mocked(base.sessionManager.hasWebviewSession).mockResolvedValue(hasSession);
     jest.mocked(base.sessionManager.hasStoredCredentials).mockResolvedValue(hasCredentials);
+    const launched: string[] = [];
     const gate = new AppGateController({
       sessionManager: base.sessionManager,
       pushService: base.pushService,
       portalOrigin: ORIGIN,
       log: base.log,
       links,
+      launcher: {
+        openExternally: async (url) => {
+          launched.push(url);
+          return true;
+        },
+      },
     });
-    return { ...base, gate, links };
+    return { ...base, gate, links, launched };
   }
 
   const view = (gate: AppGateController) => {
@@ -828,7 +835,6 @@ describe('links to portal pages', () => {
     ['a portal page', `${ORIGIN}/mensajes/3#respuesta`, `${ORIGIN}/mensajes/3#respuesta`],
     ['the sign-in page', `${ORIGIN}/signin`, ORIGIN],
     ['a spelling of the sign-in page', `${ORIGIN}//%73ignin?next=/agenda`, ORIGIN],
-    ['a password-reset page', `${ORIGIN}/reset-password/abc123`, ORIGIN],
     ['another site', 'https://www.example.org/mensajes/3', null],
     ['the portal host on another port', 'https://portal.velmora.test:8443/agenda', null],
     ['the portal host over http', 'http://portal.velmora.test/agenda', null],
@@ -847,6 +853,21 @@ describe('links to portal pages', () => {
     }
     // A link may carry a code of the patient's: no line names it.
     expect(log.mock.calls.flat().join('\n')).not.toContain(link.slice(ORIGIN.length) || link);
+  });
+
+  it.each([
+    ['while the portal shows', true],
+    ['while sign-in shows', false],
+  ])('opens a link to a password-reset page in the browser %s', async (_case, hasSession) => {
+    const { gate, links, launched } = linkFakes({ hasSession });
+    gate.mount();
+    await settle();
+    const before = view(gate);
+    links.follow(`${ORIGIN}/reset-password/abc123`);
+    expect(launched).toEqual([`${ORIGIN}/reset-password/abc123`]);
+    expect(view(gate)).toEqual(before);
+    gate.onSignedIn();
+    expect(view(gate).portalUrl).toBe(ORIGIN);
   });
 
   it('starts without the launch link when the system never answers for it', async () => {

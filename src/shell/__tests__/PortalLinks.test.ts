@@ -8,6 +8,7 @@ const ORIGIN = 'https://portal.velmora.test';
 function setUp({ isShowing = false, source = new FakeAppLinks() as FakeAppLinks | null } = {}) {
   const state = { isShowing };
   const opened: string[] = [];
+  const openedOutside: string[] = [];
   const log = jest.fn();
   const links = new PortalLinks({
     source,
@@ -15,8 +16,9 @@ function setUp({ isShowing = false, source = new FakeAppLinks() as FakeAppLinks 
     log,
     isPortalShowing: () => state.isShowing,
     open: (url) => opened.push(url),
+    openOutside: (url) => openedOutside.push(url),
   });
-  return { links, source, state, opened, log };
+  return { links, source, state, opened, openedOutside, log };
 }
 
 describe('PortalLinks', () => {
@@ -68,6 +70,27 @@ describe('PortalLinks', () => {
       ['Gate: a link outside the portal was ignored'],
     ]);
   });
+
+  it.each<[string, boolean]>([
+    ['/agenda/../reset-password?token=81924', true],
+    ['/mensajes/%2e%2e/reset-password/81924', true],
+    ['/reset-password?token=81924', false],
+    ['/./reset-password/81924', false],
+  ])(
+    'opens the password-reset page %s in the browser, resolved, and no portal screen (portal showing: %s)',
+    (path, isShowing) => {
+      const { links, source, opened, openedOutside, log } = setUp({ isShowing });
+      links.follow();
+      source?.follow(`${ORIGIN}${path}`);
+      expect(openedOutside).toEqual([new URL(`${ORIGIN}${path}`).href]);
+      expect(new URL(openedOutside[0] ?? '').pathname.startsWith('/reset-password')).toBe(true);
+      expect(opened).toEqual([]);
+      expect(links.takePending()).toBeNull();
+      expect(log.mock.calls).toEqual([
+        ['Gate: a link to a password-reset page opens in the browser'],
+      ]);
+    },
+  );
 
   it('reads no launch link where the platform has no links', async () => {
     const { links } = setUp({ source: null });
