@@ -3,22 +3,15 @@ import CookieManager from '@react-native-cookies/cookies';
 import {
   clearWebviewCache,
   clearWebviewWebsiteData,
+  type NativeCookie,
   setWebviewCookie,
 } from '../../modules/webview-cache';
 
 /** A cookie as the webview's store reports it: Android gives names and values only. */
 export type WebviewCookie = { name: string; value: string };
 
-export type WebviewCookieInit = {
-  name: string;
-  value: string;
-  path: string;
-  /** Milliseconds since the epoch, whole. */
-  expiresAtMs: number;
-  secure: boolean;
-  httpOnly: boolean;
-  sameSite: 'Lax' | 'Strict';
-};
+/** The cookie the app writes: the local module's shape, host-only for the URL it is set with. */
+export type WebviewCookieInit = NativeCookie;
 
 /** The webview's process-wide cookie store and cache. */
 export type WebviewCookieStore = {
