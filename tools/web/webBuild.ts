@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { takeFolderLock } from './folderLock';
@@ -91,7 +91,13 @@ async function exportWebBuild(
   absolute: string,
   settings: Readonly<Record<string, string>>,
 ): Promise<void> {
-  rmSync(absolute, { recursive: true, force: true });
+  // Expo writes index.html before the bundle and the fonts, and a test file
+  // that checks the folder without the lock takes a present index.html for a
+  // finished build: the export goes to a folder of its own, which takes the
+  // build's name only once it is whole.
+  const staging = `${outDir}.partial`;
+  const stagingAbsolute = path.resolve(PROJECT_ROOT, staging);
+  rmSync(stagingAbsolute, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
@@ -100,10 +106,12 @@ async function exportWebBuild(
     VELMORA_WEB_ENTRY: entry === 'preview' ? 'preview' : '',
     ...settings,
   };
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env);
-  if (!existsSync(path.join(absolute, 'index.html'))) {
-    throw new Error(`The web export finished without ${outDir}/index.html.`);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], env);
+  if (!existsSync(path.join(stagingAbsolute, 'index.html'))) {
+    throw new Error(`The web export finished without ${staging}/index.html.`);
   }
+  rmSync(absolute, { recursive: true, force: true });
+  renameSync(stagingAbsolute, absolute);
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
