@@ -1,7 +1,7 @@
 import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
 import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import type { PushService } from '@/push/PushService';
-import type { BannerMessage } from '@/ui/components/MessageBanner';
+import { type BannerMessage, readableMessage } from '@/ui/components/MessageBanner';
 
 export type InAppMessagesOptions = {
   source: Pick<PushService, 'inAppMessages'>;
@@ -64,7 +64,11 @@ export class InAppMessages {
 
   private readonly onMessage = (message: ForegroundMessage): void => {
     if (this.subscription === null) return;
+    // A message with nothing to read shows no banner, so it leaves the one
+    // showing in place rather than putting it away.
+    const readable = readableMessage(message);
+    if (readable === null) return;
     this.count += 1;
-    this.messages.set({ id: this.count, ...message });
+    this.messages.set({ id: this.count, ...readable });
   };
 }

@@ -51,6 +51,24 @@ describe('InAppMessages', () => {
     });
   });
 
+  it.each<[string, ForegroundMessage]>([
+    ['no title and no body', { title: null, body: null, route: '/agenda' }],
+    ['blank texts', { title: '  ', body: '\n\t', route: null }],
+  ])('leaves the banner showing for a message with %s', (_case, empty) => {
+    const { messages, message } = setUp();
+    messages.followWhile(true);
+    message(MESSAGE);
+    message(empty);
+    expect(messages.shown.value).toEqual({ id: 1, ...MESSAGE });
+  });
+
+  it('shows a blank title or body as none', () => {
+    const { messages, message } = setUp();
+    messages.followWhile(true);
+    message({ ...MESSAGE, title: ' ' });
+    expect(messages.shown.value).toEqual({ id: 1, ...MESSAGE, title: null });
+  });
+
   it('follows the push service once while the portal shows, and not at all otherwise', () => {
     const { source, messages, message } = setUp();
     messages.followWhile(false);

@@ -110,7 +110,9 @@ function readableText(text: string | null): string | null {
 }
 
 /** The message with its blank texts as none; null when neither is left. */
-function readableMessage(message: BannerMessage): BannerMessage | null {
+export function readableMessage<Message extends ForegroundMessage>(
+  message: Message,
+): Message | null {
   const title = readableText(message.title);
   const body = readableText(message.body);
   return title === null && body === null ? null : { ...message, title, body };
