@@ -46,6 +46,8 @@ export class SessionManager {
   private readonly bridge: SessionManagerOptions['bridge'];
   private readonly now: () => number;
   private readonly log: DebugLog;
+  /** A sign-out's deletions under way, settled either way; null when none is. */
+  private clearing: Promise<void> | null = null;
 
   constructor({
     api,
@@ -64,6 +66,9 @@ export class SessionManager {
   async signIn(username: string, password: string): Promise<SigninOutcome> {
     const response = await this.api.signIn(username, password);
     if (response.kind === 'accepted') {
+      // The gate shows the form before a slow sign-out's deletions end; a
+      // patient who signs in meanwhile must not have them wipe the new session.
+      await this.clearing;
       await this.bridge.setSessionCookie(response.cookie);
       await this.store.write(SESSION_KEYS.username, username);
       await this.store.write(SESSION_KEYS.password, password);
@@ -106,7 +111,20 @@ export class SessionManager {
    * launch. A failing delete does not stop the others; its error then
    * reaches the caller.
    */
-  async clearSession(): Promise<void> {
+  clearSession(): Promise<void> {
+    const run = this.deleteSession();
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.clearing = settled;
+    void settled.then(() => {
+      if (this.clearing === settled) this.clearing = null;
+    });
+    return run;
+  }
+
+  private async deleteSession(): Promise<void> {
     try {
       await this.bridge.clearWebviewSession();
     } catch (error) {

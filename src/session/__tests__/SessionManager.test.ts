@@ -422,6 +422,50 @@ describe('clearSession', () => {
     }
   });
 
+  it('lets a sign-in made while it runs store its session only once the deletions are done', async () => {
+    const secure = new FakeSecureStore(stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK));
+    const cookies = new ToughCookieStore();
+    let releaseClearing = () => {};
+    const slowCookies: WebviewCookieStore = {
+      set: (url, cookie) => cookies.set(url, cookie),
+      get: (url) => cookies.get(url),
+      // A cookie store that answers late, as one on a busy phone may.
+      clearAll: () =>
+        new Promise<void>((resolve) => {
+          releaseClearing = () => void cookies.clearAll().then(resolve);
+        }),
+      clearCache: () => cookies.clearCache(),
+      clearWebsiteData: () => cookies.clearWebsiteData(),
+    };
+    const fetch = nodeFetch();
+    let answered: Promise<unknown> = Promise.resolve();
+    const manager = new SessionManager({
+      api: new AuthApiClient({
+        apiOrigin: standIn.apiOrigin,
+        fetch: (...request) => (answered = fetch(...request)),
+      }),
+      store: new SessionStore(secure),
+      bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore: slowCookies }),
+    });
+
+    const clearing = manager.clearSession();
+    const signingIn = manager.signIn(JORGE.username, JORGE.password);
+    await answered;
+    for (let turn = 0; turn < 5; turn += 1) await new Promise(setImmediate);
+    // The platform has answered, and the sign-in waits for the deletions.
+    expect(await cookies.get(standIn.apiOrigin)).toEqual([]);
+    expect(secure.contents()[SESSION_KEYS.username]).toBe(LUCIA.username);
+    releaseClearing();
+    await clearing;
+
+    await expect(signingIn).resolves.toBe('ok');
+    expect(secure.contents()).toMatchObject({
+      [SESSION_KEYS.username]: JORGE.username,
+      [SESSION_KEYS.password]: JORGE.password,
+    });
+    await expect(manager.hasWebviewSession()).resolves.toBe(true);
+  });
+
   it('tries every delete and then reports the first failure of the secure store', async () => {
     const initial = stored('lucia.martin', 'velmora-demo', TEN_O_CLOCK);
     const secure = new FakeSecureStore(initial);
