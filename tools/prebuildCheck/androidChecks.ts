@@ -29,6 +29,7 @@ import {
   KEPT_OUT_SPELLINGS,
 } from './appLinkAddresses';
 import { checkAndroidAutolinking } from './autolinkingCheck';
+import { expectLaunchSchemes } from './launchSchemes';
 import { type ProjectCopy } from './project';
 import { CheckBuilder, type CheckResult } from './results';
 import { checkImages, type TemplateImages } from './templateImages';
@@ -619,24 +620,14 @@ async function checkSchemes(copy: ProjectCopy, appManifest: string): Promise<Che
       .filter((scheme): scheme is string => scheme !== undefined);
   const filters = (activity['intent-filter'] ?? []).map(schemesOf);
   const schemes = [...new Set(filters.flat())].filter((scheme) => !scheme.startsWith('http'));
-  const devClient = schemes.filter((scheme) => scheme.startsWith('exp+'));
+  expectLaunchSchemes(check, copy.prebuildCase.variant, schemes);
   const devClientFilters = filters.filter((filter) =>
     filter.some((scheme) => scheme.startsWith('exp+')),
   );
-  check.expect(schemes.includes('velmora'), "the app's own scheme velmora is not registered.");
-  if (copy.prebuildCase.variant === 'development') {
-    check.expect(devClient.length === 1, "the development client's exp+ scheme is not registered.");
-    check.expect(
-      devClientFilters.every((filter) => filter.includes('velmora')),
-      "the development client's exp+ scheme is in an intent filter besides the app's scheme filter.",
-    );
-  } else {
-    check.expect(
-      devClient.length === 0,
-      `a ${copy.prebuildCase.variant} build registers the development client's ${devClient.join(', ')}.`,
-    );
-  }
-  check.saw(`schemes: ${schemes.join(', ')}`);
+  check.expect(
+    devClientFilters.every((filter) => filter.includes('velmora')),
+    "the development client's exp+ scheme is in an intent filter besides the app's scheme filter.",
+  );
   return check.result();
 }
 

@@ -17,6 +17,7 @@ import {
 } from '../../app.config';
 import { portalWebViewSettings } from '../../src/portal/portalWebViewSettings';
 import { checkAppleAutolinking } from './autolinkingCheck';
+import { expectLaunchSchemes } from './launchSchemes';
 import { isPlistDict, parsePlist, type PlistDict } from './plist';
 import { type ProjectCopy } from './project';
 import { CheckBuilder, type CheckResult } from './results';
@@ -291,17 +292,7 @@ function checkSchemes(copy: ProjectCopy, project: IosProject): CheckResult {
       isPlistDict(type) && Array.isArray(type.CFBundleURLSchemes) ? type.CFBundleURLSchemes : [],
     )
     .map(String);
-  const devClient = schemes.filter((scheme) => scheme.startsWith('exp+'));
-  check.expect(schemes.includes('velmora'), "the app's own scheme velmora is not registered.");
-  if (copy.prebuildCase.variant === 'development') {
-    check.expect(devClient.length === 1, "the development client's exp+ scheme is not registered.");
-  } else {
-    check.expect(
-      devClient.length === 0,
-      `a ${copy.prebuildCase.variant} build registers the development client's ${devClient.join(', ')}.`,
-    );
-  }
-  check.saw(`schemes: ${schemes.join(', ')}`);
+  expectLaunchSchemes(check, copy.prebuildCase.variant, schemes);
   return check.result();
 }
 
