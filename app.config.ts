@@ -477,6 +477,10 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // expo-local-authentication's manifest asks for both; nothing of the
+        // app authenticates the patient on the device yet.
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
       ],
     },
     ios: {
