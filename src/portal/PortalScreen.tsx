@@ -11,8 +11,8 @@ import type {
 
 import type { ConnectivityWatcher } from '@/connectivity/ConnectivityWatcher';
 import { OfflineScreen } from '@/connectivity/OfflineScreen';
-import { parseAddress } from '@/core/address';
 import { userAgentApplicationName } from '@/core/config';
+import { isPortalOrigin } from '@/core/portalOrigin';
 import { useNotifierValue } from '@/core/useNotifierValue';
 import type { ReadableNotifier } from '@/core/ValueNotifier';
 import { usePlatform } from '@/platform/PlatformContext';
@@ -23,7 +23,7 @@ import { palette } from '@/ui/theme';
 import { blobDownloadScript } from './downloads/blobDownloadScript';
 import { useBlobDownloads } from './downloads/useBlobDownloads';
 import { createNavigationHandlers } from './navigation/navigationHandlers';
-import { isPortalOrigin } from './navigation/navigationPolicy';
+import { parseForDecision } from './navigation/navigationPolicy';
 import { useMainFrameGuard } from './navigation/useMainFrameGuard';
 import { NoResponsePage } from './NoResponsePage';
 import { decodePageCall } from './pageCall';
@@ -114,8 +114,9 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const { url, data } = event.nativeEvent;
-      // Only the portal's own pages may ask the app for anything.
-      const sender = parseAddress(url);
+      // Only the portal's own pages may ask the app for anything; the page's
+      // address is read from its head, as a navigation's is.
+      const sender = parseForDecision(url);
       if (sender === null || !isPortalOrigin(sender, portalOrigin)) return;
       const call = decodePageCall(data);
       if (call === null) return;

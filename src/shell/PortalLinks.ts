@@ -1,10 +1,8 @@
-import { parseAddress } from '@/core/address';
 import { errorText } from '@/core/errorText';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
-import { decide } from '@/portal/navigation/navigationPolicy';
-import { portalAddressForLink } from '@/portal/navigation/portalAddress';
+import { portalAddressForLink, resetPageForLink } from '@/portal/navigation/portalAddress';
 
 export type PortalLinksOptions = {
   /** Links to portal pages followed into the app; none where the platform has none. */
@@ -117,12 +115,10 @@ export class PortalLinks {
    * address, which nothing claims, opens outside instead of the home.
    */
   private isResetPage(link: string): boolean {
-    const address = parseAddress(link);
-    const origin = parseAddress(this.portalOrigin);
-    if (address === null || origin === null || address.origin !== origin.origin) return false;
-    if (decide(address, origin) !== 'openExternally') return false;
+    const resetPage = resetPageForLink(link, this.portalOrigin);
+    if (resetPage === null) return false;
     this.log('Gate: a link to a password-reset page opens in the browser');
-    this.openOutside(address.href);
+    this.openOutside(resetPage);
     return true;
   }
 }

@@ -19,6 +19,8 @@ import type {
   WebViewNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { parseAddress } from '@/core/address';
+import { isPortalOrigin } from '@/core/portalOrigin';
 import { palette } from '@/ui/theme';
 
 import {
@@ -315,10 +317,12 @@ const FrameWebView: ForwardRefExoticComponent<WebViewProps & RefAttributes<Frame
     );
 
     useEffect(() => {
+      const portal = portalOrigin === null ? null : parseAddress(portalOrigin);
       const onMessage = (event: MessageEvent) => {
         const frame = frameRef.current;
         if (frame === null || event.source !== frame.contentWindow) return;
-        if (portalOrigin === null || event.origin !== portalOrigin) return;
+        const sender = parseAddress(event.origin);
+        if (portal === null || sender === null || !isPortalOrigin(sender, portal)) return;
         const envelope = readFrameEnvelope(event.data);
         if (envelope !== null) receive(envelope);
       };

@@ -770,6 +770,11 @@ describe('PortalScreen: blob downloads', () => {
       blobMessages('x.txt', 'x'),
       `${standIn.portalOrigin.replace('127.0.0.1', 'localhost')}`,
     );
+    // The portal's host and port under the other scheme: another origin.
+    await fire.messages(
+      blobMessages('x.txt', 'x'),
+      standIn.portalOrigin.replace(/^http:/, 'https:'),
+    );
     await fire.messages(blobMessages('x.txt', 'x'), 'about:blank');
     await fire.message('{"handler":"onBlobDownload","args":["x.txt","text/plain","eA=="]}');
     await settle();

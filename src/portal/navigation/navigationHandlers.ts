@@ -1,6 +1,6 @@
 import type { UrlLauncher } from '@/platform/launcher';
 
-import { decide, isSigninPage, parseForDecision } from './navigationPolicy';
+import { decide, hasHostWithinDnsLimits, isSigninPage, parseForDecision } from './navigationPolicy';
 
 /** What the webview reports of a navigation it is about to make. */
 export type NavigationRequest = {
@@ -37,7 +37,7 @@ export type NavigationHandlers = {
   shouldStartLoad(request: NavigationRequest): boolean;
   /** Runs on every history update of the main frame. */
   recordVisit(url: string | undefined): void;
-  /** A request for a new window: opened outside; the webview never opens a second one. */
+  /** A request for a new window: opened outside, unless its host is longer than DNS allows; the webview never opens a second one. */
   openWindow(url: string | undefined): void;
   /**
    * The main frame began showing (`isStart`) or reported `url`. An address
@@ -105,7 +105,8 @@ export function createNavigationHandlers({
     },
     recordVisit,
     openWindow(url) {
-      if (url !== undefined && url !== '') launchExternally(url);
+      // A host longer than DNS allows is opened nowhere, as in the main frame.
+      if (url !== undefined && url !== '' && hasHostWithinDnsLimits(url)) launchExternally(url);
     },
     checkMainFrame(url, isStart) {
       if (url === undefined || url === '') return NO_CORRECTION;

@@ -1,14 +1,8 @@
 import { parseAddress } from '@/core/address';
+import { isPortalOrigin } from '@/core/portalOrigin';
 
 /** What becomes of an address the webview's main frame is asked to open. */
 export type NavDecision = 'stayInWebview' | 'openExternally';
-
-const DEFAULT_PORTS: Readonly<Record<string, number>> = { 'http:': 80, 'https:': 443 };
-
-function effectivePort(address: URL): number | null {
-  if (address.port !== '') return Number(address.port);
-  return DEFAULT_PORTS[address.protocol] ?? null;
-}
 
 function decodeSegment(segment: string): string {
   try {
@@ -37,75 +31,223 @@ function firstPathSegment(address: URL): string {
  */
 export const DECISION_HEAD_CHARS = 1024;
 
+/**
+ * Where an address comes from. The webviews resolve dot segments before
+ * they hand an address over; a link or a notification route from outside
+ * the app comes as it was written, and nothing has resolved it.
+ */
+export type AddressSource = 'webview' | 'outside';
+
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+/** The schemes whose host the parser reads as a domain name, through IDNA and punycode. */
+const DOMAIN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 const SEPARATOR = /[/\\]/;
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 const DOUBLE_DOT_SEGMENT = /^(?:\.|%2e){2}$/i;
-
+const LONGEST_DOT_SEGMENT = '%2e%2e'.length;
 /**
- * The address as far as a decision needs it: scheme, authority and the
- * first path segment, read from at most the first DECISION_HEAD_CHARS.
- * The parser is done with scheme, authority and path at the first "?" or
- * "#" (neither can stand in userinfo, host or port; each ends them), so a
- * text whose first "?" or "#" lies in its head is cut just after it. The
- * delimiter stays so that a space or control character before it remains
- * inside the path instead of being trimmed as the end of the text. A longer
- * path, or opaque part, is read by `parseLongHead`. Null when the address
- * cannot be judged.
+ * A segment written longer than this is neither "signin" nor
+ * "reset-password" in any spelling: a percent escape is the longest way to
+ * write an ASCII character, and an escape that decodes to more than one
+ * byte decodes to a character outside ASCII.
  */
-export function parseForDecision(text: string): URL | null {
-  const head = text.length > DECISION_HEAD_CHARS ? text.slice(0, DECISION_HEAD_CHARS) : text;
-  const end = head.search(/[?#]/);
-  if (end !== -1) return parseAddress(head.slice(0, end + 1));
-  return head === text ? parseAddress(text) : parseLongHead(head);
+const LONGEST_NAMED_SEGMENT = 3 * 'reset-password'.length;
+
+// What DNS carries: labels of at most 63 octets, names of at most 253 in text.
+const MAX_LABEL_CHARS = 63;
+const MAX_HOST_CHARS = 253;
+
+/** "." and the full stops IDNA reads as one. */
+function isLabelSeparator(code: number): boolean {
+  return code === 0x2e || code === 0x3002 || code === 0xff0e || code === 0xff61;
 }
 
 /**
- * An address whose path (or opaque part) runs past its head. The scheme
- * alone settles one that is not http or https: data:, blob:, about: and the
- * rest are decided by scheme only. A web address is settled by its origin
- * and its first path segment, so the head is parsed up to the end of that
- * segment; the dot segments after it are followed only as far as they could
- * take that segment away, and a path where they do is not settled within
- * the head, and so not judged. What lies past the head is not read: the
- * webviews hand over addresses with their dot segments already resolved.
+ * Whether a host, as written, fits DNS: no label of more than 63
+ * characters, no name of more than 253 beside the root's final dot;
+ * characters are code points. Writing a character in punycode or as UTF-8
+ * only lengthens its label, so a host that fails here is none a resolver
+ * can look up, and the parser's punycode step, which grows with the square
+ * of a label, never runs on a label longer than 63.
  */
-function parseLongHead(head: string): URL | null {
-  // As the parser reads it: without tabs and newlines, and without C0 controls and spaces in front.
-  const clean = head.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+function fitsDns(host: string): boolean {
+  let hostChars = 0;
+  let labelChars = 0;
+  let endsInSeparator = false;
+  for (let index = 0; index < host.length; index += 1) {
+    const code = host.charCodeAt(index);
+    // The second half of a surrogate pair is the same character.
+    if (code >= 0xdc00 && code <= 0xdfff && index > 0) {
+      const before = host.charCodeAt(index - 1);
+      if (before >= 0xd800 && before <= 0xdbff) continue;
+    }
+    hostChars += 1;
+    endsInSeparator = isLabelSeparator(code);
+    labelChars = endsInSeparator ? 0 : labelChars + 1;
+    if (labelChars > MAX_LABEL_CHARS || hostChars > MAX_HOST_CHARS + 1) return false;
+  }
+  return hostChars - (endsInSeparator ? 1 : 0) <= MAX_HOST_CHARS;
+}
+
+/** The host of an authority: after its last "@", up to a ":" outside brackets. */
+function hostOf(authority: string): string {
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  let isInBrackets = false;
+  for (let index = 0; index < host.length; index += 1) {
+    const char = host[index];
+    if (char === '[') isInBrackets = true;
+    else if (char === ']') isInBrackets = false;
+    else if (char === ':' && !isInBrackets) return host.slice(0, index);
+  }
+  return host;
+}
+
+type Head = {
+  /** The scheme in lower case, without its ":". */
+  scheme: string;
+  /** The head as the parser reads it, after the scheme and its ":". */
+  afterScheme: string;
+  /** The head is the whole address. */
+  isWhole: boolean;
+};
+
+function readHead(text: string): Head | null {
+  const isWhole = text.length <= DECISION_HEAD_CHARS;
+  // As the parser reads it: without tabs and newlines, and without C0
+  // controls and spaces in front, or at the end when the end is in the head.
+  let clean = (isWhole ? text : text.slice(0, DECISION_HEAD_CHARS))
+    .replace(/[\t\n\r]/g, '')
+    .replace(/^[\u0000-\u0020]+/, '');
+  if (isWhole) clean = clean.replace(/[\u0000-\u0020]+$/, '');
   const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/.exec(clean)?.[0];
   if (scheme === undefined) return null;
-  const name = scheme.slice(0, -1).toLowerCase();
-  if (!WEB_SCHEMES.has(name)) return parseAddress(scheme) ?? parseAddress(clean);
-  // After a web scheme the parser skips every slash and backslash; the authority ends at the next one.
-  const rest = clean.slice(scheme.length).replace(/^[/\\]+/, '');
-  const authorityEnd = rest.search(SEPARATOR);
-  if (authorityEnd === -1) return null;
-  const authority = rest.slice(0, authorityEnd);
-  // The last piece may be cut short: only the segments the head holds whole count.
-  const segments = rest
-    .slice(authorityEnd + 1)
-    .split(SEPARATOR)
-    .slice(0, -1);
-  // Before any segment, empty and dot segments leave the path at its root.
-  const first = segments.findIndex((segment) => segment !== '' && !DOT_SEGMENT.test(segment));
-  if (first === -1) return parseAddress(`${name}://${authority}/`);
-  let depth = 1;
-  for (const segment of segments.slice(first + 1)) {
-    if (DOUBLE_DOT_SEGMENT.test(segment)) depth -= 1;
-    else if (!DOT_SEGMENT.test(segment)) depth += 1;
-    if (depth === 0) return null;
-  }
-  return parseAddress(`${name}://${authority}/${segments[first]}/`);
+  return {
+    scheme: scheme.slice(0, -1).toLowerCase(),
+    afterScheme: clean.slice(scheme.length),
+    isWhole,
+  };
 }
 
-/** An http or https address on the portal's host and port; the portal's own scheme is not compared. */
-export function isPortalOrigin(address: URL, portalOrigin: URL): boolean {
-  if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
-  return (
-    address.hostname === portalOrigin.hostname &&
-    effectivePort(address) === effectivePort(portalOrigin)
-  );
+/** The authority a domain scheme's address names in its head; null when it lies past the head. */
+function authorityOf({ scheme, afterScheme, isWhole }: Head): string | null {
+  let rest: string;
+  if (scheme !== 'file') {
+    // After any other domain scheme the parser skips every slash and backslash.
+    rest = afterScheme.replace(/^[/\\]+/, '');
+  } else if (/^[/\\]{2}/.test(afterScheme)) {
+    rest = afterScheme.slice(2);
+  } else {
+    return '';
+  }
+  const end = rest.search(/[/\\?#]/);
+  if (end !== -1) return rest.slice(0, end);
+  return isWhole ? rest : null;
+}
+
+/** An http or https address's head, split as the URL parser splits it. */
+export type WebAddressHead = {
+  /** "http" or "https". */
+  scheme: string;
+  authority: string;
+  /** The path, as far as the head holds it. */
+  path: string;
+  /** The path ends in the head. */
+  isPathWhole: boolean;
+  /** What follows the authority in the head: the path, then any query and fragment. */
+  afterAuthority: string;
+};
+
+/**
+ * The head of an http or https address. Null for another scheme, for an
+ * authority that runs past the head, and for a host longer than DNS allows,
+ * which is refused before anything parses it.
+ */
+export function readWebAddressHead(text: string): WebAddressHead | null {
+  const head = readHead(text);
+  return head === null ? null : webHeadOf(head);
+}
+
+function webHeadOf(head: Head): WebAddressHead | null {
+  if (!WEB_SCHEMES.has(head.scheme)) return null;
+  const authority = authorityOf(head);
+  if (authority === null || !fitsDns(hostOf(authority))) return null;
+  const afterAuthority = head.afterScheme.replace(/^[/\\]+/, '').slice(authority.length);
+  const pathEnd = afterAuthority.search(/[?#]/);
+  return {
+    scheme: head.scheme,
+    authority,
+    path: pathEnd === -1 ? afterAuthority : afterAuthority.slice(0, pathEnd),
+    isPathWhole: pathEnd !== -1 || head.isWhole,
+    afterAuthority,
+  };
+}
+
+/**
+ * The first non-empty segment of the path once its dot segments are
+ * resolved as the parser resolves them, as written (not yet encoded) and
+ * cut where it can no longer be a segment the policy names; the empty text
+ * for the root; null when the head cannot tell. Servers merge
+ * slashes, so a path of empty segments names no page until a segment that
+ * is not empty: one past the head cannot be told. Dot segments past the head
+ * could still take the first segment away: the webview has resolved them,
+ * so they are not looked for in its addresses, while an address from
+ * outside whose path runs past the head is not judged.
+ */
+function firstSegment({ path, isPathWhole }: WebAddressHead, source: AddressSource): string | null {
+  if (!isPathWhole && source === 'outside') return null;
+  const pieces = path === '' ? [] : path.slice(1).split(SEPARATOR);
+  // The last piece of a path that runs on may be cut short.
+  const cut = isPathWhole ? undefined : pieces.pop();
+  const segments: string[] = [];
+  for (const piece of pieces) {
+    if (piece.length > LONGEST_DOT_SEGMENT || !DOT_SEGMENT.test(piece)) segments.push(piece);
+    else if (DOUBLE_DOT_SEGMENT.test(piece)) segments.pop();
+  }
+  const whole = segments.find((segment) => segment !== '');
+  const first = whole ?? cut;
+  if (first === undefined) return '';
+  // Past its first characters a long segment tells nothing more.
+  if (first.length > LONGEST_NAMED_SEGMENT) return first.slice(0, LONGEST_NAMED_SEGMENT + 1);
+  return whole === undefined ? null : first;
+}
+
+/**
+ * The address as far as a decision needs it: scheme, authority and first
+ * path segment, read from at most the first DECISION_HEAD_CHARS. A web
+ * address is parsed as its origin and first segment only, each exactly as
+ * the parser reads it in the whole address; the trailing "/" keeps a space
+ * or control character at the segment's end inside it instead of being
+ * trimmed as the end of the text. Any other scheme settles its address by
+ * itself: the text is parsed up to its first "?" or "#" when that lies in
+ * the head, else whole when short, else by its scheme. Null when the
+ * address cannot be judged: it is then neither loaded nor launched.
+ */
+export function parseForDecision(text: string, source: AddressSource = 'webview'): URL | null {
+  const head = readHead(text);
+  if (head === null) return null;
+  if (WEB_SCHEMES.has(head.scheme)) {
+    const web = webHeadOf(head);
+    const segment = web === null ? null : firstSegment(web, source);
+    if (web === null || segment === null) return null;
+    return parseAddress(`${web.scheme}://${web.authority}/${segment === '' ? '' : `${segment}/`}`);
+  }
+  if (DOMAIN_SCHEMES.has(head.scheme)) {
+    const authority = authorityOf(head);
+    if (authority !== null && !fitsDns(hostOf(authority))) return null;
+  }
+  const cut = text.length > DECISION_HEAD_CHARS ? text.slice(0, DECISION_HEAD_CHARS) : text;
+  const end = cut.search(/[?#]/);
+  if (end !== -1) return parseAddress(cut.slice(0, end + 1));
+  if (head.isWhole) return parseAddress(text);
+  return parseAddress(`${head.scheme}:`) ?? parseAddress(`${head.scheme}:${head.afterScheme}`);
+}
+
+/** Whether an address names a host that DNS could carry, or none: a new window opens only then. */
+export function hasHostWithinDnsLimits(text: string): boolean {
+  const head = readHead(text);
+  if (head === null || !DOMAIN_SCHEMES.has(head.scheme)) return true;
+  const authority = authorityOf(head);
+  return authority === null || fitsDns(hostOf(authority));
 }
 
 export function decide(address: URL, portalOrigin: URL): NavDecision {

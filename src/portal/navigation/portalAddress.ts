@@ -1,6 +1,13 @@
 import { parseAddress } from '@/core/address';
+import { isPortalOrigin } from '@/core/portalOrigin';
 
-import { decide, isSigninPage } from './navigationPolicy';
+import {
+  decide,
+  DECISION_HEAD_CHARS,
+  isSigninPage,
+  parseForDecision,
+  readWebAddressHead,
+} from './navigationPolicy';
 
 /**
  * The portal address a route from outside the app (a notification's) opens,
@@ -10,16 +17,18 @@ import { decide, isSigninPage } from './navigationPolicy';
  * policy on Android, so a route must not reach a page the policy keeps out
  * of the webview either: a password-reset page (opened outside), or the
  * portal's sign-in page, which the app reads as the end of the session and
- * would sign the patient out for.
+ * would sign the patient out for. It is decided from its head, as the
+ * webview's own addresses are, but nothing has resolved its dot segments:
+ * one whose path runs past the head opens the home.
  */
 export function portalAddressForRoute(route: string, portalOrigin: string): string | null {
   const origin = parseAddress(portalOrigin);
   const url = portalOrigin + route;
-  const address = parseAddress(url);
+  const address = parseForDecision(url, 'outside');
   if (
     origin === null ||
     address === null ||
-    address.origin !== origin.origin ||
+    !isPortalOrigin(address, origin) ||
     isSigninPage(address, origin) ||
     decide(address, origin) !== 'stayInWebview'
   ) {
@@ -28,15 +37,45 @@ export function portalAddressForRoute(route: string, portalOrigin: string): stri
   return url;
 }
 
+/** A link's head and what follows its authority, when it is on the portal's origin. */
+function readPortalLink(link: string, origin: URL) {
+  const head = readWebAddressHead(link);
+  if (head === null) return null;
+  const linkOrigin = parseAddress(`${head.scheme}://${head.authority}/`);
+  if (linkOrigin === null || !isPortalOrigin(linkOrigin, origin)) return null;
+  const tail = link.length > DECISION_HEAD_CHARS ? link.slice(DECISION_HEAD_CHARS) : '';
+  return { head, route: head.afterAuthority + tail };
+}
+
 /**
  * The portal address a link followed into the app opens: null for an
  * address that is not on the portal's origin (the app ignores it); the
  * portal's home for one the app does not open, as for a notification route.
+ * The link's own spelling of the origin (letter case, a default port, user
+ * name and password) gives way to the portal's.
  */
 export function portalAddressForLink(link: string, portalOrigin: string): string | null {
-  const address = parseAddress(link);
   const origin = parseAddress(portalOrigin);
-  if (address === null || origin === null || address.origin !== origin.origin) return null;
-  const route = `${address.pathname}${address.search}${address.hash}`;
-  return portalAddressForRoute(route, portalOrigin) ?? portalOrigin;
+  const portalLink = origin === null ? null : readPortalLink(link, origin);
+  if (portalLink === null) return null;
+  return portalAddressForRoute(portalLink.route, portalOrigin) ?? portalOrigin;
+}
+
+/**
+ * The password-reset page a link followed into the app names, resolved, to
+ * open in the browser; null for any other link. A prefix filter matches
+ * the path as written, so "/agenda/../reset-password" reaches the app: the
+ * resolved address, which nothing claims, opens in the browser instead of
+ * coming back. Only a link whose path ends in its head is resolved.
+ */
+export function resetPageForLink(link: string, portalOrigin: string): string | null {
+  const origin = parseAddress(portalOrigin);
+  const portalLink = origin === null ? null : readPortalLink(link, origin);
+  if (origin === null || portalLink === null) return null;
+  const address = parseForDecision(link, 'outside');
+  if (address === null || decide(address, origin) !== 'openExternally') return null;
+  const { head, route } = portalLink;
+  const resolved = parseAddress(`${head.scheme}://${head.authority}${head.path}`);
+  if (resolved === null) return null;
+  return `${resolved.origin}${resolved.pathname}${route.slice(head.path.length)}`;
 }

@@ -1,13 +1,8 @@
+import { isPortalOrigin } from '@/core/portalOrigin';
 import type { UrlLauncher } from '@/platform/launcher';
 
 import { createNavigationHandlers } from '../navigationHandlers';
-import {
-  decide,
-  DECISION_HEAD_CHARS,
-  isPortalOrigin,
-  isSigninPage,
-  type NavDecision,
-} from '../navigationPolicy';
+import { decide, DECISION_HEAD_CHARS, isSigninPage, type NavDecision } from '../navigationPolicy';
 
 const PORTAL = 'https://portal.velmora.test';
 const START = `${PORTAL}/agenda`;
@@ -35,8 +30,9 @@ const TABLE: [string, NavDecision, Outcome][] = [
   // Another port, or http's default port against https's
   ['https://portal.velmora.test:8443/', 'openExternally', 'launched, cancelled'],
   ['http://portal.velmora.test/', 'openExternally', 'launched, cancelled'],
-  // Same host and port: the scheme is not compared
-  ['http://portal.velmora.test:443/agenda', 'stayInWebview', 'allowed'],
+  // The portal's host and port under another scheme: another origin
+  ['http://portal.velmora.test:443/agenda', 'openExternally', 'launched, cancelled'],
+  ['http://portal.velmora.test:443/signin', 'openExternally', 'launched, cancelled'],
   ['https://www.example.org/', 'openExternally', 'launched, cancelled'],
   ['https://velmora.test/', 'openExternally', 'launched, cancelled'],
   ['https://portal.velmora.test.evil.example/', 'openExternally', 'launched, cancelled'],
@@ -127,13 +123,21 @@ describe('the navigation policy', () => {
     );
   });
 
-  it('compares the portal origin by host and effective port', () => {
-    const onPort = new URL('http://127.0.0.1:4020');
-    expect(isPortalOrigin(new URL('http://127.0.0.1:4020/agenda'), onPort)).toBe(true);
-    expect(isPortalOrigin(new URL('https://127.0.0.1:4020/'), onPort)).toBe(true);
-    expect(isPortalOrigin(new URL('http://127.0.0.1/'), onPort)).toBe(false);
-    expect(isPortalOrigin(new URL('http://localhost:4020/'), onPort)).toBe(false);
-    expect(isPortalOrigin(new URL('ftp://127.0.0.1:4020/'), onPort)).toBe(false);
+  it.each<[string, string, boolean]>([
+    ['http://127.0.0.1:4020/agenda', 'http://127.0.0.1:4020', true],
+    ['HTTP://127.0.0.1:4020/', 'http://127.0.0.1:4020', true],
+    ['https://127.0.0.1:4020/', 'http://127.0.0.1:4020', false],
+    ['http://127.0.0.1/', 'http://127.0.0.1:4020', false],
+    ['http://localhost:4020/', 'http://127.0.0.1:4020', false],
+    ['ftp://127.0.0.1:4020/', 'ftp://127.0.0.1:4020', false],
+    ['https://portal.velmora.test:443/', PORTAL, true],
+    ['http://portal.velmora.test:443/', PORTAL, false],
+    ['http://portal.velmora.test/', PORTAL, false],
+    ['http://portal.velmora.test:80/', 'http://portal.velmora.test', true],
+    ['wss://portal.velmora.test/', PORTAL, false],
+    [`blob:${PORTAL}/8f1c0c1e`, PORTAL, false],
+  ])('%s is on the origin %s: %s', (address, origin, expected) => {
+    expect(isPortalOrigin(new URL(address), new URL(origin))).toBe(expected);
   });
 });
 
@@ -203,23 +207,19 @@ describe('the decision on an address long in its path or opaque part', () => {
       `https://portal.velmora.test@evil.example/agenda/${filler}`,
       'launched, cancelled',
     ],
-    // Dot segments at the root leave it there; after the first segment they count only when they take it away.
+    // Dot segments in the head are resolved as the parser resolves them.
     ['dot segments in front', `${PORTAL}/./%2e/../signin/${filler}`, 'cancelled, sign-in reported'],
     ['dot segments that stay below the first', `${PORTAL}/agenda/./semana/../${filler}`, 'allowed'],
     [
       'a dot segment that takes the first away',
       `${PORTAL}/agenda/../signin/${filler}`,
-      'cancelled, nothing launched',
+      'cancelled, sign-in reported',
     ],
-    [
-      'an encoded one',
-      `${PORTAL}/agenda/%2E%2e/reset-password/${filler}`,
-      'cancelled, nothing launched',
-    ],
+    ['an encoded one', `${PORTAL}/agenda/%2E%2e/reset-password/${filler}`, 'launched, cancelled'],
     [
       'one after an empty segment',
       `${PORTAL}/agenda//../../signin/${filler}`,
-      'cancelled, nothing launched',
+      'cancelled, sign-in reported',
     ],
     [
       'an authority past the head',
