@@ -1,9 +1,13 @@
 /**
- * How long the portal screen takes to decide on a main-frame address of
+ * How long the app takes to decide on an address: a main-frame address of
  * 1 KB, 200 KB and 2 MB whose length is in the query, the fragment, the path
- * or a data: address's content. Android lets a load go on unchecked when the
- * answer takes more than 250 ms; the goal is far below: at most 1 ms on
- * Hermes for a 2 MB address.
+ * or a data: address's content; hostile 1 KB addresses (a host of one label
+ * of distinct characters outside ASCII, a run of slashes, a run of dot
+ * segments); and addresses from outside the app, links and notification
+ * routes. Android lets a load go on unchecked when the answer takes more
+ * than 250 ms; the goals are far below, for every row on Hermes: at most
+ * 1 ms for each call and 2 ms for each load (the request, both main-frame
+ * checks and the history update).
  *
  * Every row runs twice with the URL parser Expo installs on a phone
  * (whatwg-url-minimum): under Node's V8 with its JIT, and on the Hermes VM of
@@ -24,8 +28,8 @@ import { URL as PhoneUrl } from 'whatwg-url-minimum';
 
 import { measureRows, type Row } from './navigationDecisionRows';
 
-const GOAL_MS = 1;
-const GOAL_SIZE = '2 MB';
+const CALL_GOAL_MS = 1;
+const LOAD_GOAL_MS = 2;
 
 const HERMES_DIRECTORIES: Partial<Record<NodeJS.Platform, string>> = {
   linux: 'linux64-bin',
@@ -36,7 +40,8 @@ const HERMES_DIRECTORIES: Partial<Record<NodeJS.Platform, string>> = {
 /**
  * Hermes 0.12 knows no `\p{…}` in regular expressions, and compiling one
  * fails the whole bundle. The parser uses them only for hosts outside ASCII,
- * which no row has: here they become expressions that match nothing.
+ * which the app refuses before the parser sees them when they are longer
+ * than DNS allows: here they become expressions that match nothing.
  */
 const withoutUnicodeProperties: Plugin = {
   name: 'without-unicode-properties',
@@ -124,27 +129,31 @@ async function main(): Promise<void> {
   globalThis.URL = realUrl;
   const hermes = await hermesRows();
 
-  console.log('Main-frame navigation decision, whatwg-url-minimum (median per call)');
-  console.log('  long part  size      Hermes answer   Hermes load     Node answer     Node load');
+  console.log('Navigation decision, whatwg-url-minimum (median per call)');
+  console.log('  address    size      Hermes call     Hermes load     Node call       Node load');
   let isMet = typeof hermes !== 'string';
   nodeRows.forEach((node, index) => {
     const onHermes = typeof hermes === 'string' ? undefined : hermes[index];
-    const cell = (ms: number | undefined) => (ms === undefined ? '-' : figure(ms)).padStart(13);
+    const cell = (ms: number | null | undefined) =>
+      (ms === undefined || ms === null ? '-' : figure(ms)).padStart(13);
     console.log(
       `  ${node.shape.padEnd(9)}  ${node.size.padEnd(8)}  ${cell(onHermes?.answerMs)}  ${cell(
         onHermes?.loadMs,
       )}  ${cell(node.answerMs)}  ${cell(node.loadMs)}`,
     );
-    if (node.size === GOAL_SIZE && onHermes !== undefined) {
-      isMet &&= onHermes.answerMs <= GOAL_MS && onHermes.loadMs <= GOAL_MS;
+    if (onHermes !== undefined) {
+      isMet &&= onHermes.answerMs <= CALL_GOAL_MS && (onHermes.loadMs ?? 0) <= LOAD_GOAL_MS;
     }
   });
   console.log(
-    '  answer: the navigation request; load: the request, both main-frame checks and the history update',
+    '  call: the navigation request, or portalAddressForLink / portalAddressForRoute for a link or route;',
   );
+  console.log('  load: the request, both main-frame checks and the history update');
   if (typeof hermes === 'string') console.log(`  Hermes not run: ${hermes}`);
   console.log(
-    `Goal: every ${GOAL_SIZE} row at or below ${GOAL_MS} ms on Hermes: ${isMet ? 'met' : 'NOT MET'}`,
+    `Goal: on Hermes, every call at or below ${CALL_GOAL_MS} ms and every load at or below ${LOAD_GOAL_MS} ms: ${
+      isMet ? 'met' : 'NOT MET'
+    }`,
   );
   if (!isMet) process.exitCode = 1;
 }

@@ -4,6 +4,10 @@
  * nothing but the language and a clock handed in.
  */
 import { createNavigationHandlers } from '../src/portal/navigation/navigationHandlers';
+import {
+  portalAddressForLink,
+  portalAddressForRoute,
+} from '../src/portal/navigation/portalAddress';
 
 const PORTAL = 'https://portal.velmora.test';
 
@@ -27,13 +31,53 @@ const SHAPES: readonly [string, string, (filler: string) => string][] = [
   ['data:', DATA_UNIT, (filler) => `data:text/html;base64,${filler}`],
 ];
 
+/** Hostile addresses of one size each, as a page or a redirect may hand them to the main frame. */
+const FIXED: readonly [string, string, string][] = [
+  // One label of distinct characters outside ASCII: the parser's punycode step grows with its square.
+  ['host', '1 KB', `https://${distinctNonAscii(1024 - 'https:///agenda'.length)}/agenda`],
+  ['slashes', '1 KB', `${PORTAL}${'/'.repeat(1100)}reset-password/x`],
+  ['dots', '1 KB', `${PORTAL}/${'a/'.repeat(600)}${'../'.repeat(601)}reset-password`],
+];
+
+/** Addresses from outside the app: links followed into it, notification routes. */
+function outsideRows(): [string, string, () => string | null][] {
+  const link = (text: string) => () => portalAddressForLink(text, PORTAL);
+  const route = (text: string) => () => portalAddressForRoute(text, PORTAL);
+  return [
+    ['link', '1 KB', link(address(FILLER_UNIT, queryLink, 1024))],
+    ['link', '2 MB', link(address(FILLER_UNIT, queryLink, 2 * 1024 * 1024))],
+    ['link path', '2 MB', link(address(PATH_UNIT, pathLink, 2 * 1024 * 1024))],
+    ['route', '1 KB', route(`/agenda/${'sala-Begoña/'.repeat(82)}`)],
+    ['route', '1,300', route(`/${nonAsciiRoute(1299)}`)],
+  ];
+}
+
+function queryLink(filler: string): string {
+  return `${PORTAL}/agenda/semana?informe=${filler}`;
+}
+
+function pathLink(filler: string): string {
+  return `${PORTAL}/mensajes/${filler}`;
+}
+
+/** `count` distinct characters outside ASCII that a host may hold: CJK ideographs. */
+function distinctNonAscii(count: number): string {
+  let text = '';
+  for (let index = 0; index < count; index += 1) text += String.fromCharCode(0x4e00 + index);
+  return text;
+}
+
+function nonAsciiRoute(count: number): string {
+  return 'ñáéíóúü'.repeat(Math.ceil(count / 7)).slice(0, count);
+}
+
 export type Row = {
   shape: string;
   size: string;
-  /** Milliseconds to answer the main frame's navigation request. */
+  /** Milliseconds for one call: the main frame's navigation request, or the link's or route's decision. */
   answerMs: number;
-  /** Milliseconds for everything a load asks of the policy: the request, both checks of the main frame and the history update. */
-  loadMs: number;
+  /** Milliseconds for everything a load asks of the policy: the request, both checks of the main frame and the history update; null for addresses from outside. */
+  loadMs: number | null;
 };
 
 function address(unit: string, shape: (filler: string) => string, length: number): string {
@@ -64,7 +108,7 @@ function time(call: () => unknown, now: () => number): number {
   return samples[Math.floor(samples.length / 2)] ?? NaN;
 }
 
-/** Every shape at every size; `now` is a clock in milliseconds. */
+/** Every shape at every size, the hostile addresses and those from outside; `now` is a clock in milliseconds. */
 export function measureRows(now: () => number): Row[] {
   const handlers = createNavigationHandlers({
     portalOrigin: new URL(PORTAL),
@@ -75,6 +119,14 @@ export function measureRows(now: () => number): Row[] {
   // The sign-in report happens once per screen; later sign-in pages still get
   // parsed and cancelled, which is the path timed here.
   handlers.shouldStartLoad({ url: `${PORTAL}/signin` });
+  const load = (url: string): Row['loadMs'] =>
+    time(() => {
+      handlers.shouldStartLoad({ url });
+      handlers.checkMainFrame(url, true);
+      handlers.recordVisit(url);
+      handlers.checkMainFrame(url, false);
+      handlers.allowAnotherReturn();
+    }, now);
   const rows: Row[] = [];
   for (const [shape, unit, build] of SHAPES) {
     for (const [size, length] of SIZES) {
@@ -83,15 +135,20 @@ export function measureRows(now: () => number): Row[] {
         shape,
         size,
         answerMs: time(() => handlers.shouldStartLoad({ url }), now),
-        loadMs: time(() => {
-          handlers.shouldStartLoad({ url });
-          handlers.checkMainFrame(url, true);
-          handlers.recordVisit(url);
-          handlers.checkMainFrame(url, false);
-          handlers.allowAnotherReturn();
-        }, now),
+        loadMs: load(url),
       });
     }
+  }
+  for (const [shape, size, url] of FIXED) {
+    rows.push({
+      shape,
+      size,
+      answerMs: time(() => handlers.shouldStartLoad({ url }), now),
+      loadMs: load(url),
+    });
+  }
+  for (const [shape, size, decideOne] of outsideRows()) {
+    rows.push({ shape, size, answerMs: time(decideOne, now), loadMs: null });
   }
   return rows;
 }

@@ -195,7 +195,9 @@ function webHeadOf(head: Head): WebAddressHead | null {
  */
 function firstSegment({ path, isPathWhole }: WebAddressHead, source: AddressSource): string | null {
   if (!isPathWhole && source === 'outside') return null;
-  const pieces = path === '' ? [] : path.slice(1).split(SEPARATOR);
+  // Empty segments in front never decide: skipped at once, however many.
+  const rest = path.replace(/^[/\\]+/, '');
+  const pieces = rest === '' && isPathWhole ? [] : rest.split(SEPARATOR);
   // The last piece of a path that runs on may be cut short.
   const cut = isPathWhole ? undefined : pieces.pop();
   const segments: string[] = [];

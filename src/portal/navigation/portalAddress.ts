@@ -7,6 +7,7 @@ import {
   isSigninPage,
   parseForDecision,
   readWebAddressHead,
+  type WebAddressHead,
 } from './navigationPolicy';
 
 /**
@@ -37,28 +38,38 @@ export function portalAddressForRoute(route: string, portalOrigin: string): stri
   return url;
 }
 
-/** A link's head and what follows its authority, when it is on the portal's origin. */
-function readPortalLink(link: string, origin: URL) {
+/** A link's head, when the link is on the portal's origin. */
+function readPortalLink(link: string, origin: URL): WebAddressHead | null {
   const head = readWebAddressHead(link);
   if (head === null) return null;
   const linkOrigin = parseAddress(`${head.scheme}://${head.authority}/`);
-  if (linkOrigin === null || !isPortalOrigin(linkOrigin, origin)) return null;
-  const tail = link.length > DECISION_HEAD_CHARS ? link.slice(DECISION_HEAD_CHARS) : '';
-  return { head, route: head.afterAuthority + tail };
+  return linkOrigin !== null && isPortalOrigin(linkOrigin, origin) ? head : null;
 }
 
 /**
  * The portal address a link followed into the app opens: null for an
  * address that is not on the portal's origin (the app ignores it); the
  * portal's home for one the app does not open, as for a notification route.
- * The link's own spelling of the origin (letter case, a default port, user
- * name and password) gives way to the portal's.
+ * The link's own spelling of the origin (letter case, a default port, a
+ * user name and password) gives way to the portal's.
  */
 export function portalAddressForLink(link: string, portalOrigin: string): string | null {
   const origin = parseAddress(portalOrigin);
-  const portalLink = origin === null ? null : readPortalLink(link, origin);
-  if (portalLink === null) return null;
-  return portalAddressForRoute(portalLink.route, portalOrigin) ?? portalOrigin;
+  const head = origin === null ? null : readPortalLink(link, origin);
+  if (origin === null || head === null) return null;
+  const address = parseForDecision(link, 'outside');
+  if (
+    address === null ||
+    isSigninPage(address, origin) ||
+    decide(address, origin) !== 'stayInWebview'
+  ) {
+    return portalOrigin;
+  }
+  // A link written with the portal's origin as it stands opens as it is, without a copy of it.
+  if (link.startsWith(portalOrigin) && /^[/?#]?$/.test(link.charAt(portalOrigin.length)))
+    return link;
+  const tail = link.length > DECISION_HEAD_CHARS ? link.slice(DECISION_HEAD_CHARS) : '';
+  return `${portalOrigin}${head.afterAuthority}${tail}`;
 }
 
 /**
@@ -70,12 +81,12 @@ export function portalAddressForLink(link: string, portalOrigin: string): string
  */
 export function resetPageForLink(link: string, portalOrigin: string): string | null {
   const origin = parseAddress(portalOrigin);
-  const portalLink = origin === null ? null : readPortalLink(link, origin);
-  if (origin === null || portalLink === null) return null;
+  const head = origin === null ? null : readPortalLink(link, origin);
+  if (origin === null || head === null) return null;
   const address = parseForDecision(link, 'outside');
   if (address === null || decide(address, origin) !== 'openExternally') return null;
-  const { head, route } = portalLink;
   const resolved = parseAddress(`${head.scheme}://${head.authority}${head.path}`);
   if (resolved === null) return null;
-  return `${resolved.origin}${resolved.pathname}${route.slice(head.path.length)}`;
+  const tail = link.length > DECISION_HEAD_CHARS ? link.slice(DECISION_HEAD_CHARS) : '';
+  return `${resolved.origin}${resolved.pathname}${head.afterAuthority.slice(head.path.length)}${tail}`;
 }

@@ -1,8 +1,10 @@
 import { isPortalOrigin } from '@/core/portalOrigin';
 import type { UrlLauncher } from '@/platform/launcher';
+import { watchUrlParses } from '@/testing/watchUrlParses';
 
 import { createNavigationHandlers } from '../navigationHandlers';
 import { decide, DECISION_HEAD_CHARS, isSigninPage, type NavDecision } from '../navigationPolicy';
+import { portalAddressForLink, portalAddressForRoute } from '../portalAddress';
 
 const PORTAL = 'https://portal.velmora.test';
 const START = `${PORTAL}/agenda`;
@@ -93,13 +95,13 @@ function outcomeOf(allowed: boolean, onSessionLost: jest.Mock): Outcome {
     : 'launched, cancelled';
 }
 
-function setUp() {
+function setUp(origin = portalOrigin) {
   const launcher: UrlLauncher & { openExternally: jest.Mock } = {
     openExternally: jest.fn(async () => true),
   };
   const onSessionLost = jest.fn();
   const handlers = createNavigationHandlers({
-    portalOrigin,
+    portalOrigin: origin,
     startUrl: START,
     launcher,
     onSessionLost,
@@ -155,18 +157,13 @@ describe('the decision on a long address', () => {
       'launched, cancelled',
     ],
   ])('with %s is taken from the text up to its first "?" or "#"', (_case, url, outcome) => {
-    const parsedLengths: number[] = [];
-    const WholeUrl = URL;
-    jest.spyOn(globalThis, 'URL').mockImplementation((text, base) => {
-      parsedLengths.push(String(text).length);
-      return new WholeUrl(text, base);
-    });
+    const parses = watchUrlParses();
     const { handlers, launcher, onSessionLost } = setUp();
 
     const allowed = handlers.shouldStartLoad({ url });
     handlers.recordVisit(url);
 
-    expect(Math.max(...parsedLengths)).toBeLessThanOrEqual(url.search(/[?#]/) + 1);
+    expect(parses.longest()).toBeLessThanOrEqual(url.search(/[?#]/) + 1);
     expect(outcomeOf(allowed, onSessionLost)).toBe(outcome);
     // What is recorded and launched is the whole address.
     expect(launcher.openExternally.mock.calls).toEqual(
@@ -236,19 +233,14 @@ describe('the decision on an address long in its path or opaque part', () => {
     ['a mail link', `mailto:${'a'.repeat(300_000)}@example.org`, 'launched, cancelled'],
     ['the blank page', `about:blank/${filler}`, 'allowed'],
   ])('with %s is decided from its head', (_case, url, outcome) => {
-    const parsedLengths: number[] = [];
-    const WholeUrl = URL;
-    const spy = jest.spyOn(globalThis, 'URL').mockImplementation((text, base) => {
-      parsedLengths.push(String(text).length);
-      return new WholeUrl(text, base);
-    });
+    const parses = watchUrlParses();
     const { handlers, launcher, onSessionLost } = setUp();
 
     const allowed = handlers.shouldStartLoad({ url });
     handlers.checkMainFrame(url, true);
     handlers.recordVisit(url);
 
-    expect(Math.max(...parsedLengths)).toBeLessThanOrEqual(DECISION_HEAD_CHARS);
+    expect(parses.longest()).toBeLessThanOrEqual(DECISION_HEAD_CHARS);
     const launched = launcher.openExternally.mock.calls.length > 0;
     expect(
       allowed
@@ -261,7 +253,7 @@ describe('the decision on an address long in its path or opaque part', () => {
     ).toBe(outcome);
     // What is launched is the whole address.
     if (launched) expect(launcher.openExternally.mock.calls[0]).toEqual([url]);
-    spy.mockRestore();
+    parses.stop();
     // The same decision as the whole text's, where the head settles it.
     if (outcome !== 'cancelled, nothing launched') {
       const whole = new URL(url);
@@ -483,5 +475,137 @@ describe('the main frame', () => {
     expect(played.seen).toEqual(['none', 'none']);
     expect(played.launched).toEqual([]);
     expect(played.onSessionLost.mock.calls).toEqual([[PAGE]]);
+  });
+});
+
+type HeadOutcome = Outcome | 'cancelled, nothing launched';
+
+/** What the main frame's request for `url` came to, read from its handlers' calls. */
+function headOutcomeOf(url: string, handlers = setUp()): HeadOutcome {
+  const { handlers: navigation, launcher, onSessionLost } = handlers;
+  const allowed = navigation.shouldStartLoad({ url });
+  if (allowed) return 'allowed';
+  if (onSessionLost.mock.calls.length > 0) return 'cancelled, sign-in reported';
+  return launcher.openExternally.mock.calls.length > 0
+    ? 'launched, cancelled'
+    : 'cancelled, nothing launched';
+}
+
+/** `count` distinct ideographs: a label the parser's punycode step takes in quadratic time. */
+function distinctIdeographs(count: number): string {
+  return Array.from({ length: count }, (_, index) => String.fromCharCode(0x4e00 + index)).join('');
+}
+
+describe('a host longer than DNS allows', () => {
+  const labels = (...lengths: number[]) =>
+    lengths.map((length, index) => 'abcd'.charAt(index).repeat(length)).join('.');
+
+  it.each<[string, string, boolean]>([
+    ['a label of 63', `${labels(63)}.velmora.test`, true],
+    ['a label of 64', `${labels(64)}.velmora.test`, false],
+    ['a host of 253', labels(63, 63, 63, 61), true],
+    ["a host of 253 and the root's dot", `${labels(63, 63, 63, 61)}.`, true],
+    ['a host of 254', labels(63, 63, 63, 62), false],
+    ['a label of 63 characters outside ASCII', `${'ñ'.repeat(63)}.test`, true],
+    ['a label of 64 characters outside ASCII', `${'ñ'.repeat(64)}.test`, false],
+    ['a label of 63 characters written as surrogate pairs', `${'😀'.repeat(63)}.test`, true],
+    ['a label of 64 characters written as surrogate pairs', `${'😀'.repeat(64)}.test`, false],
+    ['labels apart at an ideographic full stop', `${labels(63)}\u3002${labels(0, 63)}.test`, true],
+    ['one label of 1,000 distinct ideographs', distinctIdeographs(1000), false],
+  ])('%s: kept as a host (%s) only within the limits', (_case, host, fits) => {
+    // Browsers parse every one of them: WHATWG's parser does not check DNS lengths.
+    expect(new URL(`https://${host}/`).hostname).not.toBe('');
+    const portal = `https://${host}`;
+    const url = `${portal}/agenda`;
+    const page = setUp(new URL(portal));
+    const { handlers, launcher } = page;
+    const parses = watchUrlParses();
+
+    const outcome = headOutcomeOf(url, page);
+    handlers.recordVisit(url);
+    handlers.openWindow(url);
+    parses.stop();
+
+    expect(outcome).toBe(fits ? 'allowed' : 'cancelled, nothing launched');
+    expect(handlers.lastPortalUrl).toBe(fits ? url : undefined);
+    expect(launcher.openExternally.mock.calls).toEqual(fits ? [[url]] : []);
+    // Refused before the parser reads the host.
+    if (!fits) expect(parses.texts).toEqual([]);
+    // The same for a link followed into the app and a notification's route.
+    expect(portalAddressForLink(url, portal)).toBe(fits ? url : null);
+    expect(portalAddressForRoute('/agenda', portal)).toBe(fits ? url : null);
+  });
+
+  it.each([
+    ['a long user name', `https://${'u'.repeat(300)}:clave@portal.velmora.test/agenda`],
+    ['a port', 'https://portal.velmora.test:443/agenda'],
+  ])('counts only the host, not %s', (_case, url) => {
+    expect(headOutcomeOf(url)).toBe('allowed');
+  });
+
+  it.each([
+    ['ws', 'ws'],
+    ['ftp', 'ftp'],
+    ['file', 'file'],
+  ])('applies to %s addresses, whose host is a domain name too', (_case, scheme) => {
+    const fits = `${scheme}://${'a'.repeat(63)}.example/x`;
+    const refused = `${scheme}://${'a'.repeat(64)}.example/x`;
+    expect(headOutcomeOf(fits)).toBe('launched, cancelled');
+    expect(headOutcomeOf(refused)).toBe('cancelled, nothing launched');
+  });
+});
+
+describe('a path of empty or dot segments', () => {
+  const slashes = '/'.repeat(1100);
+  const climb = `/${'a/'.repeat(600)}${'../'.repeat(601)}`;
+  const short = `/${'a/'.repeat(5)}${'../'.repeat(6)}`;
+
+  // path after the portal origin; a main-frame request for it; the route or link from outside
+  it.each<[string, string, HeadOutcome, 'opened' | 'home']>([
+    [
+      'slashes, then a reset page',
+      `${slashes}reset-password/x`,
+      'cancelled, nothing launched',
+      'home',
+    ],
+    ['slashes, then the sign-in page', `${slashes}signin`, 'cancelled, nothing launched', 'home'],
+    ['slashes, then a page', `${slashes}agenda`, 'cancelled, nothing launched', 'home'],
+    ['a few slashes, then a reset page', '//////reset-password/x', 'launched, cancelled', 'home'],
+    ['a few slashes, then the sign-in page', '//////signin', 'cancelled, sign-in reported', 'home'],
+    ['a few slashes, then a page', '//////agenda', 'allowed', 'opened'],
+    ['dot segments past the head, then a reset page', `${climb}reset-password`, 'allowed', 'home'],
+    ['dot segments past the head, then the sign-in page', `${climb}signin`, 'allowed', 'home'],
+    [
+      'dot segments in the head, then a reset page',
+      `${short}reset-password`,
+      'launched, cancelled',
+      'home',
+    ],
+    ['dot segments in the head, then a page', `${short}agenda`, 'allowed', 'opened'],
+    ['a long path of plain segments', `/agenda/${'semana/'.repeat(200)}`, 'allowed', 'home'],
+  ])('%s: from the webview %s; from outside the app %s', (_case, path, inside, outside) => {
+    const url = `${PORTAL}${path}`;
+    const parses = watchUrlParses();
+
+    const outcome = headOutcomeOf(url);
+    const route = portalAddressForRoute(path, PORTAL);
+    const link = portalAddressForLink(url, PORTAL);
+    parses.stop();
+
+    expect(outcome).toBe(inside);
+    expect(route).toBe(outside === 'opened' ? url : null);
+    expect(link).toBe(outside === 'opened' ? url : PORTAL);
+    expect(parses.longest()).toBeLessThanOrEqual(DECISION_HEAD_CHARS);
+    // Where the whole address fits the head, it is what a whole parse decides.
+    if (url.length <= DECISION_HEAD_CHARS) {
+      const whole = new URL(url);
+      expect(outcome).toBe(
+        isSigninPage(whole, portalOrigin)
+          ? 'cancelled, sign-in reported'
+          : decide(whole, portalOrigin) === 'openExternally'
+            ? 'launched, cancelled'
+            : 'allowed',
+      );
+    }
   });
 });
