@@ -233,10 +233,7 @@ export function parseForDecision(text: string, source: AddressSource = 'webview'
     if (web === null || segment === null) return null;
     return parseAddress(`${web.scheme}://${web.authority}/${segment === '' ? '' : `${segment}/`}`);
   }
-  if (DOMAIN_SCHEMES.has(head.scheme)) {
-    const authority = authorityOf(head);
-    if (authority !== null && !fitsDns(hostOf(authority))) return null;
-  }
+  if (DOMAIN_SCHEMES.has(head.scheme) && !hasHostWithinLimits(head)) return null;
   const cut = text.length > DECISION_HEAD_CHARS ? text.slice(0, DECISION_HEAD_CHARS) : text;
   const end = cut.search(/[?#]/);
   if (end !== -1) return parseAddress(cut.slice(0, end + 1));
@@ -244,12 +241,19 @@ export function parseForDecision(text: string, source: AddressSource = 'webview'
   return parseAddress(`${head.scheme}:`) ?? parseAddress(`${head.scheme}:${head.afterScheme}`);
 }
 
-/** Whether an address names a host that DNS could carry, or none: a new window opens only then. */
+/** A domain scheme's host lies whole in the head and fits DNS. */
+function hasHostWithinLimits(head: Head): boolean {
+  const authority = authorityOf(head);
+  return authority !== null && fitsDns(hostOf(authority));
+}
+
+/**
+ * Whether an address names no domain, or one whose host lies in the head
+ * and fits DNS: a new window opens only then.
+ */
 export function hasHostWithinDnsLimits(text: string): boolean {
   const head = readHead(text);
-  if (head === null || !DOMAIN_SCHEMES.has(head.scheme)) return true;
-  const authority = authorityOf(head);
-  return authority === null || fitsDns(hostOf(authority));
+  return head === null || !DOMAIN_SCHEMES.has(head.scheme) || hasHostWithinLimits(head);
 }
 
 export function decide(address: URL, portalOrigin: URL): NavDecision {

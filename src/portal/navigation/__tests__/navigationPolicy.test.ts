@@ -549,9 +549,21 @@ describe('a host longer than DNS allows', () => {
     ['file', 'file'],
   ])('applies to %s addresses, whose host is a domain name too', (_case, scheme) => {
     const fits = `${scheme}://${'a'.repeat(63)}.example/x`;
-    const refused = `${scheme}://${'a'.repeat(64)}.example/x`;
     expect(headOutcomeOf(fits)).toBe('launched, cancelled');
-    expect(headOutcomeOf(refused)).toBe('cancelled, nothing launched');
+    const parses = watchUrlParses();
+    for (const refused of [
+      `${scheme}://${'a'.repeat(64)}.example/x`,
+      `${scheme}://${distinctIdeographs(1100)}/x`,
+    ]) {
+      const { handlers, launcher } = setUp();
+      expect(headOutcomeOf(refused, { handlers, launcher, onSessionLost: jest.fn() })).toBe(
+        'cancelled, nothing launched',
+      );
+      handlers.openWindow(refused);
+      expect(launcher.openExternally).not.toHaveBeenCalled();
+    }
+    parses.stop();
+    expect(parses.texts).toEqual([]);
   });
 });
 
