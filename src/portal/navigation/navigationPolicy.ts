@@ -66,9 +66,12 @@ function isLabelSeparator(code: number): boolean {
  * Whether a host, as written, fits DNS: no label of more than 63
  * characters, no name of more than 253 beside the root's final dot;
  * characters are code points. Writing a character in punycode or as UTF-8
- * only lengthens its label, so a host that fails here is none a resolver
- * can look up, and the parser's punycode step, which grows with the square
- * of a label, never runs on a label longer than 63.
+ * only lengthens its label, so a name written plainly that fails here is
+ * none a resolver can look up, and the parser's punycode step, which grows
+ * with the square of a label, never runs on a label longer than 63. A
+ * spelling the parser would shorten (percent escapes, characters IDNA
+ * drops, zeros in front of an IPv4 number) is counted as written too: no
+ * page writes its links so.
  */
 function fitsDns(host: string): boolean {
   let hostChars = 0;

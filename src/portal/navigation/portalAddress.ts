@@ -7,7 +7,6 @@ import {
   isSigninPage,
   parseForDecision,
   readWebAddressHead,
-  type WebAddressHead,
 } from './navigationPolicy';
 
 /**
@@ -26,24 +25,27 @@ export function portalAddressForRoute(route: string, portalOrigin: string): stri
   const origin = parseAddress(portalOrigin);
   const url = portalOrigin + route;
   const address = parseForDecision(url, 'outside');
-  if (
-    origin === null ||
-    address === null ||
-    !isPortalOrigin(address, origin) ||
-    isSigninPage(address, origin) ||
-    decide(address, origin) !== 'stayInWebview'
-  ) {
-    return null;
-  }
-  return url;
+  if (origin === null || address === null || !isPortalOrigin(address, origin)) return null;
+  return opensInWebview(address, origin) ? url : null;
 }
 
-/** A link's head, when the link is on the portal's origin. */
-function readPortalLink(link: string, origin: URL): WebAddressHead | null {
+/** A page the webview shows: not the sign-in page, and none the policy opens outside. */
+function opensInWebview(address: URL, origin: URL): boolean {
+  return !isSigninPage(address, origin) && decide(address, origin) === 'stayInWebview';
+}
+
+/** The portal's origin and a link's head, when the link is on that origin. */
+function readPortalLink(link: string, portalOrigin: string) {
+  const origin = parseAddress(portalOrigin);
   const head = readWebAddressHead(link);
-  if (head === null) return null;
+  if (origin === null || head === null) return null;
   const linkOrigin = parseAddress(`${head.scheme}://${head.authority}/`);
-  return linkOrigin !== null && isPortalOrigin(linkOrigin, origin) ? head : null;
+  if (linkOrigin === null || !isPortalOrigin(linkOrigin, origin)) return null;
+  return {
+    origin,
+    head,
+    tail: link.length > DECISION_HEAD_CHARS ? link.slice(DECISION_HEAD_CHARS) : '',
+  };
 }
 
 /**
@@ -54,22 +56,15 @@ function readPortalLink(link: string, origin: URL): WebAddressHead | null {
  * user name and password) gives way to the portal's.
  */
 export function portalAddressForLink(link: string, portalOrigin: string): string | null {
-  const origin = parseAddress(portalOrigin);
-  const head = origin === null ? null : readPortalLink(link, origin);
-  if (origin === null || head === null) return null;
+  const portalLink = readPortalLink(link, portalOrigin);
+  if (portalLink === null) return null;
   const address = parseForDecision(link, 'outside');
-  if (
-    address === null ||
-    isSigninPage(address, origin) ||
-    decide(address, origin) !== 'stayInWebview'
-  ) {
-    return portalOrigin;
-  }
+  if (address === null || !opensInWebview(address, portalLink.origin)) return portalOrigin;
   // A link written with the portal's origin as it stands opens as it is, without a copy of it.
-  if (link.startsWith(portalOrigin) && /^[/?#]?$/.test(link.charAt(portalOrigin.length)))
+  if (link.startsWith(portalOrigin) && /^[/?#]?$/.test(link.charAt(portalOrigin.length))) {
     return link;
-  const tail = link.length > DECISION_HEAD_CHARS ? link.slice(DECISION_HEAD_CHARS) : '';
-  return `${portalOrigin}${head.afterAuthority}${tail}`;
+  }
+  return `${portalOrigin}${portalLink.head.afterAuthority}${portalLink.tail}`;
 }
 
 /**
@@ -80,13 +75,13 @@ export function portalAddressForLink(link: string, portalOrigin: string): string
  * coming back. Only a link whose path ends in its head is resolved.
  */
 export function resetPageForLink(link: string, portalOrigin: string): string | null {
-  const origin = parseAddress(portalOrigin);
-  const head = origin === null ? null : readPortalLink(link, origin);
-  if (origin === null || head === null) return null;
+  const portalLink = readPortalLink(link, portalOrigin);
+  if (portalLink === null) return null;
+  const { origin, head, tail } = portalLink;
   const address = parseForDecision(link, 'outside');
   if (address === null || decide(address, origin) !== 'openExternally') return null;
   const resolved = parseAddress(`${head.scheme}://${head.authority}${head.path}`);
   if (resolved === null) return null;
-  const tail = link.length > DECISION_HEAD_CHARS ? link.slice(DECISION_HEAD_CHARS) : '';
-  return `${resolved.origin}${resolved.pathname}${head.afterAuthority.slice(head.path.length)}${tail}`;
+  const queryAndFragment = head.afterAuthority.slice(head.path.length) + tail;
+  return `${resolved.origin}${resolved.pathname}${queryAndFragment}`;
 }
