@@ -41,11 +41,15 @@ function readPortalLink(link: string, portalOrigin: string) {
   if (origin === null || head === null) return null;
   const linkOrigin = parseAddress(`${head.scheme}://${head.authority}/`);
   if (linkOrigin === null || !isPortalOrigin(linkOrigin, origin)) return null;
-  return {
-    origin,
-    head,
-    tail: link.length > DECISION_HEAD_CHARS ? link.slice(DECISION_HEAD_CHARS) : '',
-  };
+  return { origin, head };
+}
+
+/**
+ * What of a link lies past its head, copied only once the link is decided:
+ * on Hermes a copy of megabytes takes about a millisecond.
+ */
+function pastHead(link: string): string {
+  return link.length > DECISION_HEAD_CHARS ? link.slice(DECISION_HEAD_CHARS) : '';
 }
 
 /**
@@ -64,7 +68,7 @@ export function portalAddressForLink(link: string, portalOrigin: string): string
   if (link.startsWith(portalOrigin) && /^[/?#]?$/.test(link.charAt(portalOrigin.length))) {
     return link;
   }
-  return `${portalOrigin}${portalLink.head.afterAuthority}${portalLink.tail}`;
+  return `${portalOrigin}${portalLink.head.afterAuthority}${pastHead(link)}`;
 }
 
 /**
@@ -77,11 +81,11 @@ export function portalAddressForLink(link: string, portalOrigin: string): string
 export function resetPageForLink(link: string, portalOrigin: string): string | null {
   const portalLink = readPortalLink(link, portalOrigin);
   if (portalLink === null) return null;
-  const { origin, head, tail } = portalLink;
+  const { origin, head } = portalLink;
   const address = parseForDecision(link, 'outside');
   if (address === null || decide(address, origin) !== 'openExternally') return null;
   const resolved = parseAddress(`${head.scheme}://${head.authority}${head.path}`);
   if (resolved === null) return null;
-  const queryAndFragment = head.afterAuthority.slice(head.path.length) + tail;
+  const queryAndFragment = head.afterAuthority.slice(head.path.length) + pastHead(link);
   return `${resolved.origin}${resolved.pathname}${queryAndFragment}`;
 }
