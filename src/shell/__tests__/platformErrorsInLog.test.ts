@@ -41,13 +41,16 @@ async function storeSession(platform: TestPlatform, expiresInMs: number): Promis
   await platform.secureStore.setItem('session.expiresAt', encodeExpiry(Date.now() + expiresInMs));
 }
 
-async function putSessionCookie(platform: TestPlatform): Promise<void> {
+/** A patient signed in, a day from the session's end; returns the webview's cookie records. */
+async function signedIn(platform: TestPlatform): Promise<unknown[]> {
+  await storeSession(platform, 86_400_000);
   const value = standIn.issueSession(ACCOUNT.username);
   sessionValues.push(value);
   await new SessionCookieBridge({
     apiOrigin: standIn.apiOrigin,
     cookieStore: platform.cookieStore,
   }).setSessionCookie({ value });
+  return platform.cookieStore.get(standIn.apiOrigin);
 }
 
 const startUp = async (gate: AppGateController) => {
@@ -89,9 +92,7 @@ const MOMENTS: [string, Moment][] = [
     "the cookie store's deletion at sign-out",
     {
       async arrange(platform) {
-        await storeSession(platform, 86_400_000);
-        await putSessionCookie(platform);
-        const cookies = await platform.cookieStore.get(standIn.apiOrigin);
+        const cookies = await signedIn(platform);
         platform.cookieStore.failures.set('clearAll', () => echoing('clearAll', cookies));
         return async (gate) => {
           await startUp(gate);
@@ -105,9 +106,7 @@ const MOMENTS: [string, Moment][] = [
     "the cookie store's read for the push registration",
     {
       async arrange(platform) {
-        await storeSession(platform, 86_400_000);
-        await putSessionCookie(platform);
-        const cookies = await platform.cookieStore.get(standIn.apiOrigin);
+        const cookies = await signedIn(platform);
         let reads = 0;
         // The gate's own check at start-up reads first; the registration's read fails.
         platform.cookieStore.failures.set('get', (args) => {
