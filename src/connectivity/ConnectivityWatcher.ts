@@ -64,7 +64,8 @@ const INTERFACE_KINDS: ReadonlySet<string> = new Set<ConnectionKind>([
 /**
  * Decides whether the portal screen counts as offline, from the device's
  * connections and a probe of the portal. Overlapping evaluations are ordered
- * by a counter: only the one that began last may change the flags.
+ * by a counter: only the one that began last may change the flags. A check
+ * still shows at its ceiling ends there, whoever began it.
  */
 export class ConnectivityWatcher {
   readonly isOffline: ReadableNotifier<boolean>;
