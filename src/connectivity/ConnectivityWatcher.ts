@@ -38,6 +38,17 @@ const PROBE_TIMEOUT_MS = 5000;
  */
 export const CONNECTIVITY_READ_TIME_LIMIT_MS = 5000;
 
+/**
+ * The longest a check ("Comprobando…") lasts from when it shows: a retry's
+ * reading and its probe, each bounded. Change events keep beginning newer
+ * evaluations, and only the latest may decide, so a network that changes
+ * every few seconds with a portal that does not answer would otherwise keep
+ * the check up for as long as it changes. At the ceiling the check ends and
+ * the offline flag keeps its value: "Reintentar" comes back, and the latest
+ * evaluation still decides when its probe ends.
+ */
+const checkCeilingMs = (probeTimeoutMs: number) => CONNECTIVITY_READ_TIME_LIMIT_MS + probeTimeoutMs;
+
 const NO_CACHE_HEADERS = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } as const;
 
 const INTERFACE_KINDS: ReadonlySet<string> = new Set<ConnectionKind>([
@@ -53,7 +64,8 @@ const INTERFACE_KINDS: ReadonlySet<string> = new Set<ConnectionKind>([
 /**
  * Decides whether the portal screen counts as offline, from the device's
  * connections and a probe of the portal. Overlapping evaluations are ordered
- * by a counter: only the one that began last may change the flags.
+ * by a counter: only the one that began last may change the flags. A check
+ * still shows at its ceiling ends there, whoever began it.
  */
 export class ConnectivityWatcher {
   readonly isOffline: ReadableNotifier<boolean>;
@@ -68,6 +80,7 @@ export class ConnectivityWatcher {
   private readonly offline = new ValueNotifier(false);
   private readonly checking = new ValueNotifier(false);
   private subscription: (() => void) | undefined;
+  private checkCeiling: ReturnType<typeof setTimeout> | undefined;
   private evaluationCount = 0;
   private isDisposed = false;
 
@@ -103,7 +116,7 @@ export class ConnectivityWatcher {
    */
   async recheck(): Promise<void> {
     if (this.isDisposed) return;
-    this.checking.set(true);
+    this.setChecking(true);
     const countBeforeReading = this.evaluationCount;
     let kinds: readonly ConnectionKind[];
     try {
@@ -129,11 +142,11 @@ export class ConnectivityWatcher {
 
     if (!kinds.some((kind) => INTERFACE_KINDS.has(kind))) {
       this.offline.set(true);
-      this.checking.set(false);
+      this.setChecking(false);
       return;
     }
 
-    this.checking.set(true);
+    this.setChecking(true);
     let isReachable: boolean;
     try {
       isReachable = await this.probe();
@@ -141,8 +154,22 @@ export class ConnectivityWatcher {
       isReachable = false;
     }
     if (this.isDisposed || evaluation !== this.evaluationCount) return;
-    this.checking.set(false);
+    this.setChecking(false);
     this.offline.set(!isReachable);
+  }
+
+  /** A check that begins is ended at its ceiling, whatever begins meanwhile. */
+  private setChecking(isChecking: boolean): void {
+    if (isChecking && !this.checking.value) {
+      this.checkCeiling = setTimeout(() => {
+        this.checkCeiling = undefined;
+        this.checking.set(false);
+      }, checkCeilingMs(this.probeTimeoutMs));
+    } else if (!isChecking) {
+      clearTimeout(this.checkCeiling);
+      this.checkCeiling = undefined;
+    }
+    this.checking.set(isChecking);
   }
 
   /**
@@ -167,6 +194,7 @@ export class ConnectivityWatcher {
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
+    clearTimeout(this.checkCeiling);
     this.subscription?.();
     this.subscription = undefined;
     this.offline.dispose();

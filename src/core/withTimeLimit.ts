@@ -1,3 +1,5 @@
+import { AppError } from './errorText';
+
 /** How long one request to the platform API (sign-in, push token) may take, its whole answer included. */
 export const API_REQUEST_TIME_LIMIT_MS = 15_000;
 
@@ -8,8 +10,8 @@ export const API_REQUEST_TIME_LIMIT_MS = 15_000;
  */
 export const PLATFORM_CALL_TIME_LIMIT_MS = API_REQUEST_TIME_LIMIT_MS;
 
-/** Work that gave no answer within its time limit. */
-export class TimeLimitError extends Error {
+/** Work that gave no answer within its time limit; its message names the work, never a secret. */
+export class TimeLimitError extends AppError {
   readonly limitMs: number;
 
   /** `what` names the work in log lines, such as "the secure store's read"; never a secret. */

@@ -1,4 +1,7 @@
+import { SESSION_COOKIE_NAME } from '@/core/config';
+import { utf8Length } from '@/core/text';
 import { API_REQUEST_TIME_LIMIT_MS } from '@/core/withTimeLimit';
+import type { DebugLog } from '@/platform/debugLog';
 import type { FetchFn } from '@/platform/http';
 import { timedRequest } from '@/platform/timedRequest';
 
@@ -12,9 +15,12 @@ export type SigninOutcome =
 /** Result of a password-recovery request. */
 export type RecoveryResult = 'sent' | 'networkError' | 'failed';
 
-/** Status 200 with a usable session cookie: a value, and a lifetime that has not already ended. */
+/**
+ * Status 200 with a usable session cookie: a value, a lifetime that has not
+ * already ended, and a size the webview keeps.
+ */
 type SignInAccepted = { readonly kind: 'accepted'; readonly cookie: SessionCookie };
-/** Any other HTTP answer, status 200 without a usable cookie (or with an expired one) included. */
+/** Any other HTTP answer, status 200 without a usable cookie (expired or too long) included. */
 type SignInRejected = {
   readonly kind: 'rejected';
   readonly status: number;
@@ -39,6 +45,15 @@ const RECOVERY_PATH = '/auth/patient/passwords/recover';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const TOO_MANY_REQUESTS_CODE = 'TOO_MANY_REQUESTS';
 
+/**
+ * The most a webview keeps of one cookie's name and value together, in
+ * bytes: 4096, what RFC 6265 (section 6.1) asks every user agent to keep at
+ * least, and Chromium's limit for name plus value (its Android WebView drops
+ * a longer cookie whole). Counted in UTF-8, as Chromium counts the text it is
+ * given.
+ */
+export const WEBVIEW_NAME_VALUE_LIMIT_BYTES = 4096;
+
 export type AuthApiClientOptions = {
   /** Scheme, host and optional port of the platform API, without a trailing slash. */
   apiOrigin: string;
@@ -47,6 +62,7 @@ export type AuthApiClientOptions = {
   timeLimitMs?: number;
   /** Milliseconds since the epoch, for a cookie's Expires date; the device clock unless a test fixes it. */
   now?: () => number;
+  log?: DebugLog;
 };
 
 /** Sign-in and password recovery on the platform API. Never throws, never retries. */
@@ -55,17 +71,20 @@ export class AuthApiClient {
   private readonly fetchFn: FetchFn;
   private readonly timeLimitMs: number;
   private readonly now: () => number;
+  private readonly log: DebugLog;
 
   constructor({
     apiOrigin,
     fetch,
     timeLimitMs = API_REQUEST_TIME_LIMIT_MS,
     now = Date.now,
+    log = () => undefined,
   }: AuthApiClientOptions) {
     this.apiOrigin = apiOrigin;
     this.fetchFn = fetch;
     this.timeLimitMs = timeLimitMs;
     this.now = now;
+    this.log = log;
   }
 
   /** Sends both values unchanged: the form has trimmed the user name already. */
@@ -88,6 +107,14 @@ export class AuthApiClient {
       // is no session: taking it, the portal would fall back to its sign-in
       // page at once and the gate would sign in again without end.
       if (cookie === null || cookie.value === '' || cookie.maxAge === 0) {
+        return { kind: 'rejected', status: 200 };
+      }
+      // The webview would drop a longer one, and the portal show its sign-in page.
+      const size = utf8Length(SESSION_COOKIE_NAME) + utf8Length(cookie.value);
+      if (size > WEBVIEW_NAME_VALUE_LIMIT_BYTES) {
+        this.log(
+          `Session: the sign-in answer's session cookie has ${size} bytes, more than the ${WEBVIEW_NAME_VALUE_LIMIT_BYTES} a webview keeps`,
+        );
         return { kind: 'rejected', status: 200 };
       }
       return { kind: 'accepted', cookie };

@@ -18,9 +18,12 @@ export type SessionCookie = {
 export type SetCookieContext = {
   /** The host the answer came from; a cookie whose Domain does not cover it is ignored. */
   host?: string;
-  /** The answer's Date header: Expires dates are measured from it, whatever the device's clock. */
+  /**
+   * The answer's Date header: Expires dates are measured from it, whatever
+   * the device's clock, when it can be the answer's real time (`answerTime`).
+   */
   date?: string | null;
-  /** Milliseconds since the epoch; used when the answer carries no readable Date. */
+  /** The device's clock, milliseconds since the epoch. */
   now?: () => number;
 };
 
@@ -95,9 +98,10 @@ function readSessionCookie(text: string, context: SetCookieContext): SessionCook
   }
   if (maxAge !== undefined) return { value, maxAge: capped(maxAge) };
   if (expiresAt === undefined) return { value };
-  const answeredAt = answerTime(context);
-  return { value, maxAge: capped(Math.max(0, Math.floor((expiresAt - answeredAt) / 1000))) };
+  return { value, maxAge: capped(secondsUntil(expiresAt, answerTime(expiresAt, context))) };
 }
+
+const secondsUntil = (at: number, from: number) => Math.max(0, Math.floor((at - from) / 1000));
 
 /** Domain matching (RFC 6265, section 5.1.3); an empty Domain is as if none was given. */
 function coversHost(domainAttribute: string, host: string | undefined): boolean {
@@ -108,9 +112,53 @@ function coversHost(domainAttribute: string, host: string | undefined): boolean 
   return hostName.endsWith(`.${domain}`) && !IP_ADDRESS.test(hostName);
 }
 
-function answerTime({ date, now = Date.now }: SetCookieContext): number {
+/**
+ * How far after the device's clock an answer's Date may lie: 12 hours.
+ *
+ * The server stamps the answer before it arrives, and the device reads its
+ * clock once it has: with both clocks right, the Date lies within the
+ * request's 15 s before the device's now. Further off, one of the clocks is
+ * wrong. Servers keep network time; so do most phones, but one set by hand is
+ * off by whole hours (its time zone set wrongly) or by days (its date moved
+ * on), and for those the Date keeps the session the server meant.
+ *
+ * A Date after the device's now means the phone runs slow, or the header is
+ * wrong. Without the header a slow phone only sees its session as longer
+ * than it is, which costs at most a sign-in at its end; a wrong Date ahead
+ * shortens the session, to nothing once it passes the Expires. So ahead only
+ * a wrong time zone's hours count, and "a day ahead" or the year 9999 are no
+ * answer's time.
+ */
+const DATE_AHEAD_OF_DEVICE_LIMIT_MS = 12 * 3_600_000;
+
+/**
+ * How far before the device's clock an answer's Date may lie: 30 days.
+ *
+ * A Date before the device's now means the phone runs fast. By its own clock
+ * such a phone finds a session shorter than the server meant, or already
+ * over, and would refuse the sign-in: here the header is what lets the
+ * patient in, so weeks of a date moved on by hand count. A Date further back
+ * (1 January 1970, a server clock that was never set) would stretch the
+ * session to the 400-day cap, and the patient would be signed out at its
+ * real end instead of being renewed silently.
+ */
+const DATE_BEHIND_DEVICE_LIMIT_MS = 30 * 86_400_000;
+
+/**
+ * The moment the answer was sent: its Date header when that can be the
+ * answer's real time, else the device's clock. The header never refuses a
+ * sign-in on its own either: a Date at or after the cookie's own Expires,
+ * while the device's clock still gives the cookie time, is no answer's time
+ * (a sign-in answer grants a session, it does not delete one).
+ */
+function answerTime(expiresAt: number, { date, now = Date.now }: SetCookieContext): number {
+  const deviceNow = now();
   const dated = date === null || date === undefined ? null : parseCookieDate(date);
-  return dated ?? now();
+  if (dated === null) return deviceNow;
+  if (dated > deviceNow + DATE_AHEAD_OF_DEVICE_LIMIT_MS) return deviceNow;
+  if (dated < deviceNow - DATE_BEHIND_DEVICE_LIMIT_MS) return deviceNow;
+  if (secondsUntil(expiresAt, dated) === 0) return deviceNow;
+  return dated;
 }
 
 function capped(seconds: number): number {

@@ -18,7 +18,7 @@ export type GateServices = {
 export function createGateServices(platform: AppPlatform): GateServices {
   const { apiOrigin } = platform.config;
   const sessionManager = new SessionManager({
-    api: new AuthApiClient({ apiOrigin, fetch: platform.fetch }),
+    api: new AuthApiClient({ apiOrigin, fetch: platform.fetch, log: platform.log }),
     store: new SessionStore(platform.secureStore, platform.log),
     bridge: new SessionCookieBridge({ apiOrigin, cookieStore: platform.cookieStore }),
     log: platform.log,

@@ -3,6 +3,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
+import { errorText } from '@/core/errorText';
 import { palette } from '@/ui/theme';
 
 /**
@@ -14,7 +15,7 @@ export function applySystemBarStyle(): void {
   setStatusBarStyle('dark');
   // The root view's colour is what shows behind the bars before React has drawn.
   SystemUI.setBackgroundColorAsync(palette.cream).catch((error: unknown) => {
-    console.log(`System UI background not set (${String(error)})`);
+    console.log(`System UI background not set (${errorText(error)})`);
   });
   if (Platform.OS === 'android') {
     // The style names the buttons' colour: "dark" draws dark buttons, for

@@ -2,6 +2,9 @@ import { type SecureKeyValueStore, type SecureRead, UNDECRYPTABLE } from '@/plat
 
 export type SecureStoreOperation = 'get' | 'set' | 'delete';
 
+/** An error a call raises, or one made from the call's key and value, as platforms repeat their arguments. */
+export type SecureStoreFailure = Error | ((key: string, value?: string) => Error);
+
 /**
  * The secure store in memory. It can be told to fail an operation or never
  * to answer it, and to hold entries that can no longer be decrypted, as
@@ -14,7 +17,11 @@ export class FakeSecureStore implements SecureKeyValueStore {
   readonly hung: string[] = [];
   private readonly items: Map<string, string>;
   private readonly undecryptable = new Set<string>();
-  private failure: { operation: SecureStoreOperation; key?: string; error: Error } | null = null;
+  private failure: {
+    operation: SecureStoreOperation;
+    key?: string;
+    error: SecureStoreFailure;
+  } | null = null;
   private hang: { operation: SecureStoreOperation; key?: string } | null = null;
 
   constructor(initial: Record<string, string> = {}) {
@@ -30,7 +37,7 @@ export class FakeSecureStore implements SecureKeyValueStore {
   throwOn(
     operation: SecureStoreOperation,
     key?: string,
-    error: Error = new Error(`secure store: ${operation} failed`),
+    error: SecureStoreFailure = new Error(`secure store: ${operation} failed`),
   ): void {
     this.failure = { operation, key, error };
   }
@@ -55,7 +62,7 @@ export class FakeSecureStore implements SecureKeyValueStore {
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    await this.enter('set', key);
+    await this.enter('set', key, value);
     this.undecryptable.delete(key);
     this.items.set(key, value);
   }
@@ -66,11 +73,11 @@ export class FakeSecureStore implements SecureKeyValueStore {
     this.items.delete(key);
   }
 
-  private async enter(operation: SecureStoreOperation, key: string): Promise<void> {
+  private async enter(operation: SecureStoreOperation, key: string, value?: string): Promise<void> {
     this.operations.push(`${operation} ${key}`);
     const failure = this.failure;
     if (failure !== null && failure.operation === operation && (failure.key ?? key) === key) {
-      throw failure.error;
+      throw failure.error instanceof Error ? failure.error : failure.error(key, value);
     }
     const hang = this.hang;
     if (hang !== null && hang.operation === operation && (hang.key ?? key) === key) {

@@ -14,10 +14,17 @@ export type ToughCookieStoreOptions = {
 export type CookieStoreOperation = keyof WebviewCookieStore;
 
 /**
+ * Makes the error a call raises from its arguments, as platforms repeat them
+ * in their messages; undefined lets the call through.
+ */
+export type CookieStoreFailure = (args: readonly unknown[]) => Error | undefined;
+
+/**
  * The webview's cookie store for tests, on a real cookie jar: expiry,
  * host-only cookies, paths and the secure flag behave as in a browser.
  * The jar is the webview's, so tests may seed it with cookies of other sites.
- * An operation listed in `hangs` never answers, as a stuck native store.
+ * An operation listed in `hangs` never answers, as a stuck native store;
+ * one in `failures` rejects with the error made from its arguments.
  */
 export class ToughCookieStore implements WebviewCookieStore {
   readonly jar: CookieJar;
@@ -26,6 +33,7 @@ export class ToughCookieStore implements WebviewCookieStore {
   /** How often the webview's website data (storage besides cookies) was cleared. */
   websiteDataClears = 0;
   readonly hangs = new Set<CookieStoreOperation>();
+  readonly failures = new Map<CookieStoreOperation, CookieStoreFailure>();
   /** The calls that were left hanging, in order. */
   readonly hung: CookieStoreOperation[] = [];
   private readonly memory = new MemoryCookieStore();
@@ -37,7 +45,7 @@ export class ToughCookieStore implements WebviewCookieStore {
   }
 
   async set(url: string, init: WebviewCookieInit): Promise<void> {
-    await this.enter('set');
+    await this.enter('set', [url, init]);
     const cookie = new Cookie({
       key: init.name,
       value: init.value,
@@ -51,7 +59,7 @@ export class ToughCookieStore implements WebviewCookieStore {
   }
 
   async get(url: string): Promise<WebviewCookie[]> {
-    await this.enter('get');
+    await this.enter('get', [url]);
     // The jar judges expiry by the real clock; this store's own clock decides here.
     const now = this.now();
     const live: WebviewCookie[] = [];
@@ -81,7 +89,12 @@ export class ToughCookieStore implements WebviewCookieStore {
     this.websiteDataClears += 1;
   }
 
-  private async enter(operation: CookieStoreOperation): Promise<void> {
+  private async enter(
+    operation: CookieStoreOperation,
+    args: readonly unknown[] = [],
+  ): Promise<void> {
+    const error = this.failures.get(operation)?.(args);
+    if (error !== undefined) throw error;
     if (!this.hangs.has(operation)) return;
     this.hung.push(operation);
     await new Promise<never>(() => undefined);

@@ -308,6 +308,95 @@ describe('ConnectivityWatcher', () => {
     });
   });
 
+  describe('"Comprobando…" within 10 s', () => {
+    const CHECK_CEILING_MS = 10_000;
+    const EVENT_EVERY_MS = 4900;
+
+    beforeEach(() => {
+      jest.useFakeTimers();
+    });
+
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    type Start = 'a tap' | 'a tap whose reading never answers' | 'a change event';
+
+    // Offline, with a portal that never answers a probe.
+    it.each<[Start, boolean]>([
+      ['a tap', false],
+      ['a tap', true],
+      ['a tap whose reading never answers', true],
+      ['a change event', true],
+    ])(
+      'ends a check begun by %s, with a network change every 4.9 s: %s',
+      async (start, isNetworkChanging) => {
+        const { watcher, emit, flags } = setUp(() =>
+          start === 'a tap whose reading never answers'
+            ? new Promise(() => undefined)
+            : Promise.resolve(['wifi']),
+        );
+        watcher.start();
+        emit(['none']);
+        const kinds: ConnectionKind[][] = [['wifi'], ['mobile']];
+        let events = 0;
+        const changes = isNetworkChanging
+          ? setInterval(() => {
+              events += 1;
+              emit(kinds[events % 2] ?? ['wifi']);
+            }, EVENT_EVERY_MS)
+          : undefined;
+
+        if (start === 'a change event') emit(['wifi']);
+        else void watcher.recheck();
+        await jest.advanceTimersByTimeAsync(CHECK_CEILING_MS - 1);
+        expect(flags()).toEqual({ isOffline: true, isChecking: true });
+        await jest.advanceTimersByTimeAsync(1);
+        expect(flags()).toEqual({ isOffline: true, isChecking: false });
+
+        // A change after the ceiling is a check of its own, with its own ceiling.
+        if (changes !== undefined) {
+          await jest.advanceTimersByTimeAsync(EVENT_EVERY_MS);
+          expect(flags().isChecking).toBe(true);
+          await jest.advanceTimersByTimeAsync(CHECK_CEILING_MS);
+          expect(flags().isChecking).toBe(false);
+          clearInterval(changes);
+        }
+      },
+    );
+
+    it('leaves the decision to the latest evaluation, whose probe answers after the ceiling', async () => {
+      const { watcher, emit, answerProbe, flags } = setUp();
+      watcher.start();
+      emit(['none']);
+      void watcher.recheck();
+      await jest.advanceTimersByTimeAsync(EVENT_EVERY_MS);
+      emit(['mobile']);
+      await jest.advanceTimersByTimeAsync(CHECK_CEILING_MS - EVENT_EVERY_MS);
+      expect(flags()).toEqual({ isOffline: true, isChecking: false });
+
+      answerProbe(0, true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(flags()).toEqual({ isOffline: true, isChecking: false });
+      answerProbe(1, true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(flags()).toEqual({ isOffline: false, isChecking: false });
+    });
+
+    it('sets no flag after disposal, even at the ceiling', async () => {
+      const { watcher, emit, heard } = setUp();
+      watcher.start();
+      emit(['wifi']);
+      const heardBefore = [...heard];
+
+      watcher.dispose();
+      await jest.advanceTimersByTimeAsync(CHECK_CEILING_MS);
+
+      expect(heard).toEqual(heardBefore);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
   it('tells listeners only of real changes', async () => {
     const { watcher, emit, answerProbe, heard } = setUp();
     watcher.start();

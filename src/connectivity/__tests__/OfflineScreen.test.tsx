@@ -6,9 +6,12 @@ import { handDrivenConnectivity, settle } from '@/testing/handDrivenConnectivity
 import { ConnectivityWatcher } from '../ConnectivityWatcher';
 import { OfflineScreen } from '../OfflineScreen';
 
+const watchers: ConnectivityWatcher[] = [];
+
 function setUp() {
   const connectivity = handDrivenConnectivity(jest.fn(async () => ['wifi' as const]));
   const watcher = new ConnectivityWatcher(connectivity.options);
+  watchers.push(watcher);
   watcher.start();
   return { ...connectivity, watcher };
 }
@@ -17,6 +20,11 @@ const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 
 beforeEach(() => {
   announce.mockClear();
+});
+
+// As the portal screen does when it goes: a check left running has a time limit of its own.
+afterEach(() => {
+  watchers.splice(0).forEach((watcher) => watcher.dispose());
 });
 
 describe('OfflineScreen', () => {

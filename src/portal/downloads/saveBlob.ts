@@ -1,3 +1,4 @@
+import { utf8Bytes, utf8Length } from '@/core/text';
 import type { FileAccess } from '@/platform/files';
 
 /** How a file that a portal page built came out. */
@@ -27,16 +28,6 @@ function splitExtension(name: string): [string, string] {
 
 // What ext4, F2FS and APFS allow for one name, in bytes of UTF-8.
 const MAX_NAME_BYTES = 255;
-
-function utf8Bytes(codePoint: number): number {
-  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const character of text) bytes += utf8Bytes(character.codePointAt(0) ?? 0);
-  return bytes;
-}
 
 /** The longest start of `text` within `budget` bytes of UTF-8, whole characters only. */
 function cutToBytes(text: string, budget: number): string {

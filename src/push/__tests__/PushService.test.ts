@@ -202,7 +202,8 @@ describe('register', () => {
 
     await expect(service.register()).resolves.toBeUndefined();
 
-    expect(lines).toEqual([`Push: registration failed (${text})`]);
+    // By its kind only: a platform's text may repeat the cookie or the token.
+    expect(lines).toEqual(['Push: registration failed (Error)']);
     expect(service.registeredToken).toBe('fcm-token-1');
   });
 
@@ -212,7 +213,7 @@ describe('register', () => {
       unregisterToken: async () => undefined,
     });
     await service.register();
-    expect(lines).toEqual(['Push: registration failed (socket closed)']);
+    expect(lines).toEqual(['Push: registration failed (Error)']);
   });
 
   it('runs a whole registration, permission included, when the token changes', async () => {
@@ -436,7 +437,7 @@ describe('routes', () => {
     service.routes((route) => routes.push(route));
     messaging.openNotification('/mensajes');
 
-    expect(lines).toEqual(['Push: could not read the launch notification (activity not ready)']);
+    expect(lines).toEqual(['Push: could not read the launch notification (Error)']);
     expect(service.isEnabled).toBe(true);
     expect(service.takeInitialRoute()).toBeNull();
     expect(routes).toEqual(['/mensajes']);

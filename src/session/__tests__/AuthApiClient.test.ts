@@ -225,6 +225,89 @@ describe('a session that Expires names', () => {
   });
 });
 
+describe("a session whose Expires is measured from a Date header that cannot be the answer's time", () => {
+  const NOW = Date.UTC(2025, 2, 9, 10, 0, 0);
+
+  /** The answer as the platform sent it, without its Date header. */
+  const withoutDate =
+    (fetchFn: FetchFn): FetchFn =>
+    async (input, init) => {
+      const answer = await fetchFn(input, init);
+      const headers = new Headers(answer.headers);
+      headers.delete('date');
+      return new Response(answer.body, { status: answer.status, headers });
+    };
+
+  // An hour's Expires on a phone whose clock is right: the lifetime is the hour whatever the header.
+  it.each<[string, string | null]>([
+    ['missing', null],
+    ['banana', 'banana'],
+    ['empty', ''],
+    ['now', new Date(NOW).toUTCString()],
+    ['1970', 'Thu, 01 Jan 1970 00:00:00 GMT'],
+    ['the year 9999', 'Fri, 31 Dec 9999 23:59:59 GMT'],
+    ['a day ahead', new Date(NOW + 86_400_000).toUTCString()],
+  ])('with the header %s, the session lasts its hour', async (_case, date) => {
+    standIn.setFault('api', 'POST', SIGN_IN, {
+      kind: 'respond',
+      status: 200,
+      headers: [
+        ...(date === null ? [] : ([['Date', date]] as HeaderList)),
+        ['Set-Cookie', `_vlmptk=abc; Path=/; Expires=${new Date(NOW + 3_600_000).toUTCString()}`],
+      ],
+      body: '',
+    });
+    const api = new AuthApiClient({
+      apiOrigin: standIn.apiOrigin,
+      fetch: date === null ? withoutDate(nodeFetch()) : nodeFetch(),
+      timeLimitMs: ROOMY_LIMIT_MS,
+      now: () => NOW,
+    });
+
+    const response = await api.signIn('lucia.martin', 'velmora-demo');
+
+    expect(response).toEqual({ kind: 'accepted', cookie: { value: 'abc', maxAge: 3600 } });
+  });
+});
+
+describe('a session cookie longer than a webview keeps', () => {
+  // "_vlmptk" takes 7 of the 4096 bytes.
+  it.each<[string, string, boolean]>([
+    ['4096 bytes with its name', 'a'.repeat(4089), true],
+    ['4097 bytes with its name', 'a'.repeat(4090), false],
+    ['4097 bytes of UTF-8 in fewer characters', `${'a'.repeat(4088)}ñ`, false],
+  ])('of %s is accepted: %s, and the log names its size only', async (_case, value, isAccepted) => {
+    standIn.setFault('api', 'POST', SIGN_IN, {
+      kind: 'respond',
+      status: 200,
+      headers: [['Set-Cookie', `_vlmptk=${value}; Max-Age=3600; Path=/`]],
+      body: '',
+    });
+    const log = jest.fn();
+    const api = new AuthApiClient({
+      apiOrigin: standIn.apiOrigin,
+      fetch: nodeFetch(),
+      timeLimitMs: ROOMY_LIMIT_MS,
+      log,
+    });
+
+    const response = await api.signIn('lucia.martin', 'velmora-demo');
+
+    if (isAccepted) {
+      expect(response).toEqual({ kind: 'accepted', cookie: { value, maxAge: 3600 } });
+      expect(log).not.toHaveBeenCalled();
+      return;
+    }
+    expect(response).toEqual({ kind: 'rejected', status: 200 });
+    expect(classifySignIn(response)).toBe('unexpected');
+    expect(log.mock.calls).toEqual([
+      [
+        "Session: the sign-in answer's session cookie has 4097 bytes, more than the 4096 a webview keeps",
+      ],
+    ]);
+  });
+});
+
 describe('the other answers to a sign-in', () => {
   const latin1Json: HeaderList = [['Content-Type', 'application/json; charset=ISO-8859-1']];
 

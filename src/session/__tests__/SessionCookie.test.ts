@@ -199,6 +199,56 @@ describe('parseSessionCookie', () => {
     },
   );
 
+  const HOUR_MS = 3_600_000;
+  const DAY_MS = 86_400_000;
+  const httpDate = (ms: number) => new Date(ms).toUTCString();
+
+  // The phone's clock is right; the header is not always. Rows marked
+  // "device" are measured from the phone's clock, the header ignored.
+  it.each<[string, string | null, number, number]>([
+    ['missing', null, HOUR_MS, 3600],
+    ['banana', 'banana', HOUR_MS, 3600],
+    ['empty', '', HOUR_MS, 3600],
+    ['now', httpDate(NOW), HOUR_MS, 3600],
+    ['1970 (device)', 'Thu, 01 Jan 1970 00:00:00 GMT', HOUR_MS, 3600],
+    ['the year 9999 (device)', 'Fri, 31 Dec 9999 23:59:59 GMT', HOUR_MS, 3600],
+    ['a day ahead (device)', httpDate(NOW + DAY_MS), HOUR_MS, 3600],
+    // A header that would make the session just granted a deletion never refuses it.
+    ['an hour and a second ahead (device)', httpDate(NOW + HOUR_MS + 1000), HOUR_MS, 3600],
+    ['12 hours ahead', httpDate(NOW + 12 * HOUR_MS), 7 * DAY_MS, 6 * 86_400 + 12 * 3600],
+    [
+      '12 hours and a second ahead (device)',
+      httpDate(NOW + 12 * HOUR_MS + 1000),
+      7 * DAY_MS,
+      7 * 86_400,
+    ],
+    ['30 days behind', httpDate(NOW - 30 * DAY_MS), 7 * DAY_MS, 37 * 86_400],
+    [
+      '30 days and a second behind (device)',
+      httpDate(NOW - 30 * DAY_MS - 1000),
+      7 * DAY_MS,
+      7 * 86_400,
+    ],
+  ])('with a Date header %s, measures Expires as it should', (_case, date, expiresInMs, maxAge) => {
+    const cookie = parseSessionCookie(`_vlmptk=abc; Expires=${httpDate(NOW + expiresInMs)}`, {
+      date,
+      now,
+    });
+    expect(cookie).toEqual({ value: 'abc', maxAge });
+  });
+
+  it.each([
+    ['a past Expires', 'Thu, 01 Jan 1970 00:00:00 GMT'],
+    ['an Expires of now', httpDate(NOW)],
+  ])('still reads %s as a deletion, whatever the Date header', (_case, expires) => {
+    for (const date of [null, 'Thu, 01 Jan 1970 00:00:00 GMT', 'Fri, 31 Dec 9999 23:59:59 GMT']) {
+      expect(parseSessionCookie(`_vlmptk=abc; Expires=${expires}`, { date, now })).toEqual({
+        value: 'abc',
+        maxAge: 0,
+      });
+    }
+  });
+
   it('measures an Expires date from the device clock by default', () => {
     const inAnHour = new Date(Date.now() + 3_600_000).toUTCString();
     const cookie = parseSessionCookie(`_vlmptk=abc; Expires=${inAnHour}`);

@@ -174,7 +174,7 @@ describe('AppGateController', () => {
     expect(f.gate.view.value.phase).toBe('login');
     expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
     expect(f.log).toHaveBeenCalledWith(
-      'Gate: session check failed at start-up (keystore unavailable), showing sign-in',
+      'Gate: session check failed at start-up (Error), showing sign-in',
     );
   });
 
@@ -191,7 +191,7 @@ describe('AppGateController', () => {
     expect(f.sessionManager.clearSession).toHaveBeenCalledTimes(1);
     expect(f.sessionManager.resumeWithStoredCredentials).not.toHaveBeenCalled();
     expect(f.log).toHaveBeenCalledWith(
-      'Gate: the stored session could not be read (keystore unavailable), signing out',
+      'Gate: the stored session could not be read (Error), signing out',
     );
   });
 });
@@ -303,7 +303,7 @@ describe('staged downloads', () => {
     f.gate.mount();
     await settle();
     expect(f.gate.view.value.phase).toBe('shell');
-    expect(f.log).toHaveBeenCalledWith('Gate: the staged downloads could not be deleted (busy)');
+    expect(f.log).toHaveBeenCalledWith('Gate: the staged downloads could not be deleted (Error)');
   });
 });
 

@@ -54,6 +54,7 @@ describe('InAppMessages', () => {
   it.each<[string, ForegroundMessage]>([
     ['no title and no body', { title: null, body: null, route: '/agenda' }],
     ['blank texts', { title: '  ', body: '\n\t', route: null }],
+    ['invisible texts', { title: '\u200b\u2060', body: '\u3164\u2800\u202e', route: null }],
   ])('leaves the banner showing for a message with %s', (_case, empty) => {
     const { messages, message } = setUp();
     messages.followWhile(true);

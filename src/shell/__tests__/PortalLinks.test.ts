@@ -104,7 +104,8 @@ describe('PortalLinks', () => {
       () => new Promise(() => undefined),
       'the launch link gave no answer within 15 s',
     ],
-    ['fails', () => Promise.reject(new Error('no activity')), 'no activity'],
+    // A platform's own text may repeat its arguments: only its kind is logged.
+    ['fails', () => Promise.reject(new Error('no activity')), 'Error'],
   ])('reads no launch link when the system %s, and says so', async (_case, initialLink, why) => {
     jest.useFakeTimers();
     try {

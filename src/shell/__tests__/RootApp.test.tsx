@@ -32,8 +32,6 @@ describe('the app switcher', () => {
     await render(testRoot(<RootApp platform={platform} />));
 
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
-    expect(platform.logLines).toContain(
-      'App switcher cover not set (the app has no key window yet)',
-    );
+    expect(platform.logLines).toContain('App switcher cover not set (Error)');
   });
 });

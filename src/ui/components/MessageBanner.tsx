@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cutAtCharacter, isBlankText } from '@/core/text';
 import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 
 import { USE_NATIVE_DRIVER } from '../motion';
@@ -104,9 +105,9 @@ type ShownBannerProps = Required<Omit<MessageBannerProps, 'message'>> & {
   isMotionReduced: boolean | null;
 };
 
-/** A text of blanks is no text. */
+/** A text of blanks, or of characters that show nothing (zero-width, fillers, controls), is no text. */
 function readableText(text: string | null): string | null {
-  return text === null || text.trim() === '' ? null : text;
+  return text === null || isBlankText(text) ? null : text;
 }
 
 /** The message with its blank texts as none; null when neither is left. */
@@ -122,10 +123,13 @@ function spokenText({ title, body }: BannerMessage): string {
   return [title, body].filter((part): part is string => part !== null).join('. ');
 }
 
-/** The spoken text cut at a word to MAX_ANNOUNCED_CHARS, marked as cut. */
+/**
+ * The spoken text cut at a word to MAX_ANNOUNCED_CHARS, marked as cut; a
+ * long word is cut between two characters, never inside an emoji.
+ */
 function announcedText(spoken: string): string {
   if (spoken.length <= MAX_ANNOUNCED_CHARS) return spoken;
-  const head = spoken.slice(0, MAX_ANNOUNCED_CHARS - 1);
+  const head = cutAtCharacter(spoken, MAX_ANNOUNCED_CHARS - 1);
   const wordEnd = head.search(/\s\S*$/);
   return `${(wordEnd > MAX_ANNOUNCED_CHARS / 2 ? head.slice(0, wordEnd) : head).trimEnd()}…`;
 }

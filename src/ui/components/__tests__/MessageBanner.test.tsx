@@ -141,6 +141,9 @@ describe('MessageBanner', () => {
     ['a blank title', '  \n\t', 'Cita confirmada', ['Cita confirmada']],
     ['a blank body', 'Cita confirmada', ' ', ['Cita confirmada']],
     ['both blank', ' ', '\u00a0\n', null],
+    ['a title of zero-width and direction marks', '\u200b\u2060\u200e\u200f', 'Cita', ['Cita']],
+    ['a body of fillers', 'Cita', '\u3164\u2800\u00ad', ['Cita']],
+    ['both of invisible characters', '\u202e\u180e', '\u0007\u200b \u3164', null],
     ['both empty', '', '', null],
     ['neither', null, null, null],
   ])('takes %s as none', async (_case, title, body, texts) => {
@@ -180,6 +183,27 @@ describe('MessageBanner', () => {
       'accessibilityLabel',
       `Cita. ${body}`,
     );
+  });
+
+  // Long words without a space near the end: the cut falls between two characters.
+  it.each([
+    ['emoji', '😀'],
+    ['emoji with a skin tone', '👍🏽'],
+    ['flags', '🇪🇸'],
+    ['ZWJ sequences', '👩\u200d👩\u200d👧'],
+    ['letters with combining marks', 'n\u0303'],
+  ])('announces a long run of %s cut at a character', async (_case, character) => {
+    const body = character.repeat(Math.ceil(400 / character.length));
+    await show({ ...MESSAGE, title: 'Cita', body });
+    await act(() => jest.advanceTimersByTime(ANNOUNCE_AFTER_MS));
+    const [[announced]] = announce.mock.calls as [[string]];
+    const kept = announced.slice(0, -1);
+
+    expect(announced.length).toBeLessThanOrEqual(MAX_ANNOUNCED_CHARS);
+    expect(announced.endsWith('…')).toBe(true);
+    expect(kept).toMatch(/^Cita\. /);
+    expect(body.startsWith(kept.slice('Cita. '.length))).toBe(true);
+    expect((kept.length - 'Cita. '.length) % character.length).toBe(0);
   });
 
   it('is unseen and takes no taps while the reduce-motion setting is unknown', async () => {
