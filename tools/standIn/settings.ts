@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { APP_LINK_PATHS_SETTING, BuildSettingError, readAppLinkPaths } from '../../app.config';
+import { isAddressInUse, portInUseMessage } from '../portInUse';
 import { DEMO_ACCOUNTS } from './accounts';
 import { appLinkSettingProblem, type AppLinkSettings } from './appLinks';
 import { DEFAULT_SESSIONS_FILE } from './sessionFile';
@@ -163,16 +164,33 @@ export function readSettings(
   };
 }
 
+/** The options and variables that move the stand-in's two ports. */
+export const STAND_IN_PORT_SETTINGS = {
+  api: { option: '--api-port', variable: 'VELMORA_STANDIN_API_PORT', origin: 'VELMORA_API_ORIGIN' },
+  portal: {
+    option: '--portal-port',
+    variable: 'VELMORA_STANDIN_PORTAL_PORT',
+    origin: 'VELMORA_PORTAL_ORIGIN',
+  },
+} as const;
+
 /** A readable reason for a failed start, above all a port that is taken. */
 export function startFailure(
   error: unknown,
   settings: Pick<StandInSettings, 'host' | 'apiPort' | 'portalPort'>,
 ): string {
-  const code = (error as { code?: unknown }).code;
-  if (code === 'EADDRINUSE') {
-    return `A port is already in use (API ${settings.apiPort}, portal ${settings.portalPort}): is another stand-in running? Choose other ports.`;
+  if (isAddressInUse(error)) {
+    // Node names the port it could not take; the API listens first.
+    const port = (error as { port?: unknown }).port;
+    const server = port === settings.portalPort && port !== settings.apiPort ? 'portal' : 'api';
+    const { option, variable, origin } = STAND_IN_PORT_SETTINGS[server];
+    return `${portInUseMessage({
+      port: server === 'api' ? settings.apiPort : settings.portalPort,
+      owner: `the stand-in's ${server === 'api' ? 'API' : 'portal'}`,
+      setting: `${option} <port> or ${variable}`,
+    })} Build the app for the new port too (${origin}).`;
   }
-  if (code === 'EADDRNOTAVAIL') {
+  if ((error as { code?: unknown } | null)?.code === 'EADDRNOTAVAIL') {
     return `This machine has no address ${settings.host}.`;
   }
   return `The stand-in could not start: ${error instanceof Error ? error.message : String(error)}`;

@@ -1,3 +1,7 @@
+import { createServer } from 'node:http';
+
+import { startStandIn } from '../index';
+import { closeServer, listen } from '../server';
 import { readSettings, requestLogLine, SettingsError, startFailure } from '../settings';
 
 describe('stand-in settings', () => {
@@ -44,11 +48,32 @@ describe('stand-in settings', () => {
     expect(() => readSettings(argv, env)).toThrow(message);
   });
 
-  it('names the taken ports when a start fails on them', () => {
-    const error = Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE' });
-    expect(startFailure(error, { host: '127.0.0.1', apiPort: 4010, portalPort: 4020 })).toMatch(
-      /API 4010, portal 4020/,
-    );
+  it.each([
+    [
+      'api',
+      /^Port \d+ \(the stand-in's API\) is already in use.*--api-port <port> or VELMORA_STANDIN_API_PORT.*VELMORA_API_ORIGIN/,
+    ],
+    [
+      'portal',
+      /^Port \d+ \(the stand-in's portal\) is already in use.*--portal-port <port> or VELMORA_STANDIN_PORTAL_PORT.*VELMORA_PORTAL_ORIGIN/,
+    ],
+  ] as const)('names the taken %s port and the setting that moves it', async (taken, message) => {
+    const blocker = createServer();
+    const busyPort = await listen(blocker, 0, '127.0.0.1');
+    const ports = { host: '127.0.0.1', apiPort: 0, portalPort: 0, [`${taken}Port`]: busyPort };
+    try {
+      const failure = await startStandIn(ports).then(
+        async (standIn) => {
+          await standIn.close();
+          return null;
+        },
+        (error: unknown) => error,
+      );
+      expect(startFailure(failure, ports)).toMatch(message);
+      expect(startFailure(failure, ports)).toContain(`Port ${busyPort} `);
+    } finally {
+      await closeServer(blocker);
+    }
   });
 
   it.each([
