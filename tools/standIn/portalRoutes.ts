@@ -2,14 +2,17 @@ import { SITE_DATA_CLEARING_PATH } from '../../src/core/config';
 import { empty, html, json, redirect, type Reply, type RequestContext, type Route } from './http';
 import {
   agendaPage,
+  ATTACHMENT,
   downloadsPage,
   errorPage,
   homePage,
   MESSAGES,
   messagesPage,
+  minimalPdf,
   notFoundPage,
   type PageSettings,
   PORTAL_CSS,
+  replyPage,
   resetPasswordPage,
   scrollPage,
   signinPage,
@@ -68,8 +71,32 @@ export function portalRoutes(
     },
     {
       method: 'GET',
+      path: /^\/mensajes\/(\d+)\/responder$/,
+      handle: signedIn(state, (_session, _request, [id]) => {
+        const message = MESSAGES.find((each) => each.id === id);
+        return message === undefined
+          ? html(404, notFoundPage())
+          : page(replyPage(message, settings));
+      }),
+    },
+    {
+      method: 'GET',
       path: '/descargas',
       handle: signedIn(state, () => page(downloadsPage(settings))),
+    },
+    {
+      // A file the server sends as an attachment: no blob:, the webview's own download.
+      method: 'GET',
+      path: ATTACHMENT.path,
+      handle: signedIn(state, () => ({
+        status: 200,
+        headers: [
+          ['Content-Type', 'application/pdf'],
+          ['Content-Disposition', `attachment; filename="${ATTACHMENT.fileName}"`],
+          ['Cache-Control', 'no-store'],
+        ],
+        body: minimalPdf('Justificante de asistencia - Velmora'),
+      })),
     },
     {
       method: 'GET',
