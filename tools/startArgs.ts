@@ -17,7 +17,7 @@ export const NO_STAND_IN_FLAG = '--no-stand-in';
 
 /** The stand-in options `npm start` takes; the rest stay with `npm run stand-in`. */
 const STAND_IN_FLAGS = ['--forget-sessions'];
-const STAND_IN_VALUE_OPTIONS = ['--api-port', '--portal-port'];
+const STAND_IN_VALUE_OPTIONS = ['--api-port', '--portal-port', '--changed-password'];
 
 export class StartArgsError extends Error {
   override name = 'StartArgsError';
@@ -44,7 +44,7 @@ export function splitStartArgs(argv: readonly string[]): StartArgs {
       }
       const value = argv[index + 1];
       if (value === undefined || value.startsWith('-')) {
-        throw new StartArgsError(`${arg} needs a port number after it.`);
+        throw new StartArgsError(`${arg} needs a value after it.`);
       }
       standInArgs.push(arg, value);
       index += 1;

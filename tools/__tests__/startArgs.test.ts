@@ -15,6 +15,7 @@ describe('splitStartArgs', () => {
       ['--api-port', '4011', '--portal-port=4021'],
       ['--clear'],
     ],
+    [['--changed-password', 'lucia.martin'], ['--changed-password', 'lucia.martin'], []],
   ])('%j gives the stand-in %j and Expo %j', (argv, standInArgs, expoArgs) => {
     expect(splitStartArgs(argv)).toEqual({
       isBrowserRun: false,
@@ -34,8 +35,8 @@ describe('splitStartArgs', () => {
   });
 
   it.each([
-    [['--api-port'], /--api-port needs a port number/],
-    [['--portal-port', '--android'], /--portal-port needs a port number/],
+    [['--api-port'], /--api-port needs a value/],
+    [['--portal-port', '--android'], /--portal-port needs a value/],
     [['--no-stand-in', '--forget-sessions'], /--forget-sessions is for a stand-in/],
   ])('refuses %j', (argv, message) => {
     expect(() => splitStartArgs(argv)).toThrow(StartArgsError);

@@ -33,6 +33,18 @@ describe('stand-in settings', () => {
       { VELMORA_STANDIN_FORGET_SESSIONS: '1' },
       { forgetSessions: true },
     ],
+    [
+      '--changed-password',
+      ['--changed-password', 'lucia.martin, ana.soler'],
+      {},
+      { changedPasswords: ['lucia.martin', 'ana.soler'] },
+    ],
+    [
+      'VELMORA_STANDIN_CHANGED_PASSWORD',
+      [],
+      { VELMORA_STANDIN_CHANGED_PASSWORD: 'jorge.ruiz' },
+      { changedPasswords: ['jorge.ruiz'] },
+    ],
   ])('takes %s', (_case, argv, env, expected) => {
     expect(readSettings(argv, env)).toMatchObject(expected);
   });
@@ -43,6 +55,7 @@ describe('stand-in settings', () => {
     [['--session-max-age', '-5'], {}, /--session-max-age/],
     [['--verbose'], {}, /verbose/],
     [[], { VELMORA_STANDIN_FORGET_SESSIONS: 'yes' }, /VELMORA_STANDIN_FORGET_SESSIONS="yes"/],
+    [['--changed-password', 'nadie'], {}, /"nadie" is not a demo patient \(lucia.martin, /],
   ])('refuses %j %j, naming the setting', (argv, env, message) => {
     expect(() => readSettings(argv, env)).toThrow(SettingsError);
     expect(() => readSettings(argv, env)).toThrow(message);
