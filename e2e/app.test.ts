@@ -205,6 +205,17 @@ describe('signing in', () => {
     );
   }, 30_000);
 
+  it("signs out from the portal's own menu to an empty form with no line", async () => {
+    await signInToPortal();
+    await portal().getByRole('link', { name: 'Salir' }).click();
+    await page.getByText(TEXTS.signInSubtitle).waitFor();
+    await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
+    expect(
+      await page.getByText(/Tu sesión ha terminado|Tu contraseña ya no es válida/).count(),
+    ).toBe(0);
+    expect(await page.evaluate(() => document.cookie)).not.toContain('_vlmptk');
+  }, 30_000);
+
   it('signs out through the portal redirect when the platform forgot the session', async () => {
     await signInToPortal();
     await page.close();

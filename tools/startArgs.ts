@@ -15,7 +15,7 @@ export type StartArgs = {
 export const BROWSER_FLAG = '--browser';
 export const NO_STAND_IN_FLAG = '--no-stand-in';
 
-/** The stand-in options `npm start` takes; the rest stay with `npm run stand-in`. */
+/** The stand-in options `npm start` takes (the ones a walk or a checklist line needs); the rest stay with `npm run stand-in`. */
 const STAND_IN_FLAGS = ['--forget-sessions'];
 const STAND_IN_VALUE_OPTIONS = ['--api-port', '--portal-port', '--changed-password'];
 

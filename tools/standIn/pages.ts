@@ -15,6 +15,9 @@ export const ATTACHMENT = {
   fileName: 'justificante-de-asistencia.pdf',
 } as const;
 
+/** The portal's own sign-out, in every page's header. */
+export const SIGN_OUT_PATH = '/salir';
+
 export type PageSettings = { sessionCheckIntervalMs: number };
 
 export type AgendaTab = 'semana' | 'mes';
@@ -61,6 +64,7 @@ function portalPage(
     <a href="/agenda">Agenda</a>
     <a href="/mensajes">Mensajes</a>
     <a href="/descargas">Descargas</a>
+    <a href="${SIGN_OUT_PATH}">Salir</a>
   </nav>
 </header>
 <main>

@@ -77,6 +77,13 @@ export class PlatformState {
     return undefined;
   }
 
+  /** Ends the sessions a Cookie header names, as the portal's own sign-out does. */
+  endSessions(cookieHeader: string | undefined): void {
+    const values = cookieValues(cookieHeader, SESSION_COOKIE_NAME);
+    if (!values.some((value) => this.sessions.delete(value))) return;
+    this.options.onSessionsChange?.(this.sessions);
+  }
+
   expireSessions(): void {
     this.sessions.clear();
     this.options.onSessionsChange?.(this.sessions);

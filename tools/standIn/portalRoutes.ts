@@ -15,6 +15,7 @@ import {
   replyPage,
   resetPasswordPage,
   scrollPage,
+  SIGN_OUT_PATH,
   signinPage,
   videoSessionPage,
 } from './pages';
@@ -123,6 +124,15 @@ export function portalRoutes(
       },
     },
     { method: 'GET', path: '/signin', handle: () => page(signinPage({})) },
+    {
+      // The portal's own sign-out: the session ends here, and the browser forgets its cookie.
+      method: 'GET',
+      path: SIGN_OUT_PATH,
+      handle: ({ headers }) => {
+        state.endSessions(headers.cookie);
+        return redirect(303, '/signin', [['Set-Cookie', sessionSetCookie('', 0)]]);
+      },
+    },
     {
       // The portal's own form, for a person in a desktop browser; the app signs in natively.
       method: 'POST',

@@ -2,7 +2,7 @@ import { nodeFetch } from '@/testing/nodeFetch';
 import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, startStandIn } from '../index';
-import { ATTACHMENT, minimalPdf } from '../pages';
+import { ATTACHMENT, minimalPdf, SIGN_OUT_PATH } from '../pages';
 import { rawRequest } from '../rawRequest';
 
 const fetch = nodeFetch();
@@ -123,6 +123,18 @@ describe('pages of the signed-in portal', () => {
     expect(response.headers.get('content-disposition')).toBe(
       `attachment; filename="${ATTACHMENT.fileName}"`,
     );
+  });
+
+  it("ends the session at the portal's own sign-out and has the browser forget the cookie", async () => {
+    const cookie = standIn.issueSession(lucia.username);
+    const home = await (await get('/', cookie)).text();
+    expect(home).toContain(`href="${SIGN_OUT_PATH}">Salir</a>`);
+
+    const response = await get(SIGN_OUT_PATH, cookie);
+    expect(response.status).toBe(303);
+    expect(response.headers.get('location')).toBe('/signin');
+    expect(response.headers.getSetCookie()).toEqual(['_vlmptk=; Max-Age=0; Path=/; HttpOnly']);
+    expect((await get('/', cookie)).headers.get('location')).toBe('/signin');
   });
 
   it('answers 404 for a reply to a message that does not exist', async () => {
