@@ -1,9 +1,8 @@
 /**
  * `npm start`: the stand-in platform and `expo start` side by side. The
  * stand-in's own options (`--forget-sessions`, `--api-port`, `--portal-port`,
- * `--changed-password`)
- * and its VELMORA_STANDIN_* variables are the stand-in's; every other
- * argument goes to Expo (`npm start -- --android`, Metro's `--port`). The
+ * `--changed-password`) and its VELMORA_STANDIN_* variables are the
+ * stand-in's; every other argument goes to Expo (`npm start -- --android`, Metro's `--port`). The
  * stand-in always runs in web-host mode for the dev server's page, so that the
  * web build (key "w") works: a development build in a browser takes the
  * emulator's 10.0.2.2 for localhost.
