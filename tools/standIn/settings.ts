@@ -166,10 +166,18 @@ export function readSettings(
     }
   }
 
+  const apiPort = port('api-port', 'VELMORA_STANDIN_API_PORT', 4010);
+  const portalPort = port('portal-port', 'VELMORA_STANDIN_PORTAL_PORT', 4020);
+  if (apiPort !== 0 && apiPort === portalPort) {
+    throw new SettingsError(
+      `The API and the portal both ask for port ${apiPort}: give them two ports (--api-port, --portal-port).`,
+    );
+  }
+
   return {
     host,
-    apiPort: port('api-port', 'VELMORA_STANDIN_API_PORT', 4010),
-    portalPort: port('portal-port', 'VELMORA_STANDIN_PORTAL_PORT', 4020),
+    apiPort,
+    portalPort,
     ...(maxAge === undefined
       ? {}
       : { sessionMaxAgeSeconds: wholeNumber(maxAge[1], maxAge[0], 0, 400 * 24 * 60 * 60) }),

@@ -56,6 +56,7 @@ describe('stand-in settings', () => {
     [['--verbose'], {}, /verbose/],
     [[], { VELMORA_STANDIN_FORGET_SESSIONS: 'yes' }, /VELMORA_STANDIN_FORGET_SESSIONS="yes"/],
     [['--changed-password', 'nadie'], {}, /"nadie" is not a demo patient \(lucia.martin, /],
+    [['--api-port', '4020'], {}, /both ask for port 4020/],
   ])('refuses %j %j, naming the setting', (argv, env, message) => {
     expect(() => readSettings(argv, env)).toThrow(SettingsError);
     expect(() => readSettings(argv, env)).toThrow(message);
