@@ -207,7 +207,7 @@ export function startFailure(
   if (isAddressInUse(error)) {
     // Node names the port it could not take; the API listens first.
     const port = (error as { port?: unknown }).port;
-    const server = port === settings.portalPort && port !== settings.apiPort ? 'portal' : 'api';
+    const server = port === settings.portalPort ? 'portal' : 'api';
     const { option, variable, origin } = STAND_IN_PORT_SETTINGS[server];
     return `${portInUseMessage({
       port: server === 'api' ? settings.apiPort : settings.portalPort,
