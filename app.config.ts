@@ -418,6 +418,27 @@ export function readEasProjectId(env: BuildEnv): string | undefined {
   return value.toLowerCase();
 }
 
+/** An Expo account or organisation name, as EAS checks a project's owner. */
+const EAS_ACCOUNT_NAME = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The Expo account that owns the EAS project, from VELMORA_EAS_OWNER. `eas
+ * init` writes the owner into a config that lacks it, which a dynamic config
+ * refuses; with the owner here, a second `eas init --id` has nothing to write.
+ * Absent: no owner, which only the cloud builds need.
+ */
+export function readEasOwner(env: BuildEnv): string | undefined {
+  const value = env.VELMORA_EAS_OWNER;
+  if (value === undefined || value === '') return undefined;
+  if (!EAS_ACCOUNT_NAME.test(value)) {
+    const hint = value.startsWith('@') ? ` (without the "@": ${value.slice(1)})` : '';
+    throw new BuildSettingError(
+      `VELMORA_EAS_OWNER="${value}" is not an Expo account name: letters, digits, "-" and "_" only${hint}.`,
+    );
+  }
+  return value;
+}
+
 function buildConfig({ config }: ConfigContext): ExpoConfig {
   const env = process.env;
   const variant = readVariant(env);
@@ -429,11 +450,13 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
   const links = portalLinkSettings(origins.portalOrigin, readAppLinkPaths(env, variant));
   const portalMedia = readPortalMedia(env);
   const easProjectId = readEasProjectId(env);
+  const easOwner = readEasOwner(env);
 
   return {
     ...config,
     name: identity.name,
     slug: SLUG,
+    ...(easOwner === undefined ? {} : { owner: easOwner }),
     version: '1.0.0',
     orientation: 'default',
     userInterfaceStyle: 'light',

@@ -12,7 +12,7 @@ import {
   isSevere,
   sameColours,
 } from './support/axeAudit';
-import { openRecovery, showButton, showText, type Step } from './support/pageSteps';
+import { showButton, showText, type Step } from './support/pageSteps';
 import { openWatchedPage, setUpPreviewHost } from './support/previewHost';
 
 type ScreenState = { name: string; scene: string; steps: Step[] };
@@ -31,9 +31,14 @@ const STATES: readonly ScreenState[] = [
     steps: [showText('Credenciales no válidas.')],
   },
   {
+    name: 'sign-in, after a failed silent sign-in',
+    scene: 'renewal-invalid-credentials',
+    steps: [showText('Tu contraseña ya no es válida. Entra con la nueva.')],
+  },
+  {
     name: 'recovery, idle',
     scene: 'recovery-pending',
-    steps: [openRecovery, showButton('Enviar enlace')],
+    steps: [showButton('Enviar enlace')],
   },
   {
     name: 'recovery, sent',

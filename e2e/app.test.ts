@@ -18,10 +18,11 @@ import { keepOnThisMachine, launchTestBrowser, type TestBrowser } from './suppor
 import { fillUsername, openRecovery, press } from './support/pageSteps';
 
 const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
-const [lucia, jorge] = DEMO_ACCOUNTS;
+const [lucia, jorge, ana] = DEMO_ACCOUNTS;
 const TEXTS = {
   signInSubtitle: 'Inicia sesión para continuar',
   invalid: 'Credenciales no válidas.',
+  tooMany: 'Demasiados intentos. Espera unos minutos e inténtalo de nuevo.',
   offline: 'SIN CONEXIÓN',
   noResponse: 'SIN RESPUESTA',
   saved: 'Archivo guardado.',
@@ -80,8 +81,8 @@ const portal = (): FrameLocator => page.frameLocator('iframe[title="Portal del p
 const shoot = (name: string) =>
   page.screenshot({ path: path.join(SCREENSHOTS, `app-${name}.png`), animations: 'disabled' });
 
-async function signIn(password = lucia.password): Promise<void> {
-  await page.getByLabel('Usuario', { exact: true }).fill(lucia.username);
+async function signIn(password = lucia.password, username = lucia.username): Promise<void> {
+  await page.getByLabel('Usuario', { exact: true }).fill(username);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
@@ -204,6 +205,17 @@ describe('signing in', () => {
     );
   }, 30_000);
 
+  it("signs out from the portal's own menu to an empty form with no line", async () => {
+    await signInToPortal();
+    await portal().getByRole('link', { name: 'Salir' }).click();
+    await page.getByText(TEXTS.signInSubtitle).waitFor();
+    await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
+    expect(
+      await page.getByText(/Tu sesión ha terminado|Tu contraseña ya no es válida/).count(),
+    ).toBe(0);
+    expect(await page.evaluate(() => document.cookie)).not.toContain('_vlmptk');
+  }, 30_000);
+
   it('signs out through the portal redirect when the platform forgot the session', async () => {
     await signInToPortal();
     await page.close();
@@ -215,6 +227,44 @@ describe('signing in', () => {
     await shoot('signed-out-by-redirect');
     expect(await page.evaluate(() => document.cookie)).not.toContain('_vlmptk');
     expect(requestsTo('portal', 'GET', '/').at(-1)?.headers['sec-fetch-dest']).toBe('iframe');
+  }, 30_000);
+});
+
+describe("the README's walk", () => {
+  // Step 1 as the README words it: five wrong tries in a row lock the user
+  // name, and the sixth try is refused even with the right password.
+  const WRONG_TRIES = 5;
+
+  it('signs in after the lock of step 1 and saves the file of step 4', async () => {
+    const tryPassword = async (password: string) => {
+      const answer = page.waitForResponse((response) =>
+        response.url().endsWith('/auth/patient/signin'),
+      );
+      await signIn(password, ana!.username);
+      return (await answer).status();
+    };
+    await page.getByText(TEXTS.signInSubtitle).waitFor();
+    for (let attempt = 1; attempt <= WRONG_TRIES; attempt += 1) {
+      expect(await tryPassword(`no-es-esta-${attempt}`)).toBe(401);
+      await page.getByText(TEXTS.invalid).waitFor();
+    }
+    expect(await tryPassword(ana!.password)).toBe(429);
+    await page.getByText(TEXTS.tooMany).waitFor();
+
+    await signInToPortal();
+    expect(
+      await standIn.waitForRequest(
+        (request) => request.method === 'POST' && request.path === '/patient/push-tokens',
+      ),
+    ).toBeDefined();
+
+    await portal().getByRole('link', { name: 'Descargas' }).first().click();
+    const button = portal().getByRole('button', {
+      name: 'Informe PDF (enlace pulsado por código)',
+    });
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('informe.pdf');
+    await page.getByText(TEXTS.saved).waitFor();
   }, 30_000);
 });
 

@@ -105,6 +105,36 @@ describe.each(VIEWPORTS)('the design preview at $width×$height', (viewport) => 
   }, 30_000);
 });
 
+describe("the gallery's read-only field", () => {
+  it('keeps its outline when clicked and dims its value', async () => {
+    const { page, errors } = await openPage(390, 844);
+    await openScene(page, 'shell-components');
+    const field = page.getByLabel('No editable');
+    // Clicked as a person would, though the page marks it disabled.
+    await field.click({ force: true });
+    const look = await field.evaluate((input) => {
+      const outline = input.parentElement?.querySelector('[data-testid="text-field-outline"]');
+      const outlineStyle =
+        outline === null || outline === undefined ? null : getComputedStyle(outline);
+      return {
+        isReadOnly: (input as HTMLInputElement).readOnly,
+        value: getComputedStyle(input).color,
+        outlineColor: outlineStyle?.borderTopColor,
+        outlineWidth: outlineStyle?.borderTopWidth,
+      };
+    });
+    // palette.line, 1 wide, as an idle field; the value in deepInk at 38 %.
+    expect(look).toEqual({
+      isReadOnly: true,
+      value: 'rgba(31, 42, 36, 0.38)',
+      outlineColor: 'rgb(229, 224, 212)',
+      outlineWidth: '1px',
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 30_000);
+});
+
 describe('the status page on a short screen', () => {
   it('scrolls its content instead of squeezing or clipping it', async () => {
     const { page, errors } = await openPage(390, 520);

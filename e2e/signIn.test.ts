@@ -9,6 +9,7 @@ import {
   fillUsername,
   openRecovery,
   press,
+  showButton,
   showText,
   type Step,
 } from './support/pageSteps';
@@ -27,6 +28,9 @@ const TEXTS = {
   network: 'No hay conexión. Revisa tu red e inténtalo de nuevo.',
   unexpected: 'Algo ha fallado. Inténtalo de nuevo en unos segundos.',
   sent: 'Si existe una cuenta con ese usuario y tiene un email',
+  renewalPassword: 'Tu contraseña ya no es válida. Entra con la nueva.',
+  renewalTooMany: 'Tu sesión ha terminado. Espera unos minutos y vuelve a entrar.',
+  renewalEnded: 'Tu sesión ha terminado. Vuelve a entrar.',
 } as const;
 
 type Shot = { name: string; scene: string; steps: Step[] };
@@ -42,6 +46,16 @@ const signInFailure = (name: string, scene: string, text: string): Shot => ({
   name,
   scene,
   steps: [showText(text), fillCredentials, press('Entrar'), showText(text)],
+});
+// The line over a form the gate opened after a silent sign-in failed goes at the first letter typed.
+const renewalFailure = (scene: string, text: string): Shot => ({
+  name: scene,
+  scene,
+  steps: [
+    showText(text),
+    (page) => page.getByLabel('Usuario', { exact: true }).press('l'),
+    (page) => page.getByText(text).waitFor({ state: 'detached' }),
+  ],
 });
 const recoveryAnswer = (name: string, scene: string, text: string): Shot => ({
   name,
@@ -74,20 +88,26 @@ const SHOTS: Shot[] = [
   signInFailure('signin-too-many-attempts', 'signin-too-many-attempts', TEXTS.tooMany),
   signInFailure('signin-network', 'signin-network', TEXTS.network),
   signInFailure('signin-unexpected', 'signin-unexpected', TEXTS.unexpected),
-  { name: 'recovery-idle', scene: 'recovery-pending', steps: [openRecovery] },
+  // The recovery scene opens on its form; the sign-in scene's link leads there too.
+  { name: 'recovery-idle', scene: 'recovery-pending', steps: [showButton('Enviar enlace')] },
+  { name: 'recovery-from-signin', scene: 'signin-pending', steps: [openRecovery] },
   {
     name: 'recovery-empty',
     scene: 'recovery-pending',
-    steps: [openRecovery, press('Enviar enlace'), showText(TEXTS.emptyRecovery)],
+    steps: [press('Enviar enlace'), showText(TEXTS.emptyRecovery)],
   },
   {
     name: 'recovery-busy',
     scene: 'recovery-pending',
-    steps: [openRecovery, fillUsername, press('Enviar enlace'), showBusy('Enviar enlace')],
+    steps: [fillUsername, press('Enviar enlace'), showBusy('Enviar enlace')],
   },
   recoveryAnswer('recovery-network-error', 'recovery-network-error', TEXTS.network),
   recoveryAnswer('recovery-failed', 'recovery-failed', TEXTS.unexpected),
   recoveryAnswer('recovery-sent', 'recovery-sent', TEXTS.sent),
+  renewalFailure('renewal-invalid-credentials', TEXTS.renewalPassword),
+  renewalFailure('renewal-too-many-attempts', TEXTS.renewalTooMany),
+  renewalFailure('renewal-network', TEXTS.renewalEnded),
+  renewalFailure('renewal-unexpected', TEXTS.renewalEnded),
 ];
 
 const host = setUpPreviewHost();

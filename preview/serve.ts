@@ -2,6 +2,7 @@
  * `npm run design`: exports the design preview for the web and serves it
  * on this machine's loopback interface until stopped.
  */
+import { isAddressInUse, portInUseMessage } from '../tools/portInUse';
 import { serveStatic } from '../tools/web/staticServer';
 import { ensureWebBuild } from '../tools/web/webBuild';
 
@@ -21,7 +22,13 @@ async function main(): Promise<void> {
   const port = readPort();
   console.log('Building the design preview…');
   const root = await ensureWebBuild({ entry: 'preview', outDir: 'dist-preview', force: true });
-  const server = await serveStatic(root, port);
+  const server = await serveStatic(root, port).catch((error: unknown) => {
+    if (!isAddressInUse(error)) throw error;
+    console.error(
+      portInUseMessage({ port, owner: "the design preview's", setting: 'PREVIEW_PORT=<port>' }),
+    );
+    process.exit(1);
+  });
   console.log(
     `Design preview at ${server.url}/ (one scene: ${server.url}/?scene=<id>). Ctrl+C stops it.`,
   );

@@ -1,5 +1,6 @@
 import type { RecoveryResult, SigninOutcome } from '@/session/AuthApiClient';
 import { SignInFlow, type SignInFlowProps, type SignInOpening } from '@/session/screens/SignInFlow';
+import type { RenewalFailure } from '@/session/screens/signinMessages';
 
 import { registerScenes } from '../sceneRegistry';
 
@@ -21,12 +22,14 @@ function scriptedSessionManager(
 
 const noop = () => undefined;
 
+type FlowStart = { opening?: SignInOpening; renewalFailure?: RenewalFailure };
+
 function flowScene(
   id: string,
   title: string,
   signIn: Scripted<SigninOutcome>,
   recovery: Scripted<RecoveryResult>,
-  opening?: SignInOpening,
+  { opening, renewalFailure }: FlowStart = {},
 ) {
   return {
     id,
@@ -36,6 +39,7 @@ function flowScene(
         sessionManager={scriptedSessionManager(signIn, recovery)}
         onSignedIn={noop}
         {...(opening === undefined ? {} : { opening })}
+        {...(renewalFailure === undefined ? {} : { renewalFailure })}
       />
     ),
   };
@@ -43,11 +47,18 @@ function flowScene(
 
 /** A sign-in answer's scene: it opens showing the answer, and a new try gets the same. */
 const signInAnswer = (id: string, title: string, failure: Exclude<SigninOutcome, 'ok'>) =>
-  flowScene(id, title, failure, 'pending', { stage: 'signin', failure });
+  flowScene(id, title, failure, 'pending', { opening: { stage: 'signin', failure } });
+
+/**
+ * A silent sign-in that failed before the form showed: the form opens saying
+ * why, as the gate opens it; the first letter typed takes the line away.
+ */
+const renewalFailed = (id: string, title: string, failure: RenewalFailure) =>
+  flowScene(id, title, 'pending', 'pending', { renewalFailure: failure });
 
 /** A recovery answer's scene, open on the recovery form showing it. */
 const recoveryAnswer = (id: string, title: string, answer: RecoveryResult) =>
-  flowScene(id, title, 'pending', answer, { stage: 'forgot', answer });
+  flowScene(id, title, 'pending', answer, { opening: { stage: 'forgot', answer } });
 
 registerScenes([
   flowScene(
@@ -73,8 +84,25 @@ registerScenes([
     'Recuperación: Enviar enlace se queda esperando (vacío, ocupado)',
     'pending',
     'pending',
+    { opening: { stage: 'forgot' } },
   ),
   recoveryAnswer('recovery-sent', 'Recuperación: enlace enviado', 'sent'),
   recoveryAnswer('recovery-network-error', 'Recuperación: sin conexión', 'networkError'),
   recoveryAnswer('recovery-failed', 'Recuperación: fallo', 'failed'),
+  renewalFailed(
+    'renewal-invalid-credentials',
+    'Reentrada automática fallida: la contraseña ya no vale',
+    'invalidCredentials',
+  ),
+  renewalFailed(
+    'renewal-too-many-attempts',
+    'Reentrada automática fallida: demasiados intentos',
+    'tooManyAttempts',
+  ),
+  renewalFailed('renewal-network', 'Reentrada automática fallida: sin conexión', 'network'),
+  renewalFailed(
+    'renewal-unexpected',
+    'Reentrada automática fallida: fallo inesperado',
+    'unexpected',
+  ),
 ]);

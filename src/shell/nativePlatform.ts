@@ -2,7 +2,7 @@ import { createNativeAppInfo } from '@/platform/appInfo';
 import { nativeAppLinks } from '@/platform/appLinks';
 import type { AppPlatform } from '@/platform/AppPlatform';
 import { nativeAppSwitcherPrivacy } from '@/platform/appSwitcherPrivacy';
-import { getAppConfig } from '@/platform/buildConfig';
+import { getAppConfig, getBuildVariant } from '@/platform/buildConfig';
 import { nativeConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { consoleDebugLog } from '@/platform/debugLog';
 import { nativeFileAccess } from '@/platform/files';
@@ -12,11 +12,12 @@ import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
 import { nativeSecureStore } from '@/platform/secureStore';
 import { nativeWebviewCookieStore } from '@/platform/webviewCookieStore';
 
+import type { withDevelopmentTools } from './developmentTools';
 import { systemNavigation } from './systemNavigation';
 
 /** The real adapters, assembled on first use so that importing this file touches no native module. */
 export function createNativePlatform(): AppPlatform {
-  return {
+  const platform: AppPlatform = {
     config: getAppConfig(),
     fetch: nativeFetch,
     log: consoleDebugLog,
@@ -31,4 +32,16 @@ export function createNativePlatform(): AppPlatform {
     appLinks: nativeAppLinks,
     appSwitcher: nativeAppSwitcherPrivacy,
   };
+  // A release bundle is built with __DEV__ false, and Metro then drops this
+  // require with its branch: the development tools never reach a preview or
+  // production build. The variant keeps them out of a preview served in
+  // development mode too.
+  if (__DEV__ && getBuildVariant() === 'development') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would put the tools in every bundle
+    const tools = require('./developmentTools') as {
+      withDevelopmentTools: typeof withDevelopmentTools;
+    };
+    return tools.withDevelopmentTools(platform);
+  }
+  return platform;
 }

@@ -14,6 +14,21 @@ export const DEMO_ACCOUNTS: readonly [DemoAccount, DemoAccount, DemoAccount] = [
   { username: 'ana.soler', password: ' ñandú y café ', displayName: 'Ana Soler' },
 ];
 
-export function findAccount(username: string): DemoAccount | undefined {
-  return DEMO_ACCOUNTS.find((account) => account.username === username);
+/** The password the platform holds for a patient whose password it changed (`--changed-password`). */
+export const CHANGED_PASSWORD = 'contraseña-nueva';
+
+/** The demo patients, those named with the password the platform changed for them. */
+export function demoAccounts(changedPasswords: readonly string[] = []): readonly DemoAccount[] {
+  return DEMO_ACCOUNTS.map((account) =>
+    changedPasswords.includes(account.username)
+      ? { ...account, password: CHANGED_PASSWORD }
+      : account,
+  );
+}
+
+export function findAccount(
+  username: string,
+  accounts: readonly DemoAccount[] = DEMO_ACCOUNTS,
+): DemoAccount | undefined {
+  return accounts.find((account) => account.username === username);
 }

@@ -1,4 +1,5 @@
 import { STAND_IN_APP_LINK_PATHS } from '../../app.config';
+import { demoAccounts } from './accounts';
 import { apiNotFound, apiRoutes } from './apiRoutes';
 import { appLinkRoutes, DEVELOPMENT_APP_ID } from './appLinks';
 import { Delays, FaultTable } from './faults';
@@ -11,7 +12,7 @@ import { readSessionFile, writeSessionFile } from './sessionFile';
 import type { StandIn, StandInOptions } from './types';
 import { createWebHost } from './webHost';
 
-export { DEMO_ACCOUNTS } from './accounts';
+export { CHANGED_PASSWORD, DEMO_ACCOUNTS } from './accounts';
 export { headerPairs } from './recorder';
 export type {
   Fault,
@@ -46,8 +47,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const { sessionsFile } = options;
   const stored = sessionsFile === undefined ? undefined : readSessionFile(sessionsFile, now());
   if (stored?.problem) console.warn(`Stand-in: ${stored.problem}; starting without sessions.`);
+  const accounts = demoAccounts(options.changedPasswords);
   const state = new PlatformState({
     now,
+    accounts,
     ...(sessionsFile === undefined || stored === undefined
       ? {}
       : {
@@ -122,6 +125,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   return {
     apiOrigin: originFor(host, apiPort),
     portalOrigin: originFor(host, portalPort),
+    accounts,
     webHostOrigin: webHost?.origin ?? null,
     get received() {
       return recorder.received;

@@ -93,6 +93,15 @@ export function largeDownloadByte(index: number): number {
   return (index * 31 + (index >> 11)) & 255;
 }
 
+/** The size of the file that tries a phone's memory: what a long session's recording may weigh. */
+export const HUGE_DOWNLOAD_BYTES = 100 * 1024 * 1024;
+
+/** How many files one tap saves at once: more than the app keeps open together. */
+export const MANY_DOWNLOADS = 12;
+
+/** A name longer than a file system takes (255 bytes of UTF-8), with accents and an extension. */
+export const LONG_DOWNLOAD_NAME = `${'Resumen trimestral de las sesiones y de los ejercicios acordados con tu terapeuta, '.repeat(4)}Lucía Martín.pdf`;
+
 /**
  * Builds files in memory and saves them through blob: links, in each of the
  * ways pages and saving libraries do it.
@@ -145,7 +154,22 @@ export function downloadsScript(pdfText: string): string {
       var bytes = new Uint8Array(${LARGE_DOWNLOAD_BYTES});
       for (var i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31 + (i >> 11)) & 255;
       save(new Blob([bytes]), 'copia-de-seguridad.bin');
-    }
+    },
+    'enorme': function () {
+      // One mebibyte, a hundred times over: the Blob holds the whole size, built at once.
+      var chunk = new Uint8Array(1024 * 1024);
+      for (var i = 0; i < chunk.length; i += 1) chunk[i] = (i * 31 + (i >> 11)) & 255;
+      var parts = [];
+      for (var n = 0; n < ${HUGE_DOWNLOAD_BYTES / (1024 * 1024)}; n += 1) parts.push(chunk);
+      save(new Blob(parts), 'copia-de-100-mb.bin');
+    },
+    'muchos': function () {
+      for (var n = 1; n <= ${MANY_DOWNLOADS}; n += 1) {
+        var number = n < 10 ? '0' + n : String(n);
+        save(new Blob(['Archivo ' + number + '.\\n'], { type: 'text/plain' }), 'archivo-' + number + '.txt');
+      }
+    },
+    'nombre-largo': function () { save(report(), ${scriptLiteral(LONG_DOWNLOAD_NAME)}); }
   };
   document.querySelectorAll('[data-caso]').forEach(function (button) {
     button.addEventListener('click', function () {
@@ -188,6 +212,24 @@ export const mediaProbeScript = `(function () {
       report({ ok: false, error: error.name }, 'Sin cámara ni micrófono (' + error.name + ').');
     },
   );
+})();`;
+
+/** Says what the file field holds and keeps what was typed: a test page sends nothing. */
+export const replyScript = `(function () {
+  var field = document.getElementById('adjunto');
+  var attached = document.getElementById('adjunto-estado');
+  field.addEventListener('change', function () {
+    var file = field.files && field.files[0];
+    attached.textContent = file
+      ? 'Adjunto: ' + file.name + ' (' + file.size + ' bytes).'
+      : 'Sin archivo adjunto.';
+  });
+  document.getElementById('respuesta').addEventListener('submit', function (event) {
+    event.preventDefault();
+    document.getElementById('estado').textContent =
+      'Página de prueba: la respuesta no se envía (' +
+      document.getElementById('texto').value.length + ' caracteres).';
+  });
 })();`;
 
 export const resetPasswordScript = `(function () {

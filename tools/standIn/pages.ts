@@ -1,11 +1,22 @@
 import {
   agendaScript,
   downloadsScript,
+  MANY_DOWNLOADS,
   mediaProbeScript,
   messagesScript,
+  replyScript,
   resetPasswordScript,
   sessionWatchScript,
 } from './pageScripts';
+
+/** A file the portal's server sends as an attachment, which the webview downloads by itself. */
+export const ATTACHMENT = {
+  path: '/descargas/justificante.pdf',
+  fileName: 'justificante-de-asistencia.pdf',
+} as const;
+
+/** The portal's own sign-out, in every page's header. */
+export const SIGN_OUT_PATH = '/salir';
 
 export type PageSettings = { sessionCheckIntervalMs: number };
 
@@ -53,6 +64,7 @@ function portalPage(
     <a href="/agenda">Agenda</a>
     <a href="/mensajes">Mensajes</a>
     <a href="/descargas">Descargas</a>
+    <a href="${SIGN_OUT_PATH}">Salir</a>
   </nav>
 </header>
 <main>
@@ -168,6 +180,7 @@ export function messagesPage(openId: string | null, settings: PageSettings): str
     ({ id, subject, text }) => `<article data-detalle="${id}"${id === openId ? '' : ' hidden'}>
   <h2>${subject}</h2>
   <p>${text}</p>
+  <p><a href="/mensajes/${id}/responder">Responder</a></p>
   <p><a href="/mensajes">Volver a los mensajes</a></p>
 </article>`,
   ).join('\n');
@@ -183,6 +196,36 @@ ${details}`,
   );
 }
 
+/** What came before in a conversation, so that the reply form sits low on a long page. */
+const EARLIER_MESSAGES = Array.from(
+  { length: 12 },
+  (_, index) =>
+    `<article><h3>Mensaje ${index + 1} de la conversación</h3><p>Unas líneas de un mensaje anterior, para que la respuesta quede al final de una página larga.</p></article>`,
+).join('\n');
+
+/**
+ * A reply to a message, as the portal's own form might be: the conversation,
+ * then, at the bottom of the page, a file field and the reply box. The page
+ * keeps what was typed and says what was attached; nothing is sent.
+ */
+export function replyPage(message: (typeof MESSAGES)[number], settings: PageSettings): string {
+  return portalPage(
+    'Responder',
+    `<h1>Responder: ${message.subject}</h1>
+<article><h2>${message.subject}</h2><p>${message.text}</p></article>
+${EARLIER_MESSAGES}
+<form id="respuesta">
+  <label>Adjuntar una foto o un documento <input id="adjunto" name="adjunto" type="file"></label>
+  <p id="adjunto-estado" role="status">Sin archivo adjunto.</p>
+  <label>Tu respuesta <textarea id="texto" name="texto" rows="4"></textarea></label>
+  <button type="submit">Enviar respuesta</button>
+  <p id="estado" role="status"></p>
+</form>`,
+    settings,
+    [replyScript],
+  );
+}
+
 const DOWNLOAD_CASES = [
   ['click', 'Informe PDF (enlace pulsado por código)'],
   ['evento', 'Informe PDF (evento de clic en un enlace suelto)'],
@@ -193,6 +236,9 @@ const DOWNLOAD_CASES = [
   ['sin-download', 'Enlace blob sin download'],
   ['carpetas', 'Nombre con carpetas'],
   ['grande', 'Copia de seguridad de 2 MB'],
+  ['enorme', 'Copia de seguridad de 100 MB'],
+  ['muchos', `${MANY_DOWNLOADS} archivos a la vez`],
+  ['nombre-largo', 'Archivo con un nombre muy largo'],
 ] as const;
 
 export function downloadsPage(settings: PageSettings): string {
@@ -204,6 +250,7 @@ export function downloadsPage(settings: PageSettings): string {
   ${DOWNLOAD_CASES.map(([name, label]) => `<button type="button" data-caso="${name}">${label}</button>`).join('\n  ')}
 </div>
 <p><a id="enlace-directo" href="#" download="x.txt">Toca para descargar x.txt</a></p>
+<p><a id="adjunto-servidor" href="${ATTACHMENT.path}">Justificante de asistencia (PDF que envía el servidor)</a></p>
 <p id="estado" role="status"></p>`,
     settings,
     [downloadsScript(minimalPdf('Informe de seguimiento - Velmora'))],
@@ -350,7 +397,7 @@ a { color: #b5620f; }
 .card { background: #fbf9f4; border-radius: 16px; padding: 24px; }
 form { display: grid; gap: 12px; }
 label { display: grid; gap: 4px; }
-input { font: inherit; padding: 10px; border: 1px solid #d8cfbf; border-radius: 8px; }
+input, textarea { font: inherit; padding: 10px; border: 1px solid #d8cfbf; border-radius: 8px; }
 button {
   font: inherit;
   padding: 10px 16px;

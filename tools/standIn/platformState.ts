@@ -17,6 +17,8 @@ export type PlatformStateOptions = {
   sessionMaxAgeSeconds: number;
   maxFailedSignIns: number;
   failureWindowMs: number;
+  /** The patients and their passwords; the demo patients unless given. */
+  accounts?: readonly DemoAccount[];
   /** Sessions issued before, by an earlier run. */
   sessions?: ReadonlyMap<string, Session>;
   /** Called after every change to the sessions, with all of them. */
@@ -45,7 +47,7 @@ export class PlatformState {
       const retryAfterMs = oldest + this.options.failureWindowMs - now;
       return { kind: 'locked', retryAfterSeconds: Math.max(1, Math.ceil(retryAfterMs / 1000)) };
     }
-    const account = findAccount(username);
+    const account = findAccount(username, this.options.accounts);
     if (account === undefined || account.password !== password) {
       this.failures.set(username, [...recent, now]);
       return { kind: 'rejected' };
@@ -58,7 +60,7 @@ export class PlatformState {
     const value = randomBytes(24).toString('base64url');
     this.sessions.set(value, {
       username,
-      displayName: findAccount(username)?.displayName ?? username,
+      displayName: findAccount(username, this.options.accounts)?.displayName ?? username,
       expiresAt: this.options.now() + this.options.sessionMaxAgeSeconds * 1000,
     });
     this.options.onSessionsChange?.(this.sessions);
@@ -73,6 +75,13 @@ export class PlatformState {
       if (session !== undefined && now < session.expiresAt) return session;
     }
     return undefined;
+  }
+
+  /** Ends the sessions a Cookie header names, as the portal's own sign-out does. */
+  endSessions(cookieHeader: string | undefined): void {
+    const values = cookieValues(cookieHeader, SESSION_COOKIE_NAME);
+    if (!values.some((value) => this.sessions.delete(value))) return;
+    this.options.onSessionsChange?.(this.sessions);
   }
 
   expireSessions(): void {

@@ -2,16 +2,20 @@ import { SITE_DATA_CLEARING_PATH } from '../../src/core/config';
 import { empty, html, json, redirect, type Reply, type RequestContext, type Route } from './http';
 import {
   agendaPage,
+  ATTACHMENT,
   downloadsPage,
   errorPage,
   homePage,
   MESSAGES,
   messagesPage,
+  minimalPdf,
   notFoundPage,
   type PageSettings,
   PORTAL_CSS,
+  replyPage,
   resetPasswordPage,
   scrollPage,
+  SIGN_OUT_PATH,
   signinPage,
   videoSessionPage,
 } from './pages';
@@ -68,8 +72,32 @@ export function portalRoutes(
     },
     {
       method: 'GET',
+      path: /^\/mensajes\/(\d+)\/responder$/,
+      handle: signedIn(state, (_session, _request, [id]) => {
+        const message = MESSAGES.find((each) => each.id === id);
+        return message === undefined
+          ? html(404, notFoundPage())
+          : page(replyPage(message, settings));
+      }),
+    },
+    {
+      method: 'GET',
       path: '/descargas',
       handle: signedIn(state, () => page(downloadsPage(settings))),
+    },
+    {
+      // A file the server sends as an attachment: no blob:, the webview's own download.
+      method: 'GET',
+      path: ATTACHMENT.path,
+      handle: signedIn(state, () => ({
+        status: 200,
+        headers: [
+          ['Content-Type', 'application/pdf'],
+          ['Content-Disposition', `attachment; filename="${ATTACHMENT.fileName}"`],
+          ['Cache-Control', 'no-store'],
+        ],
+        body: minimalPdf('Justificante de asistencia - Velmora'),
+      })),
     },
     {
       method: 'GET',
@@ -96,6 +124,15 @@ export function portalRoutes(
       },
     },
     { method: 'GET', path: '/signin', handle: () => page(signinPage({})) },
+    {
+      // The portal's own sign-out: the session ends here, and the browser forgets its cookie.
+      method: 'GET',
+      path: SIGN_OUT_PATH,
+      handle: ({ headers }) => {
+        state.endSessions(headers.cookie);
+        return redirect(303, '/signin', [['Set-Cookie', sessionSetCookie('', 0)]]);
+      },
+    },
     {
       // The portal's own form, for a person in a desktop browser; the app signs in natively.
       method: 'POST',

@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util';
 
 import { APP_LINK_PATHS_SETTING, BuildSettingError, readAppLinkPaths } from '../../app.config';
-import { DEMO_ACCOUNTS } from './accounts';
+import { isAddressInUse, portInUseMessage } from '../portInUse';
+import { CHANGED_PASSWORD, DEMO_ACCOUNTS, findAccount } from './accounts';
 import { appLinkSettingProblem, type AppLinkSettings } from './appLinks';
 import { DEFAULT_SESSIONS_FILE } from './sessionFile';
 import type { RequestLogEvent, StandIn } from './types';
@@ -18,6 +19,8 @@ export type StandInSettings = {
   sessionsFile: string;
   /** Start with no sessions: the file is removed first. */
   forgetSessions: boolean;
+  /** Demo patients whose password the platform changed. */
+  changedPasswords?: string[];
 };
 
 export class SettingsError extends Error {
@@ -44,11 +47,14 @@ export const USAGE = `Usage: npm run stand-in -- [options]
                              (default: the stand-in's pages)
   --forget-sessions          start with no sessions; otherwise the sessions of the last run,
                              kept in .stand-in/sessions.json, still hold (until they expire)
+  --changed-password <user>  the platform has changed these demo patients' password (comma-
+                             separated user names): they sign in with "contraseña-nueva" only
 
 Each option can also come from the environment: VELMORA_STANDIN_HOST,
 VELMORA_STANDIN_API_PORT, VELMORA_STANDIN_PORTAL_PORT, VELMORA_STANDIN_SESSION_MAX_AGE,
 VELMORA_STANDIN_WEB_HOST, VELMORA_STANDIN_ANDROID_PACKAGE, VELMORA_STANDIN_ANDROID_CERT_SHA256,
 VELMORA_STANDIN_IOS_BUNDLE_ID, VELMORA_STANDIN_APPLE_TEAM_ID, VELMORA_STANDIN_FORGET_SESSIONS=1,
+VELMORA_STANDIN_CHANGED_PASSWORD,
 VELMORA_APP_LINK_PATHS (the build's own setting, so that the files match the build). Options win
 over the environment.`;
 
@@ -86,6 +92,7 @@ export function readSettings(
         'apple-team-id': { type: 'string' },
         'app-link-paths': { type: 'string' },
         'forget-sessions': { type: 'boolean' },
+        'changed-password': { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -149,10 +156,28 @@ export function readSettings(
     }
   }
 
+  const changed = pick('changed-password', 'VELMORA_STANDIN_CHANGED_PASSWORD');
+  const changedPasswords = changed?.[1].split(',').map((each) => each.trim());
+  for (const username of changedPasswords ?? []) {
+    if (findAccount(username) === undefined) {
+      throw new SettingsError(
+        `${changed?.[0]}="${changed?.[1]}": ${JSON.stringify(username)} is not a demo patient (${DEMO_ACCOUNTS.map((account) => account.username).join(', ')}).`,
+      );
+    }
+  }
+
+  const apiPort = port('api-port', 'VELMORA_STANDIN_API_PORT', 4010);
+  const portalPort = port('portal-port', 'VELMORA_STANDIN_PORTAL_PORT', 4020);
+  if (apiPort !== 0 && apiPort === portalPort) {
+    throw new SettingsError(
+      `The API and the portal both ask for port ${apiPort}: give them two ports (--api-port, --portal-port).`,
+    );
+  }
+
   return {
     host,
-    apiPort: port('api-port', 'VELMORA_STANDIN_API_PORT', 4010),
-    portalPort: port('portal-port', 'VELMORA_STANDIN_PORTAL_PORT', 4020),
+    apiPort,
+    portalPort,
     ...(maxAge === undefined
       ? {}
       : { sessionMaxAgeSeconds: wholeNumber(maxAge[1], maxAge[0], 0, 400 * 24 * 60 * 60) }),
@@ -160,19 +185,37 @@ export function readSettings(
     ...(Object.keys(appLinks).length === 0 ? {} : { appLinks }),
     sessionsFile,
     forgetSessions,
+    ...(changedPasswords === undefined ? {} : { changedPasswords }),
   };
 }
+
+/** The options and variables that move the stand-in's two ports. */
+export const STAND_IN_PORT_SETTINGS = {
+  api: { option: '--api-port', variable: 'VELMORA_STANDIN_API_PORT', origin: 'VELMORA_API_ORIGIN' },
+  portal: {
+    option: '--portal-port',
+    variable: 'VELMORA_STANDIN_PORTAL_PORT',
+    origin: 'VELMORA_PORTAL_ORIGIN',
+  },
+} as const;
 
 /** A readable reason for a failed start, above all a port that is taken. */
 export function startFailure(
   error: unknown,
   settings: Pick<StandInSettings, 'host' | 'apiPort' | 'portalPort'>,
 ): string {
-  const code = (error as { code?: unknown }).code;
-  if (code === 'EADDRINUSE') {
-    return `A port is already in use (API ${settings.apiPort}, portal ${settings.portalPort}): is another stand-in running? Choose other ports.`;
+  if (isAddressInUse(error)) {
+    // Node names the port it could not take; the API listens first.
+    const port = (error as { port?: unknown }).port;
+    const server = port === settings.portalPort ? 'portal' : 'api';
+    const { option, variable, origin } = STAND_IN_PORT_SETTINGS[server];
+    return `${portInUseMessage({
+      port: server === 'api' ? settings.apiPort : settings.portalPort,
+      owner: `the stand-in's ${server === 'api' ? 'API' : 'portal'}`,
+      setting: `${option} <port> or ${variable}`,
+    })} Build the app for the new port too (${origin}).`;
   }
-  if (code === 'EADDRNOTAVAIL') {
+  if ((error as { code?: unknown } | null)?.code === 'EADDRNOTAVAIL') {
     return `This machine has no address ${settings.host}.`;
   }
   return `The stand-in could not start: ${error instanceof Error ? error.message : String(error)}`;
@@ -188,8 +231,11 @@ export function describeStandIn(standIn: StandIn, host: string): string[] {
     lines.push(`Web-host mode for the app in a browser at ${standIn.webHostOrigin}.`);
   }
   lines.push('Demo patients (user name / password, in quotes):');
-  for (const { username, password, displayName } of DEMO_ACCOUNTS) {
-    lines.push(`  ${JSON.stringify(username)} / ${JSON.stringify(password)}  (${displayName})`);
+  for (const { username, password, displayName } of standIn.accounts) {
+    const note = password === CHANGED_PASSWORD ? ', password changed by the platform' : '';
+    lines.push(
+      `  ${JSON.stringify(username)} / ${JSON.stringify(password)}  (${displayName}${note})`,
+    );
   }
   return lines;
 }

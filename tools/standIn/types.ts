@@ -1,3 +1,4 @@
+import type { DemoAccount } from './accounts';
 import type { AppLinkSettings } from './appLinks';
 import type { ForegroundPushMessage } from './pushMessages';
 
@@ -58,6 +59,11 @@ export type StandInOptions = {
   now?: () => number;
   /** Max-Age of the session cookie; 8 hours unless given. */
   sessionMaxAgeSeconds?: number;
+  /**
+   * Demo patients whose password the platform has changed since the app
+   * stored theirs: they sign in with CHANGED_PASSWORD only.
+   */
+  changedPasswords?: readonly string[];
   /** Failed sign-ins of one user name within the window before answers turn to 429. */
   maxFailedSignIns?: number;
   failureWindowMs?: number;
@@ -91,6 +97,8 @@ export type StandIn = {
   readonly apiOrigin: string;
   /** Scheme, host and port of the patient portal, no trailing slash. */
   readonly portalOrigin: string;
+  /** The patients it knows, with their passwords as it holds them now. */
+  readonly accounts: readonly DemoAccount[];
   /** The web host's origin in web-host mode, else null. */
   readonly webHostOrigin: string | null;
   /** Every request both servers have read, oldest first (a copy). */

@@ -13,6 +13,7 @@ import appConfig, {
   originProblem,
   portalLinkSettings,
   readAppLinkPaths,
+  readEasOwner,
   readEasProjectId,
   readOrigins,
   readPortalMedia,
@@ -383,5 +384,38 @@ describe('the EAS project id', () => {
     expect(() => readEasProjectId({ VELMORA_EAS_PROJECT_ID: value })).toThrow(
       `VELMORA_EAS_PROJECT_ID="${value}" is not a project id`,
     );
+  });
+});
+
+describe('the EAS project owner', () => {
+  it.each([
+    [{}, undefined],
+    [{ VELMORA_EAS_OWNER: '' }, undefined],
+    [{ VELMORA_EAS_OWNER: 'velmora-health_2' }, 'velmora-health_2'],
+  ])('reads %j as %s', (env, owner) => {
+    expect(readEasOwner(env)).toBe(owner);
+  });
+
+  it.each([
+    ['@velmora', /not an Expo account name.*without the "@": velmora/],
+    ['velmora/patients', /not an Expo account name/],
+    ['velmora ', /not an Expo account name/],
+  ])('refuses %j, naming the variable and the value', (value, message) => {
+    expect(() => readEasOwner({ VELMORA_EAS_OWNER: value })).toThrow(
+      `VELMORA_EAS_OWNER="${value}"`,
+    );
+    expect(() => readEasOwner({ VELMORA_EAS_OWNER: value })).toThrow(message);
+  });
+
+  it("is the config's owner, which eas init then finds written", () => {
+    const saved = process.env;
+    process.env = { NODE_ENV: 'test', VELMORA_EAS_OWNER: 'velmora' };
+    try {
+      expect(appConfig({ config: {} } as ConfigContext).owner).toBe('velmora');
+      process.env = { NODE_ENV: 'test' };
+      expect(appConfig({ config: {} } as ConfigContext)).not.toHaveProperty('owner');
+    } finally {
+      process.env = saved;
+    }
   });
 });

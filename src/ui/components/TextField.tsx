@@ -59,7 +59,10 @@ export function TextField({
   const [ownText, setOwnText] = useState(defaultValue ?? '');
   const [height, setHeight] = useState(MIN_HEIGHT);
   const hasContent = (value ?? ownText).length > 0;
-  const isFloating = isFocused || hasContent;
+  // A field that cannot be edited never shows focus, even one that had it when it became so.
+  const isReadOnly = editable === false;
+  const isShownFocused = isFocused && !isReadOnly;
+  const isFloating = isShownFocused || hasContent;
   // A field that opens with content shows its label floated at once.
   const [float] = useState(() => new Animated.Value(isFloating ? 1 : 0));
   const isMotionReduced = useReduceMotion();
@@ -91,10 +94,10 @@ export function TextField({
   );
 
   const outline = hasError
-    ? isFocused
+    ? isShownFocused
       ? textField.outline.focusedError
       : textField.outline.error
-    : isFocused
+    : isShownFocused
       ? textField.outline.focused
       : textField.outline.normal;
 
@@ -123,12 +126,12 @@ export function TextField({
             setFocused(false);
             onBlur?.(event);
           }}
-          placeholder={isFocused && !hasContent ? hint : undefined}
+          placeholder={isShownFocused && !hasContent ? hint : undefined}
           placeholderTextColor={contrast.fieldHint}
           accessibilityLabel={label}
           accessibilityHint={supportingText}
           aria-disabled={editable === false}
-          style={styles.input}
+          style={[styles.input, isReadOnly && styles.readOnlyInput]}
         />
         {trailing !== undefined ? <View style={styles.trailing}>{trailing}</View> : null}
         <View
@@ -175,6 +178,7 @@ const styles = StyleSheet.create({
     // The outline below shows focus; the browser's own ring would double it.
     outlineWidth: 0,
   },
+  readOnlyInput: { color: textField.readOnlyValue },
   trailing: { paddingRight: 4, alignItems: 'center', justifyContent: 'center' },
   // Drawn over the content, so a wider focused outline never shifts the text.
   outline: {

@@ -37,6 +37,9 @@ export const appTheme = {
     radius: 12,
     paddingHorizontal: 14,
     paddingVertical: 13,
+    // A field that cannot be edited keeps its fill and outline and dims its
+    // value, as the toolkit's disabled state does: the ink at 38 %.
+    readOnlyValue: withOpacity('deepInk', 0.38),
     outline: {
       normal: { width: 1, color: palette.line },
       focused: { width: 1.5, color: palette.ink },

@@ -1,6 +1,6 @@
 import { nodeFetch } from '@/testing/nodeFetch';
 
-import { DEMO_ACCOUNTS, type StandIn, startStandIn } from '../index';
+import { CHANGED_PASSWORD, DEMO_ACCOUNTS, type StandIn, startStandIn } from '../index';
 
 const fetch = nodeFetch();
 const [lucia, jorge, ana] = DEMO_ACCOUNTS;
@@ -101,6 +101,26 @@ describe('sign-in', () => {
     const response = await post('/auth/patient/signin', body);
     expect(response.status).toBe(400);
     expect(response.headers.getSetCookie()).toEqual([]);
+  });
+
+  it('refuses the old password of a patient whose password the platform changed', async () => {
+    const changed = await startStandIn({ changedPasswords: [lucia.username] });
+    const signInThere = (username: string, password: string) =>
+      fetch(`${changed.apiOrigin}/auth/patient/signin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+    try {
+      expect((await signInThere(lucia.username, lucia.password)).status).toBe(401);
+      expect((await signInThere(lucia.username, CHANGED_PASSWORD)).status).toBe(200);
+      expect((await signInThere(jorge.username, jorge.password)).status).toBe(200);
+      expect(changed.accounts.find(({ username }) => username === lucia.username)?.password).toBe(
+        CHANGED_PASSWORD,
+      );
+    } finally {
+      await changed.close();
+    }
   });
 
   describe('after repeated failures', () => {

@@ -2,7 +2,7 @@ import { nodeFetch } from '@/testing/nodeFetch';
 import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, startStandIn } from '../index';
-import { minimalPdf } from '../pages';
+import { ATTACHMENT, minimalPdf, SIGN_OUT_PATH } from '../pages';
 import { rawRequest } from '../rawRequest';
 
 const fetch = nodeFetch();
@@ -25,6 +25,7 @@ const SIGNED_IN_PAGES = [
   ['/agenda/mes', 'aria-selected="true">Mes'],
   ['/mensajes', 'data-mensaje="2"'],
   ['/mensajes/2', 'Ejercicio de respiración'],
+  ['/mensajes/2/responder', 'id="adjunto" name="adjunto" type="file"'],
   ['/descargas', 'data-caso="click"'],
   ['/scroll', 'id="zona-interior"'],
   ['/sesion', 'getUserMedia'],
@@ -102,12 +103,43 @@ describe('pages of the signed-in portal', () => {
       'nombre-vacio',
       'sin-download',
       'grande',
+      'enorme',
+      'muchos',
+      'nombre-largo',
     ]) {
       expect(page).toContain(`data-caso="${name}"`);
     }
     expect(page).toContain("'informe.pdf'");
     expect(page).toContain("new MouseEvent('click', { bubbles: true, cancelable: true })");
     expect(page).toContain('id="enlace-directo" href="#" download="x.txt"');
+  });
+
+  it('sends the attachment only with a session, as a download', async () => {
+    expect((await get(ATTACHMENT.path)).headers.get('location')).toBe('/signin');
+
+    const response = await get(ATTACHMENT.path, standIn.issueSession(lucia.username));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(response.headers.get('content-disposition')).toBe(
+      `attachment; filename="${ATTACHMENT.fileName}"`,
+    );
+  });
+
+  it("ends the session at the portal's own sign-out and has the browser forget the cookie", async () => {
+    const cookie = standIn.issueSession(lucia.username);
+    const home = await (await get('/', cookie)).text();
+    expect(home).toContain(`href="${SIGN_OUT_PATH}">Salir</a>`);
+
+    const response = await get(SIGN_OUT_PATH, cookie);
+    expect(response.status).toBe(303);
+    expect(response.headers.get('location')).toBe('/signin');
+    expect(response.headers.getSetCookie()).toEqual(['_vlmptk=; Max-Age=0; Path=/; HttpOnly']);
+    expect((await get('/', cookie)).headers.get('location')).toBe('/signin');
+  });
+
+  it('answers 404 for a reply to a message that does not exist', async () => {
+    const response = await get('/mensajes/9/responder', standIn.issueSession(lucia.username));
+    expect(response.status).toBe(404);
   });
 
   it.each([

@@ -1,3 +1,7 @@
+import { createServer } from 'node:http';
+
+import { startStandIn } from '../index';
+import { closeServer, listen } from '../server';
 import { readSettings, requestLogLine, SettingsError, startFailure } from '../settings';
 
 describe('stand-in settings', () => {
@@ -29,6 +33,18 @@ describe('stand-in settings', () => {
       { VELMORA_STANDIN_FORGET_SESSIONS: '1' },
       { forgetSessions: true },
     ],
+    [
+      '--changed-password',
+      ['--changed-password', 'lucia.martin, ana.soler'],
+      {},
+      { changedPasswords: ['lucia.martin', 'ana.soler'] },
+    ],
+    [
+      'VELMORA_STANDIN_CHANGED_PASSWORD',
+      [],
+      { VELMORA_STANDIN_CHANGED_PASSWORD: 'jorge.ruiz' },
+      { changedPasswords: ['jorge.ruiz'] },
+    ],
   ])('takes %s', (_case, argv, env, expected) => {
     expect(readSettings(argv, env)).toMatchObject(expected);
   });
@@ -39,16 +55,39 @@ describe('stand-in settings', () => {
     [['--session-max-age', '-5'], {}, /--session-max-age/],
     [['--verbose'], {}, /verbose/],
     [[], { VELMORA_STANDIN_FORGET_SESSIONS: 'yes' }, /VELMORA_STANDIN_FORGET_SESSIONS="yes"/],
+    [['--changed-password', 'nadie'], {}, /"nadie" is not a demo patient \(lucia.martin, /],
+    [['--api-port', '4020'], {}, /both ask for port 4020/],
   ])('refuses %j %j, naming the setting', (argv, env, message) => {
     expect(() => readSettings(argv, env)).toThrow(SettingsError);
     expect(() => readSettings(argv, env)).toThrow(message);
   });
 
-  it('names the taken ports when a start fails on them', () => {
-    const error = Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE' });
-    expect(startFailure(error, { host: '127.0.0.1', apiPort: 4010, portalPort: 4020 })).toMatch(
-      /API 4010, portal 4020/,
-    );
+  it.each([
+    [
+      'api',
+      /^Port \d+ \(the stand-in's API\) is already in use.*--api-port <port> or VELMORA_STANDIN_API_PORT.*VELMORA_API_ORIGIN/,
+    ],
+    [
+      'portal',
+      /^Port \d+ \(the stand-in's portal\) is already in use.*--portal-port <port> or VELMORA_STANDIN_PORTAL_PORT.*VELMORA_PORTAL_ORIGIN/,
+    ],
+  ] as const)('names the taken %s port and the setting that moves it', async (taken, message) => {
+    const blocker = createServer();
+    const busyPort = await listen(blocker, 0, '127.0.0.1');
+    const ports = { host: '127.0.0.1', apiPort: 0, portalPort: 0, [`${taken}Port`]: busyPort };
+    try {
+      const failure = await startStandIn(ports).then(
+        async (standIn) => {
+          await standIn.close();
+          return null;
+        },
+        (error: unknown) => error,
+      );
+      expect(startFailure(failure, ports)).toMatch(message);
+      expect(startFailure(failure, ports)).toContain(`Port ${busyPort} `);
+    } finally {
+      await closeServer(blocker);
+    }
   });
 
   it.each([

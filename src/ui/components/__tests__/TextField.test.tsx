@@ -97,13 +97,30 @@ describe('TextField', () => {
     expect(screen.getByTestId('text-field')).toHaveStyle({ minHeight: 48 });
   });
 
-  it('refuses typing while not editable, keeping its look', async () => {
+  it('refuses typing while not editable, keeping its outline even focused, its value dimmed', async () => {
     const onChangeText = jest.fn();
-    await renderField(<TextField label="Usuario" editable={false} onChangeText={onChangeText} />);
+    await renderField(
+      <TextField label="Usuario" defaultValue="ana" editable={false} onChangeText={onChangeText} />,
+    );
     const input = screen.getByLabelText('Usuario');
     expect(input).toBeDisabled();
     await fireEvent.changeText(input, 'ana');
     expect(onChangeText).not.toHaveBeenCalled();
+    await fireEvent(input, 'focus');
+    expect(screen.getByTestId('text-field-outline')).toHaveStyle({
+      borderColor: outline.normal.color,
+      borderWidth: outline.normal.width,
+    });
+    expect(input).toHaveStyle({ color: appTheme.textField.readOnlyValue });
+  });
+
+  it('shows no focus once it stops being editable while focused', async () => {
+    await renderField(<TextField label="Usuario" />);
+    await fireEvent(screen.getByLabelText('Usuario'), 'focus');
+    expect(screen.getByTestId('text-field-outline')).toHaveStyle({
+      borderColor: outline.focused.color,
+    });
+    await screen.rerender(<TextField label="Usuario" editable={false} />);
     expect(screen.getByTestId('text-field-outline')).toHaveStyle({
       borderColor: outline.normal.color,
     });
