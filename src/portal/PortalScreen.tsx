@@ -40,6 +40,7 @@ import { pullToRefreshScript } from './pullToRefreshScript';
 import { useBackButton } from './useBackButton';
 import { useKeyboardInset } from './useKeyboardInset';
 import { usePortalConnectivity } from './usePortalConnectivity';
+import { usePortalTextSize } from './usePortalTextSize';
 import { usePullToRefresh } from './usePullToRefresh';
 
 export type PortalScreenProps = {
@@ -79,11 +80,16 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
   // Android's webview has no pull-to-refresh of its own: the page reports the
   // gesture and the app draws the spinner. iOS has the native control.
   const [isAndroid] = useState(() => Platform.OS === 'android');
-  const injectedScript = isAndroid
-    ? `${blobDownloadScript}\n${pullToRefreshScript}`
-    : blobDownloadScript;
-
   const webview = useRef<PortalWebViewInstance>(null);
+  const { textZoom, documentStartScript: textSizeScript } = usePortalTextSize(webview);
+  const injectedScript = useMemo(
+    () =>
+      [blobDownloadScript, isAndroid ? pullToRefreshScript : null, textSizeScript]
+        .filter((script) => script !== null)
+        .join('\n'),
+    [isAndroid, textSizeScript],
+  );
+
   const load = usePortalLoadState();
   const { dispatch: dispatchLoad, read: readLoad } = load;
   const { hasLoadedOnce, isNoResponseShown, progress } = load.state;
@@ -198,8 +204,9 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     [navigation],
   );
 
-  // Built once and never again: later renders change only the layers above it,
-  // so its page, history and scroll position stay.
+  // Made once and never again: later renders change only the layers above it
+  // and the props that apply to the live webview (the text size), so its
+  // page, history and scroll position stay.
   const webviewLayer = useMemo(
     () => (
       <WebView
@@ -210,6 +217,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
         // The library appends this to the platform's own default user agent on
         // both platforms; without a version the default goes out as it is.
         applicationNameForUserAgent={applicationName}
+        textZoom={textZoom}
         pullToRefreshEnabled={!isAndroid}
         injectedJavaScriptBeforeContentLoaded={injectedScript}
         onShouldStartLoadWithRequest={shouldStartLoad}
@@ -239,6 +247,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
       settings,
       shouldStartLoad,
       source,
+      textZoom,
     ],
   );
 

@@ -28,7 +28,7 @@ const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
   scalesPageToFit: true,
   setBuiltInZoomControls: true,
   setDisplayZoomControls: false,
-  textZoom: 100,
+  // No textZoom here: the text follows the phone's font size (usePortalTextSize).
   allowFileAccess: true,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,

@@ -3,6 +3,7 @@ import {
   AccessibilityInfo,
   BackHandler,
   DeviceEventEmitter,
+  Dimensions,
   type NativeSyntheticEvent,
   Platform,
 } from 'react-native';
@@ -21,6 +22,7 @@ import { blobDownloadScript } from '../downloads/blobDownloadScript';
 import { encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
 import { PortalScreen } from '../PortalScreen';
 import { pullToRefreshScript } from '../pullToRefreshScript';
+import { textSizeAdjustScript } from '../textSize';
 
 // Under Jest the package is the double in __mocks__/ beside node_modules.
 const { webViewDouble } = webViewModule as unknown as typeof WebViewDouble;
@@ -219,7 +221,6 @@ describe('PortalScreen: creating the webview', () => {
       allowsInlineMediaPlayback: false,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
-      textZoom: 100,
       scalesPageToFit: true,
       allowFileAccess: true,
       allowFileAccessFromFileURLs: false,
@@ -227,7 +228,8 @@ describe('PortalScreen: creating the webview', () => {
       forceDarkOn: false,
       webviewDebuggingEnabled: false,
       mediaCapturePermissionGrantType: 'deny',
-      injectedJavaScriptBeforeContentLoaded: blobDownloadScript,
+      // With the text size of the window's font scale after it (see "text size").
+      injectedJavaScriptBeforeContentLoaded: expect.stringContaining(blobDownloadScript),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       pullToRefreshEnabled: true,
     });
@@ -285,6 +287,72 @@ describe('PortalScreen: creating the webview', () => {
       `${blobDownloadScript}\n${pullToRefreshScript}`,
     );
     expect(webview().pullToRefreshEnabled).toBe(false);
+  });
+});
+
+describe('PortalScreen: text size', () => {
+  async function setFontScale(fontScale: number) {
+    const window = { width: 390, height: 800, scale: 2, fontScale };
+    await act(() => Dimensions.set({ window, screen: window }));
+  }
+  // React Native's Jest setup starts the window at font scale 2.
+  const initialWindow = Dimensions.get('window');
+  afterEach(async () => {
+    await act(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
+  });
+
+  it.each([
+    [1, 100],
+    [1.15, 115],
+    [1.3, 130],
+    [2, 200],
+    [1.234, 123],
+  ])('at font scale %p, Android zooms the text to %p %%', async (fontScale, percent) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await setFontScale(fontScale);
+    await setUp();
+    expect(webview().textZoom).toBe(percent);
+    expect(webview().injectedJavaScriptBeforeContentLoaded).not.toContain('text-size-adjust');
+  });
+
+  it.each([
+    [1, 100],
+    [1.15, 115],
+    [1.3, 130],
+    [2, 200],
+  ])('at font scale %p, iOS pages start at %p %% text size', async (fontScale, percent) => {
+    await setFontScale(fontScale);
+    await setUp();
+    expect(webview().textZoom).toBeUndefined();
+    expect(webview().injectedJavaScriptBeforeContentLoaded).toBe(
+      `${blobDownloadScript}\n${textSizeAdjustScript(percent)}`,
+    );
+  });
+
+  it('follows a change while the portal shows, on the live page, without a reload', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await setFontScale(1);
+    await setUp();
+    await fire.loadFinished();
+    await setFontScale(1.3);
+    expect(webview().textZoom).toBe(130);
+    expect(controller().reload).not.toHaveBeenCalled();
+    expect(webViewDouble.mounts).toBe(1);
+  });
+
+  it('on iOS tells the page that shows of a change, and the pages to come', async () => {
+    await setFontScale(1);
+    await setUp();
+    await fire.loadFinished();
+    await setFontScale(2);
+    expect(controller().injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(controller().injectJavaScript).toHaveBeenCalledWith(textSizeAdjustScript(200));
+    expect(webview().injectedJavaScriptBeforeContentLoaded).toContain(textSizeAdjustScript(200));
+    // A render with the same scale tells the page nothing again.
+    await setFontScale(2);
+    expect(controller().injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(controller().reload).not.toHaveBeenCalled();
+    expect(webViewDouble.mounts).toBe(1);
   });
 });
 

@@ -13,6 +13,7 @@ import { readBlobDownloadStep } from '../downloads/blobDownloadStep';
 import type { BlobDownloadOutcome } from '../downloads/saveBlob';
 import { decodePageCall } from '../pageCall';
 import { PULL_DISTANCE, pullToRefreshScript } from '../pullToRefreshScript';
+import { textSizeAdjustScript } from '../textSize';
 
 // The webview's bridge, as react-native-webview installs it before any script
 // runs; it hands each message on to the app when the test runs one.
@@ -507,5 +508,36 @@ describe('the pull-to-refresh script', () => {
       ]),
     );
     expect(await pullsSent()).toEqual([]);
+  });
+});
+
+describe('the text size script', () => {
+  it('sizes the text from the first page, over a style sheet pinned at 100 %, and follows a change', async () => {
+    const opened = await openPage('/agenda', [textSizeAdjustScript(200)]);
+    const { page } = opened;
+    const textSize = () =>
+      page.evaluate(() => {
+        let probe = document.getElementById('probe');
+        if (probe === null) {
+          // Many portals' resets pin the adjustment; the app's choice must still hold.
+          const pinned = document.createElement('style');
+          pinned.textContent = 'html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }';
+          document.head.append(pinned);
+          probe = document.createElement('p');
+          probe.id = 'probe';
+          probe.style.fontSize = '16px';
+          probe.textContent = 'Tu próxima sesión es el martes.';
+          document.body.append(probe);
+        }
+        return getComputedStyle(probe).fontSize;
+      });
+
+    expect(await textSize()).toBe('32px');
+    await page.evaluate(textSizeAdjustScript(130));
+    expect(await textSize()).toBe('20.8px');
+    await page.evaluate(textSizeAdjustScript(100));
+    expect(await textSize()).toBe('16px');
+    expect(opened.pageErrors).toEqual([]);
+    await page.close();
   });
 });
