@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type {
   ShouldStartLoadRequest,
@@ -37,11 +37,13 @@ import WebView, {
 import { portalWebViewSettings } from './portalWebViewSettings';
 import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
+import { typedTextScript } from './typedTextScript';
 import { useBackButton } from './useBackButton';
 import { useKeyboardInset } from './useKeyboardInset';
 import { usePortalConnectivity } from './usePortalConnectivity';
 import { usePortalTextSize } from './usePortalTextSize';
 import { usePullToRefresh } from './usePullToRefresh';
+import { useTypedTextQuestion } from './useTypedTextQuestion';
 
 export type PortalScreenProps = {
   /** The address loaded first; fixed for the life of the screen. */
@@ -77,17 +79,14 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
   );
   const [source] = useState(() => ({ uri: startUrl }));
   const [settings] = useState(() => portalWebViewSettings(platform.config.portalMedia));
-  // Android's webview has no pull-to-refresh of its own: the page reports the
-  // gesture and the app draws the spinner. iOS has the native control.
-  const [isAndroid] = useState(() => Platform.OS === 'android');
   const webview = useRef<PortalWebViewInstance>(null);
   const { textZoom, documentStartScript: textSizeScript } = usePortalTextSize(webview);
   const injectedScript = useMemo(
     () =>
-      [blobDownloadScript, isAndroid ? pullToRefreshScript : null, textSizeScript]
+      [blobDownloadScript, typedTextScript, pullToRefreshScript, textSizeScript]
         .filter((script) => script !== null)
         .join('\n'),
-    [isAndroid, textSizeScript],
+    [textSizeScript],
   );
 
   const load = usePortalLoadState();
@@ -111,10 +110,33 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     controller.reload();
   }, [dispatchLoad, navigation]);
 
+  const { askTypedText, receiveTypedTextAnswer } = useTypedTextQuestion(webview);
+  const isAskingBeforeRetry = useRef(false);
+  // A failed load can leave the page that was showing in place (iOS keeps it
+  // when the next page never arrived), with the text the patient typed: a
+  // reload would take it away, so that page shows again as it is instead.
+  const retryKeepingTypedText = useCallback(async () => {
+    if (!readLoad().hasLoadedOnce) {
+      retryLoad();
+      return;
+    }
+    if (isAskingBeforeRetry.current) return;
+    isAskingBeforeRetry.current = true;
+    const hasTypedText = await askTypedText();
+    isAskingBeforeRetry.current = false;
+    if (!readLoad().isNoResponseShown) return;
+    if (hasTypedText === true) {
+      dispatchLoad({ type: 'retry' });
+    } else {
+      retryLoad();
+    }
+  }, [askTypedText, dispatchLoad, readLoad, retryLoad]);
+  const retry = useCallback(() => void retryKeepingTypedText(), [retryKeepingTypedText]);
+
   const reloadIfNothingShows = useCallback(() => {
     const { hasLoadedOnce: hasLoaded, isNoResponseShown: isFailed } = readLoad();
-    if (!hasLoaded || isFailed) retryLoad();
-  }, [readLoad, retryLoad]);
+    if (!hasLoaded || isFailed) retry();
+  }, [readLoad, retry]);
   const watcher = usePortalConnectivity(platform, reloadIfNothingShows);
 
   const handleMessage = useCallback(
@@ -130,11 +152,14 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
           receiveDownload(call.args);
           return;
         case 'onPullToRefresh':
-          if (isAndroid) refreshByPull();
+          refreshByPull(call.args[0] === true);
+          return;
+        case 'onTypedText':
+          receiveTypedTextAnswer(call.args);
           return;
       }
     },
-    [isAndroid, portalOrigin, receiveDownload, refreshByPull],
+    [portalOrigin, receiveDownload, receiveTypedTextAnswer, refreshByPull],
   );
 
   const showNoResponse = useCallback(() => dispatchLoad({ type: 'loadFailed' }), [dispatchLoad]);
@@ -218,7 +243,6 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
         // both platforms; without a version the default goes out as it is.
         applicationNameForUserAgent={applicationName}
         textZoom={textZoom}
-        pullToRefreshEnabled={!isAndroid}
         injectedJavaScriptBeforeContentLoaded={injectedScript}
         onShouldStartLoadWithRequest={shouldStartLoad}
         onLoadStart={handleLoadStart}
@@ -242,7 +266,6 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
       handlePageProcessGone,
       handleProgress,
       injectedScript,
-      isAndroid,
       openWindow,
       settings,
       shouldStartLoad,
@@ -271,7 +294,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
           ) : null}
           {progress < 1 && !isNoResponseShown ? <PortalProgressBar progress={progress} /> : null}
           {isRefreshing ? <PullRefreshSpinner /> : null}
-          {isNoResponseShown ? <NoResponsePage onRetry={retryLoad} /> : null}
+          {isNoResponseShown ? <NoResponsePage onRetry={retry} /> : null}
         </HiddenWhileOffline>
         {offlineLayer}
         <SnackBar message={snack} onHidden={hideSnack} />

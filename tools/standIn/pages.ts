@@ -168,6 +168,9 @@ export function messagesPage(openId: string | null, settings: PageSettings): str
     ({ id, subject, text }) => `<article data-detalle="${id}"${id === openId ? '' : ' hidden'}>
   <h2>${subject}</h2>
   <p>${text}</p>
+  <form data-respuesta="${id}">
+    <label>Tu respuesta <textarea name="respuesta" rows="4"></textarea></label>
+  </form>
   <p><a href="/mensajes">Volver a los mensajes</a></p>
 </article>`,
   ).join('\n');

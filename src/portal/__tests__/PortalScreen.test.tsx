@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
+  Alert,
   BackHandler,
   DeviceEventEmitter,
   Dimensions,
@@ -19,10 +20,12 @@ import { useStandIn } from '@/testing/useStandIn';
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
 import { MAX_OPEN_TRANSFERS } from '../downloads/BlobDownloads';
 import { blobDownloadScript } from '../downloads/blobDownloadScript';
-import { encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
+import { decodePageCall, encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
 import { PortalScreen } from '../PortalScreen';
 import { pullToRefreshScript } from '../pullToRefreshScript';
 import { textSizeAdjustScript } from '../textSize';
+import { typedTextScript } from '../typedTextScript';
+import { TYPED_TEXT_ANSWER_MS } from '../useTypedTextQuestion';
 
 // Under Jest the package is the double in __mocks__/ beside node_modules.
 const { webViewDouble } = webViewModule as unknown as typeof WebViewDouble;
@@ -132,6 +135,23 @@ const fire = {
   async contentProcessDidTerminate(url = `${standIn.portalOrigin}/`) {
     await act(() => webview().onContentProcessDidTerminate?.(syntheticEvent(navigationState(url))));
   },
+  /**
+   * The page's answer to the app's latest question on typed text: the very
+   * message the question script posts for that answer.
+   */
+  async typedTextAnswer(hasTypedText: boolean, url = standIn.portalOrigin) {
+    const answer = controller()
+      .injectJavaScript.mock.calls.flatMap(([script]) => [
+        ...String(script).matchAll(/"(data:[^"]+)"/g),
+      ])
+      .map(([, message]) => message ?? '')
+      .findLast((message) => {
+        const call = decodePageCall(message);
+        return call?.handler === 'onTypedText' && call.args[1] === hasTypedText;
+      });
+    if (answer === undefined) throw new Error('the app asked the page nothing');
+    await fire.message(answer, url);
+  },
   async back() {
     let handled: boolean | null | undefined;
     await act(() => {
@@ -228,11 +248,14 @@ describe('PortalScreen: creating the webview', () => {
       forceDarkOn: false,
       webviewDebuggingEnabled: false,
       mediaCapturePermissionGrantType: 'deny',
-      // With the text size of the window's font scale after it (see "text size").
-      injectedJavaScriptBeforeContentLoaded: expect.stringContaining(blobDownloadScript),
+      // With the text size of the window's font scale after them (see "text size").
+      injectedJavaScriptBeforeContentLoaded: expect.stringContaining(
+        `${blobDownloadScript}\n${typedTextScript}\n${pullToRefreshScript}`,
+      ),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-      pullToRefreshEnabled: true,
     });
+    // The library's native pull on iOS reloads without asking the app.
+    expect(webview().pullToRefreshEnabled).toBeUndefined();
     // The library builds the user agent from the platform's own default.
     expect('userAgent' in webview()).toBe(false);
     expect(layers()).toMatchObject({ webview: true, loading: true, progress: true });
@@ -280,13 +303,13 @@ describe('PortalScreen: creating the webview', () => {
     expect('userAgent' in webview()).toBe(false);
   });
 
-  it('on Android also injects the pull gesture script and leaves the native pull to iOS', async () => {
+  it('on Android injects the same page scripts, the text size aside', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await setUp();
     expect(webview().injectedJavaScriptBeforeContentLoaded).toBe(
-      `${blobDownloadScript}\n${pullToRefreshScript}`,
+      `${blobDownloadScript}\n${typedTextScript}\n${pullToRefreshScript}`,
     );
-    expect(webview().pullToRefreshEnabled).toBe(false);
+    expect(webview().pullToRefreshEnabled).toBeUndefined();
   });
 });
 
@@ -325,7 +348,7 @@ describe('PortalScreen: text size', () => {
     await setUp();
     expect(webview().textZoom).toBeUndefined();
     expect(webview().injectedJavaScriptBeforeContentLoaded).toBe(
-      `${blobDownloadScript}\n${textSizeAdjustScript(percent)}`,
+      `${blobDownloadScript}\n${typedTextScript}\n${pullToRefreshScript}\n${textSizeAdjustScript(percent)}`,
     );
   });
 
@@ -425,6 +448,8 @@ describe('PortalScreen: layers', () => {
       expect(layers()).toMatchObject({ noResponse: true, loading: false });
 
       await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      // Android's error page counts as loaded: the app asks it first.
+      if (!isCoveredWhileRetrying) await fire.typedTextAnswer(false);
       expect(layers()).toMatchObject({ noResponse: false, loading: isCoveredWhileRetrying });
       expect(controller().reload).toHaveBeenCalledTimes(1);
 
@@ -441,6 +466,7 @@ describe('PortalScreen: layers', () => {
     await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
     await fire.loadError(`${standIn.portalOrigin}/agenda`);
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fire.typedTextAnswer(false);
     expect(layers()).toMatchObject({ noResponse: false, loading: false });
 
     // A returning network leaves the loaded page alone.
@@ -457,6 +483,7 @@ describe('PortalScreen: layers', () => {
     await fire.historyUpdate(`${standIn.portalOrigin}/mensajes`);
     await fire.loadError(`${standIn.portalOrigin}/mensajes/9`);
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fire.typedTextAnswer(false);
     expect(layers()).toMatchObject({ noResponse: false, loading: false });
     expect(controller().reload).toHaveBeenCalledTimes(1);
   });
@@ -747,6 +774,7 @@ describe('PortalScreen: the main frame off the portal', () => {
     await fire.loadStart(FOREIGN, true);
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fire.typedTextAnswer(false);
     expect(controller().reload).toHaveBeenCalledTimes(1);
 
     await fire.loadStart(FOREIGN, true);
@@ -886,30 +914,159 @@ describe('PortalScreen: blob downloads', () => {
   });
 });
 
-describe('PortalScreen: pull-to-refresh on Android', () => {
-  it('reloads with the spinner up until the next load finishes or fails', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    await setUp();
-    await fire.loadFinished();
-    await fire.message(encodePageCall('onPullToRefresh', []));
-    expect(shown('pull-refresh-spinner')).toBe(true);
-    expect(controller().reload).toHaveBeenCalledTimes(1);
-    await fire.progress(50);
-    expect(shown('pull-refresh-spinner')).toBe(true);
-    await fire.loadFinished();
-    expect(shown('pull-refresh-spinner')).toBe(false);
+describe('PortalScreen: pull-to-refresh', () => {
+  const pull = (hasTypedText: boolean) =>
+    fire.message(encodePageCall('onPullToRefresh', [hasTypedText]));
 
-    await fire.message(encodePageCall('onPullToRefresh', []));
-    await fire.loadError();
-    await settle();
-    expect(shown('pull-refresh-spinner')).toBe(false);
+  it.each(['android', 'ios'] as const)(
+    'on %s reloads with the spinner up until the next load finishes or fails',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await setUp();
+      await fire.loadFinished();
+      await pull(false);
+      expect(shown('pull-refresh-spinner')).toBe(true);
+      expect(controller().reload).toHaveBeenCalledTimes(1);
+      await fire.progress(50);
+      expect(shown('pull-refresh-spinner')).toBe(true);
+      await fire.loadFinished();
+      expect(shown('pull-refresh-spinner')).toBe(false);
+
+      await pull(false);
+      await fire.loadError();
+      await settle();
+      expect(shown('pull-refresh-spinner')).toBe(false);
+    },
+  );
+
+  type AlertButtons = NonNullable<Parameters<typeof Alert.alert>[2]>;
+  type AlertOptions = NonNullable<Parameters<typeof Alert.alert>[3]>;
+
+  function dialogs() {
+    return jest.mocked(Alert.alert).mock.calls.map(([title, message, buttons, options]) => ({
+      title,
+      message,
+      buttons: (buttons ?? []) as AlertButtons,
+      options: (options ?? {}) as AlertOptions,
+    }));
+  }
+  async function choose(text: string) {
+    const button = dialogs()
+      .at(-1)
+      ?.buttons.find((candidate) => candidate.text === text);
+    if (button?.onPress === undefined) throw new Error(`no "${text}" in the dialog`);
+    await act(() => button.onPress?.());
+  }
+
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
 
-  it('leaves the pull to the native control on iOS', async () => {
+  it('asks before a pull reloads a page that holds typed text, keeping it by default', async () => {
     await setUp();
-    await fire.message(encodePageCall('onPullToRefresh', []));
-    expect(shown('pull-refresh-spinner')).toBe(false);
+    await fire.loadFinished();
+    await pull(true);
+    expect(dialogs()).toEqual([
+      {
+        title: '¿Recargar la página?',
+        message: 'Perderás lo que has escrito.',
+        buttons: [
+          expect.objectContaining({
+            text: 'Seguir escribiendo',
+            style: 'cancel',
+            isPreferred: true,
+          }),
+          expect.objectContaining({ text: 'Recargar', style: 'destructive' }),
+        ],
+        options: expect.objectContaining({ cancelable: true }),
+      },
+    ]);
     expect(controller().reload).not.toHaveBeenCalled();
+    expect(shown('pull-refresh-spinner')).toBe(false);
+    // Pulls while the question is open ask nothing more.
+    await pull(true);
+    expect(dialogs()).toHaveLength(1);
+
+    await choose('Seguir escribiendo');
+    expect(controller().reload).not.toHaveBeenCalled();
+    await pull(true);
+    // Android's back button or a tap outside the dialog keeps the text too.
+    await act(() => dialogs().at(-1)?.options.onDismiss?.());
+    expect(controller().reload).not.toHaveBeenCalled();
+
+    await pull(true);
+    await choose('Recargar');
+    expect(dialogs()).toHaveLength(3);
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+    expect(shown('pull-refresh-spinner')).toBe(true);
+  });
+
+  it('reloads nothing when the patient says to after the screen has gone', async () => {
+    const { view } = await setUp();
+    await fire.loadFinished();
+    await pull(true);
+    const { reload } = controller();
+    await view.unmount();
+    await choose('Recargar');
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('PortalScreen: typed text and a failed load', () => {
+  /** The page that showed stays under the no-response page, as iOS keeps it. */
+  async function failOverLoadedPage() {
+    const rendered = await setUp();
+    await fire.loadFinished(`${standIn.portalOrigin}/mensajes/2`);
+    await fire.loadError(`${standIn.portalOrigin}/agenda`);
+    await settle();
+    return rendered;
+  }
+
+  it.each([
+    ['the network returns', 'network'],
+    ['the patient taps "Reintentar"', 'tap'],
+  ] as const)(
+    'when %s, a page with typed text shows again as it is, and one without reloads',
+    async (_case, how) => {
+      for (const hasTypedText of [true, false]) {
+        webViewDouble.reset();
+        const { platform, view } = await failOverLoadedPage();
+        if (how === 'network') {
+          await act(() => platform.connectivity.emit(['none']));
+          await waitFor(() => expect(shown('offline-screen')).toBe(true));
+          await act(() => platform.connectivity.emit(['wifi']));
+          await waitFor(() => expect(shown('offline-screen')).toBe(false));
+        } else {
+          await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+        }
+        // Until the page answers, nothing changes.
+        expect(layers().noResponse).toBe(true);
+        await fire.typedTextAnswer(hasTypedText);
+        expect(layers()).toMatchObject({ noResponse: false, loading: false });
+        expect(controller().reload).toHaveBeenCalledTimes(hasTypedText ? 0 : 1);
+        await view.unmount();
+      }
+    },
+  );
+
+  it('reloads when no portal page answers in time, and hears no answer from elsewhere', async () => {
+    await failOverLoadedPage();
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await fire.typedTextAnswer(true, 'https://ajeno.example');
+      // Taps while the page is asked ask nothing more.
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await act(() => jest.advanceTimersByTimeAsync(TYPED_TEXT_ANSWER_MS - 1));
+      expect(layers().noResponse).toBe(true);
+      expect(controller().reload).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(layers().noResponse).toBe(false);
+      expect(controller().reload).toHaveBeenCalledTimes(1);
+      expect(controller().injectJavaScript).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import type { BlobDownloadOutcome } from '../downloads/saveBlob';
 import { decodePageCall } from '../pageCall';
 import { PULL_DISTANCE, pullToRefreshScript } from '../pullToRefreshScript';
 import { textSizeAdjustScript } from '../textSize';
+import { typedTextQuestion, typedTextScript } from '../typedTextScript';
 
 // The webview's bridge, as react-native-webview installs it before any script
 // runs; it hands each message on to the app when the test runs one.
@@ -539,5 +540,161 @@ describe('the text size script', () => {
     expect(await textSize()).toBe('16px');
     expect(opened.pageErrors).toEqual([]);
     await page.close();
+  });
+});
+
+describe('the typed text script', () => {
+  let opened: OpenedPage;
+
+  const REPLY = 'form[data-respuesta="2"] textarea';
+  // Fields beside the stand-in's reply box, as portal pages have them.
+  const FIELDS = `
+    <input id="nombre" value="Ana">
+    <input id="relleno">
+    <div id="nota" contenteditable="true"><p>Borrador</p></div>
+    <input id="acepto" type="checkbox">
+    <div id="sombra"></div>`;
+
+  beforeEach(async () => {
+    opened = await openPage('/mensajes/2', [typedTextScript, pullToRefreshScript]);
+    await opened.page.evaluate((html) => {
+      document.body.insertAdjacentHTML('beforeend', html);
+      const root = document.getElementById('sombra')!.attachShadow({ mode: 'open' });
+      root.innerHTML = '<textarea id="en-sombra"></textarea>';
+    }, FIELDS);
+  });
+  afterEach(async () => {
+    expect(opened.pageErrors).toEqual([]);
+    await opened.page.close();
+  });
+
+  let questions = 0;
+  /** The app's question, run as injectJavaScript runs it, and the page's answer. */
+  async function answer(): Promise<unknown[]> {
+    questions += 1;
+    const id = questions;
+    await opened.page.evaluate(typedTextQuestion(id));
+    const posted = (await opened.posted())
+      .map((message) => decodePageCall(message))
+      .filter((call) => call?.handler === 'onTypedText' && call.args[0] === id);
+    return posted.map((call) => call?.args[1]);
+  }
+
+  const reply = () => opened.page.locator(REPLY);
+
+  it.each<[string, boolean, (page: Page) => Promise<void>]>([
+    ['nothing typed', false, async () => undefined],
+    [
+      'a reply typed in the box',
+      true,
+      async (page) => {
+        await page.locator(REPLY).click();
+        await page.keyboard.type('Esta semana me he sentido peor, quería contarte');
+      },
+    ],
+    [
+      'a reply typed and deleted again',
+      false,
+      async (page) => {
+        await page.locator(REPLY).click();
+        await page.keyboard.type('Hola');
+        for (let key = 0; key < 4; key += 1) await page.keyboard.press('Backspace');
+      },
+    ],
+    [
+      'a field the page fills by itself',
+      false,
+      async (page) => {
+        await page.evaluate(() => {
+          (document.getElementById('relleno') as HTMLInputElement).value = 'lunes';
+        });
+      },
+    ],
+    [
+      "a change to a field's own default",
+      true,
+      async (page) => {
+        await page.locator('#nombre').click();
+        await page.keyboard.type('a');
+      },
+    ],
+    [
+      "a field's own default typed back",
+      false,
+      async (page) => {
+        await page.locator('#nombre').click();
+        await page.keyboard.press('End');
+        await page.keyboard.type('x');
+        await page.keyboard.press('Backspace');
+      },
+    ],
+    [
+      'an editable area written in',
+      true,
+      async (page) => {
+        await page.locator('#nota p').click();
+        await page.keyboard.type(' de la nota');
+      },
+    ],
+    ['a ticked box', false, async (page) => page.locator('#acepto').check()],
+    [
+      'a field in a shadow root',
+      true,
+      async (page) => {
+        await page.locator('#en-sombra').click();
+        await page.keyboard.type('Gracias');
+      },
+    ],
+    [
+      'a reply the page took away once sent',
+      false,
+      async (page) => {
+        await page.locator(REPLY).click();
+        await page.keyboard.type('Enviado');
+        await page.evaluate(() => document.querySelector('form[data-respuesta="2"]')!.remove());
+      },
+    ],
+    [
+      'a form the page reset',
+      false,
+      async (page) => {
+        await page.locator(REPLY).click();
+        await page.keyboard.type('Borrador');
+        await page.evaluate(() =>
+          (document.querySelector('form[data-respuesta="2"]') as HTMLFormElement).reset(),
+        );
+      },
+    ],
+  ])('with %s, the page answers %p', async (_case, expected, act) => {
+    await act(opened.page);
+    expect(await answer()).toEqual([expected]);
+  });
+
+  it('tells the app with the pull itself, so nothing waits for a second answer', async () => {
+    await reply().click();
+    await opened.page.keyboard.type('Esta semana me he sentido peor');
+    await opened.page.evaluate(() => window.scrollTo(0, 0));
+    const cdp = await chromium.context.newCDPSession(opened.page);
+    const frames = Array.from({ length: 11 }, (_, step) => [{ x: 200, y: 60 + step * 16 }]);
+    const [first, ...moves] = frames;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: first ?? [] });
+    for (const touchPoints of moves) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await opened.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const pulls = (await opened.posted())
+      .map((message) => decodePageCall(message))
+      .filter((call) => call?.handler === 'onPullToRefresh');
+    expect(pulls.map((call) => call?.args)).toEqual([[true]]);
+  });
+
+  it('answers false at once on a page without it', async () => {
+    const bare = await openPage('/mensajes/2', []);
+    await bare.page.evaluate(typedTextQuestion(99));
+    const calls = (await bare.posted()).map((message) => decodePageCall(message)?.args);
+    expect(calls).toEqual([[99, false]]);
+    await bare.page.close();
   });
 });
