@@ -22,6 +22,7 @@ import { palette } from '@/ui/theme';
 
 import { blobDownloadScript } from './downloads/blobDownloadScript';
 import { useBlobDownloads } from './downloads/useBlobDownloads';
+import { mediaCaptureScript } from './mediaCaptureScript';
 import { createNavigationHandlers } from './navigation/navigationHandlers';
 import { isPortalOrigin } from './navigation/navigationPolicy';
 import { useMainFrameGuard } from './navigation/useMainFrameGuard';
@@ -43,6 +44,7 @@ import { useKeyboardInset } from './useKeyboardInset';
 import { usePortalConnectivity } from './usePortalConnectivity';
 import { usePortalTextSize } from './usePortalTextSize';
 import { usePullToRefresh } from './usePullToRefresh';
+import { useScreenOnDuringCall } from './useScreenOnDuringCall';
 import { useTypedTextQuestion } from './useTypedTextQuestion';
 
 export type PortalScreenProps = {
@@ -69,7 +71,8 @@ export type PortalScreenProps = {
  */
 export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: PortalScreenProps) {
   const platform = usePlatform();
-  const { appInfo, files, launcher, system } = platform;
+  const { appInfo, files, launcher, system, keepAwake, log } = platform;
+  const [hasVideoSessions] = useState(() => platform.config.portalMedia);
   const [applicationName] = useState(() =>
     appInfo.versionName === null ? undefined : userAgentApplicationName(appInfo.versionName),
   );
@@ -78,15 +81,21 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     createNavigationHandlers({ portalOrigin, startUrl, launcher, onSessionLost }),
   );
   const [source] = useState(() => ({ uri: startUrl }));
-  const [settings] = useState(() => portalWebViewSettings(platform.config.portalMedia));
+  const [settings] = useState(() => portalWebViewSettings(hasVideoSessions));
   const webview = useRef<PortalWebViewInstance>(null);
   const { textZoom, documentStartScript: textSizeScript } = usePortalTextSize(webview);
   const injectedScript = useMemo(
     () =>
-      [blobDownloadScript, typedTextScript, pullToRefreshScript, textSizeScript]
+      [
+        blobDownloadScript,
+        typedTextScript,
+        pullToRefreshScript,
+        hasVideoSessions ? mediaCaptureScript : null,
+        textSizeScript,
+      ]
         .filter((script) => script !== null)
         .join('\n'),
-    [textSizeScript],
+    [hasVideoSessions, textSizeScript],
   );
 
   const load = usePortalLoadState();
@@ -96,6 +105,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
   const { isRefreshing, refreshByPull, stopRefreshing } = usePullToRefresh(webview);
   const { snack, hideSnack, receiveDownload } = useBlobDownloads(files, webview);
   const keyboardInset = useKeyboardInset();
+  const { receiveMediaCapture } = useScreenOnDuringCall(keepAwake, log);
 
   const retryLoad = useCallback(() => {
     dispatchLoad({ type: 'retry' });
@@ -157,9 +167,19 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
         case 'onTypedText':
           receiveTypedTextAnswer(call.args);
           return;
+        case 'onMediaCapture':
+          if (hasVideoSessions) receiveMediaCapture(call.args);
+          return;
       }
     },
-    [portalOrigin, receiveDownload, receiveTypedTextAnswer, refreshByPull],
+    [
+      hasVideoSessions,
+      portalOrigin,
+      receiveDownload,
+      receiveMediaCapture,
+      receiveTypedTextAnswer,
+      refreshByPull,
+    ],
   );
 
   const showNoResponse = useCallback(() => dispatchLoad({ type: 'loadFailed' }), [dispatchLoad]);

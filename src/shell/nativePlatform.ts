@@ -9,6 +9,7 @@ import { nativeFileAccess } from '@/platform/files';
 import { nativeFetch } from '@/platform/http';
 import { nativeLauncher } from '@/platform/launcher';
 import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
+import { nativeScreenKeepAwake } from '@/platform/screenKeepAwake';
 import { nativeSecureStore } from '@/platform/secureStore';
 import { nativeWebviewCookieStore } from '@/platform/webviewCookieStore';
 
@@ -30,5 +31,6 @@ export function createNativePlatform(): AppPlatform {
     messaging: nativePushMessagingClient,
     appLinks: nativeAppLinks,
     appSwitcher: nativeAppSwitcherPrivacy,
+    keepAwake: nativeScreenKeepAwake,
   };
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import {
   AccessibilityInfo,
   Alert,
+  AppState,
+  type AppStateStatus,
   BackHandler,
   DeviceEventEmitter,
   Dimensions,
@@ -20,6 +22,7 @@ import { useStandIn } from '@/testing/useStandIn';
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
 import { MAX_OPEN_TRANSFERS } from '../downloads/BlobDownloads';
 import { blobDownloadScript } from '../downloads/blobDownloadScript';
+import { mediaCaptureScript } from '../mediaCaptureScript';
 import { decodePageCall, encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
 import { PortalScreen } from '../PortalScreen';
 import { pullToRefreshScript } from '../pullToRefreshScript';
@@ -1067,6 +1070,85 @@ describe('PortalScreen: typed text and a failed load', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('PortalScreen: the screen during a video session', () => {
+  type AppStateListener = (state: AppStateStatus) => void;
+  let appStateListeners: AppStateListener[];
+
+  beforeEach(() => {
+    appStateListeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener);
+      return {
+        remove: () => {
+          appStateListeners = appStateListeners.filter((kept) => kept !== listener);
+        },
+      };
+    });
+  });
+
+  const capture = (isLive: boolean, url?: string) =>
+    fire.message(encodePageCall('onMediaCapture', [isLive]), url);
+  const appGoes = (state: AppStateStatus) =>
+    act(() => {
+      for (const listener of appStateListeners) listener(state);
+    });
+  const withVideoSessions = () =>
+    setUp({
+      adjust: (platform) => {
+        platform.config = { ...platform.config, portalMedia: true };
+      },
+    });
+
+  it('stays on while the page holds a live track, and lets go when it ends', async () => {
+    const { platform } = await withVideoSessions();
+    expect(webview().injectedJavaScriptBeforeContentLoaded).toContain(mediaCaptureScript);
+    await capture(false);
+    expect(platform.keepAwakeRequests).toEqual([]);
+    await capture(true);
+    await capture(true);
+    expect(platform.keepAwakeRequests).toEqual(['on']);
+    await capture(false);
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off']);
+  });
+
+  it('lets go while the app is in the background, and stays on again on its return', async () => {
+    const { platform } = await withVideoSessions();
+    await capture(true);
+    await appGoes('background');
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off']);
+    await appGoes('active');
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off', 'on']);
+    // A call that ended meanwhile takes nothing on return.
+    await appGoes('background');
+    await capture(false);
+    await appGoes('active');
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off', 'on', 'off']);
+  });
+
+  it('lets go when the screen goes during a call', async () => {
+    const { platform, view } = await withVideoSessions();
+    await capture(true);
+    await view.unmount();
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off']);
+  });
+
+  it.each([
+    ['a build without video sessions', false, undefined],
+    ['a page of another origin', true, 'https://ajeno.example/llamada'],
+  ])('hears no capture from %s', async (_case, portalMedia, url) => {
+    const { platform } = await setUp({
+      adjust: (adjusted) => {
+        adjusted.config = { ...adjusted.config, portalMedia };
+      },
+    });
+    if (!portalMedia) {
+      expect(webview().injectedJavaScriptBeforeContentLoaded).not.toContain(mediaCaptureScript);
+    }
+    await capture(true, url);
+    expect(platform.keepAwakeRequests).toEqual([]);
   });
 });
 

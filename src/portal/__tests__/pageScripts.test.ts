@@ -11,6 +11,7 @@ import { BlobDownloads } from '../downloads/BlobDownloads';
 import { BLOB_SLICE_BYTES, blobDownloadScript } from '../downloads/blobDownloadScript';
 import { readBlobDownloadStep } from '../downloads/blobDownloadStep';
 import type { BlobDownloadOutcome } from '../downloads/saveBlob';
+import { mediaCaptureScript } from '../mediaCaptureScript';
 import { decodePageCall } from '../pageCall';
 import { PULL_DISTANCE, pullToRefreshScript } from '../pullToRefreshScript';
 import { textSizeAdjustScript } from '../textSize';
@@ -47,7 +48,10 @@ const standIn = useStandIn();
 let chromium: LaunchedChromium;
 
 beforeAll(async () => {
-  chromium = await launchChromium();
+  // Fake devices, granted without a prompt, for the video session's page.
+  chromium = await launchChromium({
+    extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
   await chromium.context.addCookies([
     { name: '_vlmptk', value: standIn.issueSession('lucia.paciente'), url: standIn.portalOrigin },
   ]);
@@ -696,5 +700,70 @@ describe('the typed text script', () => {
     const calls = (await bare.posted()).map((message) => decodePageCall(message)?.args);
     expect(calls).toEqual([[99, false]]);
     await bare.page.close();
+  });
+});
+
+describe('the media capture script', () => {
+  /**
+   * What the app makes of every "onMediaCapture" it hears, across the page's
+   * navigations: the changes of state (a fresh document, Playwright's first
+   * blank one included, says false as it starts).
+   */
+  async function openSession(path = '/sesion') {
+    const heard: unknown[] = [];
+    const opened = await openPage(path, [mediaCaptureScript], (_page, message) => {
+      const call = decodePageCall(message);
+      if (call?.handler === 'onMediaCapture' && call.args[0] !== heard.at(-1)) {
+        heard.push(call.args[0]);
+      }
+    });
+    return { ...opened, heard };
+  }
+  const stopTracks = (page: Page, kinds: string[]) =>
+    page.evaluate((stopped) => {
+      const stream = (document.getElementById('video') as HTMLVideoElement)
+        .srcObject as MediaStream;
+      for (const track of stream.getTracks()) if (stopped.includes(track.kind)) track.stop();
+    }, kinds);
+  // One round trip through the page, so a message it would send has arrived.
+  const roundTrip = (page: Page) =>
+    page.evaluate('new Promise((resolve) => setTimeout(resolve, 20))');
+
+  it('says live when the call page gets the camera, and no longer once the page stops both tracks', async () => {
+    const { page, heard, pageErrors } = await openSession();
+    await until(() => heard.length === 2, 'the camera');
+    expect(heard).toEqual([false, true]);
+    await stopTracks(page, ['video']);
+    await roundTrip(page);
+    expect(heard).toEqual([false, true]);
+    await stopTracks(page, ['audio']);
+    await until(() => heard.length === 3, 'the end of the call');
+    expect(heard).toEqual([false, true, false]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps a clone live after its original stops', async () => {
+    const { page, heard } = await openSession('/agenda');
+    await page.evaluate(`navigator.mediaDevices.getUserMedia({ audio: true }).then((stream) => {
+      const original = stream.getAudioTracks()[0];
+      window.copy = original.clone();
+      original.stop();
+    })`);
+    await roundTrip(page);
+    expect(heard).toEqual([false, true]);
+    await page.evaluate('window.copy.stop()');
+    await until(() => heard.length === 3, 'the clone stopped');
+    expect(heard).toEqual([false, true, false]);
+    await page.close();
+  });
+
+  it('says no longer live when the page goes during a call', async () => {
+    const { page, heard } = await openSession();
+    await until(() => heard.length === 2, 'the camera');
+    await page.goto(`${standIn.portalOrigin}/agenda`);
+    await until(() => heard.length === 3, 'the next page');
+    expect(heard).toEqual([false, true, false]);
+    await page.close();
   });
 });
