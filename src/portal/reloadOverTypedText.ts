@@ -1,12 +1,6 @@
 import { Alert } from 'react-native';
 
-/** The question before a pull would reload a page that holds text the patient typed. */
-export const reloadOverTypedTextTexts = {
-  title: '¿Recargar la página?',
-  message: 'Perderás lo que has escrito.',
-  keepWriting: 'Seguir escribiendo',
-  reload: 'Recargar',
-} as const;
+import { reloadOverTypedTextTexts } from './reloadOverTypedTextTexts';
 
 /**
  * Asks in the system's own dialog, with keeping what is written as the safe
