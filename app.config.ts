@@ -579,6 +579,8 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
         './plugins/withAndroidNotificationIcon',
         { icons: IDENTITY_ASSETS.notificationIcons, color: ACCENT_TEXT },
       ],
+      // A font size change keeps the activity, and with it the portal's page.
+      './plugins/withFontScaleChanges',
       [
         './plugins/withAndroidStartup',
         push.android !== undefined ? { notificationChannel: NOTIFICATION_CHANNEL } : {},

@@ -17,6 +17,7 @@ const NATIVE_ONLY = [
   { name: '@react-native-documents/picker', message: 'Use the file access adapter.' },
   { name: 'expo-screen-capture', message: 'Use the app switcher privacy adapter.' },
   { name: 'expo-application', message: 'Use the app information adapter.' },
+  { name: 'expo-keep-awake', message: 'Use the screen keep-awake adapter.' },
 ];
 
 const ADAPTER_FILES = [

@@ -1,6 +1,6 @@
 import './scenes';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,9 +23,41 @@ function requestedContrast(): ContrastChoice | null {
   return value === 'high' || value === 'standard' ? value : null;
 }
 
-function sceneSearch(sceneId: string, contrast: ContrastChoice | null): string {
+/**
+ * `fontScale=<1 to 3>` draws a scene's text as a phone with that system font
+ * scale would. React Native scales each text's font size and line height by
+ * it; a browser has no such setting, so every text root (and text field) of
+ * the scene is zoomed by it, which scales its text, line height and wrapping
+ * alike. Boxes of fixed size around a text stay as they are, as on a phone.
+ */
+function requestedFontScale(): number | null {
+  const raw = new URLSearchParams(globalThis.location?.search ?? '').get('fontScale');
+  const value = raw === null ? NaN : Number(raw);
+  return Number.isFinite(value) && value >= 1 && value <= 3 && value !== 1 ? value : null;
+}
+
+function sceneSearch(
+  sceneId: string,
+  contrast: ContrastChoice | null,
+  fontScale: number | null,
+): string {
   const contrastPart = contrast === null ? '' : `&contrast=${contrast}`;
-  return `?scene=${encodeURIComponent(sceneId)}${contrastPart}`;
+  const fontScalePart = fontScale === null ? '' : `&fontScale=${fontScale}`;
+  return `?scene=${encodeURIComponent(sceneId)}${contrastPart}${fontScalePart}`;
+}
+
+const LARGE_TEXT_SCALE = 2;
+
+/** Zooms the scene's text roots: React Native for the web gives each root text (not a nested one) a `dir`. */
+function useSceneFontScale(fontScale: number | null): void {
+  useEffect(() => {
+    if (fontScale === null || typeof document === 'undefined') return undefined;
+    const style = document.createElement('style');
+    const scene = '[data-testid^="preview-scene-"]';
+    style.textContent = `${scene} [dir], ${scene} input, ${scene} textarea { zoom: ${fontScale}; }`;
+    document.head.append(style);
+    return () => style.remove();
+  }, [fontScale]);
 }
 
 /** The design preview: one scene when the address names it, otherwise the list of scenes. */
@@ -35,6 +67,8 @@ export function PreviewApp() {
   const sceneId = requestedSceneId();
   const scene = sceneId === null ? undefined : findScene(sceneId);
   const contrast = requestedContrast();
+  const fontScale = requestedFontScale();
+  useSceneFontScale(scene === undefined ? null : fontScale);
 
   return (
     <SafeAreaProvider style={styles.root}>
@@ -44,7 +78,7 @@ export function PreviewApp() {
             {!fontsReady ? null : scene !== undefined ? (
               <SceneView scene={scene} />
             ) : (
-              <SceneIndex missingId={sceneId} contrast={contrast} />
+              <SceneIndex missingId={sceneId} contrast={contrast} fontScale={fontScale} />
             )}
           </View>
         </ContrastProvider>
@@ -77,9 +111,21 @@ function SceneView({ scene }: SceneViewProps) {
   );
 }
 
-type SceneIndexProps = { missingId: string | null; contrast: ContrastChoice | null };
+type SceneIndexProps = {
+  missingId: string | null;
+  contrast: ContrastChoice | null;
+  fontScale: number | null;
+};
 
-function SceneIndex({ missingId, contrast }: SceneIndexProps) {
+function searchOf(contrast: ContrastChoice | null, fontScale: number | null): string {
+  const parts = [
+    contrast === null ? null : `contrast=${contrast}`,
+    fontScale === null ? null : `fontScale=${fontScale}`,
+  ].filter((part) => part !== null);
+  return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}
+
+function SceneIndex({ missingId, contrast, fontScale }: SceneIndexProps) {
   const isHigh = contrast === 'high';
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.index} testID="preview-index">
@@ -92,7 +138,7 @@ function SceneIndex({ missingId, contrast }: SceneIndexProps) {
       <Pressable
         accessibilityRole="link"
         onPress={() => {
-          globalThis.location.search = isHigh ? '' : '?contrast=high';
+          globalThis.location.search = searchOf(isHigh ? null : 'high', fontScale);
         }}
         style={styles.entry}
       >
@@ -100,17 +146,33 @@ function SceneIndex({ missingId, contrast }: SceneIndexProps) {
           {isHigh ? 'Ver con el contraste del diseño' : 'Ver con alto contraste'}
         </Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => {
+          globalThis.location.search = searchOf(
+            contrast,
+            fontScale === null ? LARGE_TEXT_SCALE : null,
+          );
+        }}
+        style={styles.entry}
+      >
+        <Text style={styles.entryTitle}>
+          {fontScale === null
+            ? `Ver con la letra del sistema al ${LARGE_TEXT_SCALE * 100} %`
+            : 'Ver con la letra del sistema al 100 %'}
+        </Text>
+      </Pressable>
       {allScenes().map((scene) => (
         <Pressable
           key={scene.id}
           accessibilityRole="link"
           onPress={() => {
-            globalThis.location.search = sceneSearch(scene.id, contrast);
+            globalThis.location.search = sceneSearch(scene.id, contrast, fontScale);
           }}
           style={styles.entry}
         >
           <Text style={styles.entryTitle}>{scene.title}</Text>
-          <Text style={styles.entryId}>{sceneSearch(scene.id, contrast)}</Text>
+          <Text style={styles.entryId}>{sceneSearch(scene.id, contrast, fontScale)}</Text>
         </Pressable>
       ))}
     </ScrollView>

@@ -86,5 +86,9 @@ export function createPreviewPlatform(): AppPlatform {
     // The preview is opened on its scenes, never by a link.
     appLinks: { initialLink: async () => null, links: () => () => undefined },
     appSwitcher: { hideContentInAppSwitcher: async () => undefined },
+    keepAwake: {
+      keepScreenOn: async () => log('the screen stays on'),
+      allowScreenOff: async () => log('the screen may turn off'),
+    },
   };
 }

@@ -9,6 +9,7 @@ import type { FileAccess } from './files';
 import type { FetchFn } from './http';
 import type { UrlLauncher } from './launcher';
 import type { PushMessagingClient } from './PushMessagingClient';
+import type { ScreenKeepAwake } from './screenKeepAwake';
 import type { SecureKeyValueStore } from './secureStore';
 import type { SystemNavigation } from './systemNavigation';
 import type { WebviewCookieStore } from './webviewCookieStore';
@@ -32,4 +33,5 @@ export type AppPlatform = {
   messaging: PushMessagingClient;
   appLinks: AppLinkSource;
   appSwitcher: AppSwitcherPrivacy;
+  keepAwake: ScreenKeepAwake;
 };

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type {
   ShouldStartLoadRequest,
@@ -22,6 +22,7 @@ import { palette } from '@/ui/theme';
 
 import { blobDownloadScript } from './downloads/blobDownloadScript';
 import { useBlobDownloads } from './downloads/useBlobDownloads';
+import { mediaCaptureScript } from './mediaCaptureScript';
 import { createNavigationHandlers } from './navigation/navigationHandlers';
 import { parseForDecision } from './navigation/navigationPolicy';
 import { useMainFrameGuard } from './navigation/useMainFrameGuard';
@@ -37,10 +38,14 @@ import WebView, {
 import { portalWebViewSettings } from './portalWebViewSettings';
 import { PullRefreshSpinner } from './PullRefreshSpinner';
 import { pullToRefreshScript } from './pullToRefreshScript';
+import { typedTextScript } from './typedTextScript';
 import { useBackButton } from './useBackButton';
 import { useKeyboardInset } from './useKeyboardInset';
 import { usePortalConnectivity } from './usePortalConnectivity';
+import { usePortalTextSize } from './usePortalTextSize';
 import { usePullToRefresh } from './usePullToRefresh';
+import { useScreenOnDuringCall } from './useScreenOnDuringCall';
+import { useTypedTextQuestion } from './useTypedTextQuestion';
 
 export type PortalScreenProps = {
   /** The address loaded first; fixed for the life of the screen. */
@@ -66,7 +71,8 @@ export type PortalScreenProps = {
  */
 export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: PortalScreenProps) {
   const platform = usePlatform();
-  const { appInfo, files, launcher, system } = platform;
+  const { appInfo, files, launcher, system, keepAwake, log } = platform;
+  const [hasVideoSessions] = useState(() => platform.config.portalMedia);
   const [applicationName] = useState(() =>
     appInfo.versionName === null ? undefined : userAgentApplicationName(appInfo.versionName),
   );
@@ -75,15 +81,23 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     createNavigationHandlers({ portalOrigin, startUrl, launcher, onSessionLost }),
   );
   const [source] = useState(() => ({ uri: startUrl }));
-  const [settings] = useState(() => portalWebViewSettings(platform.config.portalMedia));
-  // Android's webview has no pull-to-refresh of its own: the page reports the
-  // gesture and the app draws the spinner. iOS has the native control.
-  const [isAndroid] = useState(() => Platform.OS === 'android');
-  const injectedScript = isAndroid
-    ? `${blobDownloadScript}\n${pullToRefreshScript}`
-    : blobDownloadScript;
-
+  const [settings] = useState(() => portalWebViewSettings(hasVideoSessions));
   const webview = useRef<PortalWebViewInstance>(null);
+  const { textZoom, documentStartScript: textSizeScript } = usePortalTextSize(webview);
+  const injectedScript = useMemo(
+    () =>
+      [
+        blobDownloadScript,
+        typedTextScript,
+        pullToRefreshScript,
+        hasVideoSessions ? mediaCaptureScript : null,
+        textSizeScript,
+      ]
+        .filter((script) => script !== null)
+        .join('\n'),
+    [hasVideoSessions, textSizeScript],
+  );
+
   const load = usePortalLoadState();
   const { dispatch: dispatchLoad, read: readLoad } = load;
   const { hasLoadedOnce, isNoResponseShown, progress } = load.state;
@@ -91,6 +105,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
   const { isRefreshing, refreshByPull, stopRefreshing } = usePullToRefresh(webview);
   const { snack, hideSnack, receiveDownload } = useBlobDownloads(files, webview);
   const keyboardInset = useKeyboardInset();
+  const { receiveMediaCapture } = useScreenOnDuringCall(keepAwake, log);
 
   const retryLoad = useCallback(() => {
     dispatchLoad({ type: 'retry' });
@@ -105,10 +120,33 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     controller.reload();
   }, [dispatchLoad, navigation]);
 
+  const { askTypedText, receiveTypedTextAnswer } = useTypedTextQuestion(webview);
+  const isAskingBeforeRetry = useRef(false);
+  // A failed load can leave the page that was showing in place (iOS keeps it
+  // when the next page never arrived), with the text the patient typed: a
+  // reload would take it away, so that page shows again as it is instead.
+  const retryKeepingTypedText = useCallback(async () => {
+    if (!readLoad().hasLoadedOnce) {
+      retryLoad();
+      return;
+    }
+    if (isAskingBeforeRetry.current) return;
+    isAskingBeforeRetry.current = true;
+    const hasTypedText = await askTypedText();
+    isAskingBeforeRetry.current = false;
+    if (!readLoad().isNoResponseShown) return;
+    if (hasTypedText === true) {
+      dispatchLoad({ type: 'retry' });
+    } else {
+      retryLoad();
+    }
+  }, [askTypedText, dispatchLoad, readLoad, retryLoad]);
+  const retry = useCallback(() => void retryKeepingTypedText(), [retryKeepingTypedText]);
+
   const reloadIfNothingShows = useCallback(() => {
     const { hasLoadedOnce: hasLoaded, isNoResponseShown: isFailed } = readLoad();
-    if (!hasLoaded || isFailed) retryLoad();
-  }, [readLoad, retryLoad]);
+    if (!hasLoaded || isFailed) retry();
+  }, [readLoad, retry]);
   const watcher = usePortalConnectivity(platform, reloadIfNothingShows);
 
   const handleMessage = useCallback(
@@ -125,11 +163,24 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
           receiveDownload(call.args);
           return;
         case 'onPullToRefresh':
-          if (isAndroid) refreshByPull();
+          refreshByPull(call.args[0] === true);
+          return;
+        case 'onTypedText':
+          receiveTypedTextAnswer(call.args);
+          return;
+        case 'onMediaCapture':
+          if (hasVideoSessions) receiveMediaCapture(call.args);
           return;
       }
     },
-    [isAndroid, portalOrigin, receiveDownload, refreshByPull],
+    [
+      hasVideoSessions,
+      portalOrigin,
+      receiveDownload,
+      receiveMediaCapture,
+      receiveTypedTextAnswer,
+      refreshByPull,
+    ],
   );
 
   const showNoResponse = useCallback(() => dispatchLoad({ type: 'loadFailed' }), [dispatchLoad]);
@@ -199,8 +250,9 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     [navigation],
   );
 
-  // Built once and never again: later renders change only the layers above it,
-  // so its page, history and scroll position stay.
+  // Made once and never again: later renders change only the layers above it
+  // and the props that apply to the live webview (the text size), so its
+  // page, history and scroll position stay.
   const webviewLayer = useMemo(
     () => (
       <WebView
@@ -211,7 +263,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
         // The library appends this to the platform's own default user agent on
         // both platforms; without a version the default goes out as it is.
         applicationNameForUserAgent={applicationName}
-        pullToRefreshEnabled={!isAndroid}
+        textZoom={textZoom}
         injectedJavaScriptBeforeContentLoaded={injectedScript}
         onShouldStartLoadWithRequest={shouldStartLoad}
         onLoadStart={handleLoadStart}
@@ -235,11 +287,11 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
       handlePageProcessGone,
       handleProgress,
       injectedScript,
-      isAndroid,
       openWindow,
       settings,
       shouldStartLoad,
       source,
+      textZoom,
     ],
   );
 
@@ -263,7 +315,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
           ) : null}
           {progress < 1 && !isNoResponseShown ? <PortalProgressBar progress={progress} /> : null}
           {isRefreshing ? <PullRefreshSpinner /> : null}
-          {isNoResponseShown ? <NoResponsePage onRetry={retryLoad} /> : null}
+          {isNoResponseShown ? <NoResponsePage onRetry={retry} /> : null}
         </HiddenWhileOffline>
         {offlineLayer}
         <SnackBar message={snack} onHidden={hideSnack} />

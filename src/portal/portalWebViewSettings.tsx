@@ -28,7 +28,7 @@ const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
   scalesPageToFit: true,
   setBuiltInZoomControls: true,
   setDisplayZoomControls: false,
-  textZoom: 100,
+  // No textZoom here: the text follows the phone's font size (usePortalTextSize).
   allowFileAccess: true,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
@@ -43,10 +43,11 @@ const PORTAL_WEBVIEW_SETTINGS: Readonly<WebViewProps> = Object.freeze({
   // holds neither. A file field's own "take a photo" goes to the camera app.
   mediaCapturePermissionGrantType: 'deny',
   // Android's own download of an attachment shows these in a toast; the
-  // library's defaults are English.
+  // library's defaults are English. The second shows when the storage
+  // permission is missing, which the app blocks, so it names no permission
+  // the patient could go and give.
   downloadingMessage: 'Descargando el archivo…',
-  lackPermissionToDownloadMessage:
-    'No se ha podido descargar el archivo: falta el permiso para guardarlo.',
+  lackPermissionToDownloadMessage: 'No se ha podido descargar el archivo en este teléfono.',
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
   // The app draws its own loading cover and no-response page.
   renderLoading: renderNothing,

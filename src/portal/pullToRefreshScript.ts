@@ -1,12 +1,16 @@
 import { encodePageCall } from './pageCall';
+import { HAS_TYPED_TEXT_GLOBAL } from './typedTextScript';
 
 /** Downward travel, in CSS pixels, that makes a pull a refresh. */
 export const PULL_DISTANCE = 72;
 
 /**
- * Android's webview has no pull-to-refresh of its own, so the page reports
- * the gesture: one finger pulled down by `PULL_DISTANCE` from the very top of
- * the page and released there. Nothing is reported while the page (or its
+ * The page reports the pull-to-refresh gesture: one finger pulled down by
+ * `PULL_DISTANCE` from the very top of the page and released there, with
+ * whether the page holds text the patient typed (`typedTextScript`), so the
+ * app can ask before a reload would lose it. Android's webview has no pull of
+ * its own; iOS's native control reloads in native code without asking the
+ * app, so both take this one. Nothing is reported while the page (or its
  * zoomed viewport) is scrolled, while a scrolled inner area would take the
  * pull, when a second finger joins (pinch zoom), or when the page's own
  * handlers claimed the touch. Listeners are passive: scrolling never waits.
@@ -16,7 +20,8 @@ export const pullToRefreshScript = `(function () {
   var INSTALLED = '__velmoraPullToRefresh';
   if (window[INSTALLED] === true) return;
   Object.defineProperty(window, INSTALLED, { value: true });
-  var MESSAGE = ${JSON.stringify(encodePageCall('onPullToRefresh', []))};
+  var PULL = ${JSON.stringify(encodePageCall('onPullToRefresh', [false]))};
+  var PULL_OVER_TYPED_TEXT = ${JSON.stringify(encodePageCall('onPullToRefresh', [true]))};
   var DISTANCE = ${PULL_DISTANCE};
   var gesture = null;
 
@@ -65,7 +70,9 @@ export const pullToRefreshScript = `(function () {
     var across = Math.abs(touch.clientX - current.x);
     if (down < DISTANCE || across > down / 2) return;
     var bridge = window.ReactNativeWebView;
-    if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(MESSAGE);
+    if (!bridge || typeof bridge.postMessage !== 'function') return;
+    var hasTypedText = window[${JSON.stringify(HAS_TYPED_TEXT_GLOBAL)}];
+    bridge.postMessage(typeof hasTypedText === 'function' && hasTypedText() === true ? PULL_OVER_TYPED_TEXT : PULL);
   }, passive);
   window.addEventListener('touchcancel', function () {
     gesture = null;

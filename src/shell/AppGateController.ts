@@ -27,7 +27,8 @@ export type GateView = {
   readonly isPortalStopped?: true;
   /**
    * Why the sign-in form shows though the patient did not leave: a silent
-   * sign-in was tried and failed. Absent otherwise.
+   * sign-in was tried and failed, or the platform ended the session. Absent
+   * otherwise.
    */
   readonly renewalFailure?: RenewalFailure;
 };
@@ -252,6 +253,7 @@ export class AppGateController {
     const decision = this.beginDecision('after the portal lost its session');
     try {
       if (!(await this.isRenewable(decision))) {
+        decision.renewalFailure = (await this.wasEndedByPlatform()) ? 'sessionEnded' : undefined;
         await this.signOut(decision);
         return;
       }
@@ -370,7 +372,20 @@ export class AppGateController {
     this.emptyStagedDownloads();
     await this.pushService.unregister();
     await this.sessionManager.clearSession();
-    if (decision.isLive) this.setPhase('login');
+    if (decision.isLive) this.setPhase('login', decision.renewalFailure);
+  }
+
+  /**
+   * The portal's own sign-out takes the session's cookie away; a session the
+   * platform ended (forgotten, revoked) leaves it behind, refused. A store
+   * that cannot be read says nothing rather than a wrong line.
+   */
+  private async wasEndedByPlatform(): Promise<boolean> {
+    try {
+      return await this.sessionManager.hasWebviewSession();
+    } catch {
+      return false;
+    }
   }
 
   /**

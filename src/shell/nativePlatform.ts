@@ -9,6 +9,7 @@ import { nativeFileAccess } from '@/platform/files';
 import { nativeFetch } from '@/platform/http';
 import { nativeLauncher } from '@/platform/launcher';
 import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
+import { nativeScreenKeepAwake } from '@/platform/screenKeepAwake';
 import { nativeSecureStore } from '@/platform/secureStore';
 import { nativeWebviewCookieStore } from '@/platform/webviewCookieStore';
 
@@ -31,6 +32,7 @@ export function createNativePlatform(): AppPlatform {
     messaging: nativePushMessagingClient,
     appLinks: nativeAppLinks,
     appSwitcher: nativeAppSwitcherPrivacy,
+    keepAwake: nativeScreenKeepAwake,
   };
   // A release bundle is built with __DEV__ false, and Metro then drops this
   // require with its branch: the development tools never reach a preview or

@@ -39,6 +39,8 @@ export type TestPlatform = AppPlatform & {
   appLinks: FakeAppLinks;
   /** How many times the app asked to hide its content in the app switcher. */
   appSwitcherRequests: () => number;
+  /** What the app asked of the screen, in order: 'on' to keep it on, 'off' to let it go. */
+  keepAwakeRequests: ('on' | 'off')[];
   files: MemoryFileAccess;
   launched: string[];
   exits: () => number;
@@ -66,6 +68,7 @@ export function createTestPlatform({
   const launched: string[] = [];
   let exitCount = 0;
   let appSwitcherRequests = 0;
+  const keepAwakeRequests: ('on' | 'off')[] = [];
   return {
     config: { apiOrigin, portalOrigin, portalMedia },
     fetch: nodeFetch(),
@@ -99,5 +102,14 @@ export function createTestPlatform({
       },
     },
     appSwitcherRequests: () => appSwitcherRequests,
+    keepAwake: {
+      keepScreenOn: async () => {
+        keepAwakeRequests.push('on');
+      },
+      allowScreenOff: async () => {
+        keepAwakeRequests.push('off');
+      },
+    },
+    keepAwakeRequests,
   };
 }

@@ -275,6 +275,25 @@ async function checkKeyboard(copy: ProjectCopy, appManifest: string): Promise<Ch
   return check.result();
 }
 
+/**
+ * A change of the system's font size reaches the running app: an activity
+ * Android recreates for it would mount the app afresh and reload the portal,
+ * losing what the patient typed.
+ */
+async function checkFontScaleChanges(appManifest: string): Promise<CheckResult> {
+  const check = new CheckBuilder('the activity through a font size change');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
+  const changes = (
+    AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$ as Record<string, string | undefined>
+  )['android:configChanges'];
+  check.expect(
+    (changes ?? '').split('|').includes('fontScale'),
+    `the main activity's configChanges "${changes}" lack fontScale: a font size change recreates it.`,
+  );
+  check.saw(`configChanges=${changes ?? '-'}`);
+  return check.result();
+}
+
 async function stringResource(file: string, kind: 'string' | 'color', name: string) {
   if (!existsSync(file)) return undefined;
   const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
@@ -644,6 +663,7 @@ export async function checkAndroid(
     await checkPermissions(copy, appManifest, librarySourceDirs(resolution, reactNativeConfig)),
     await checkApplication(copy, appManifest),
     await checkKeyboard(copy, appManifest),
+    await checkFontScaleChanges(appManifest),
     await checkIdentity(copy),
     await checkIcons(copy, template),
     await checkPush(copy, appManifest),

@@ -181,6 +181,9 @@ export function messagesPage(openId: string | null, settings: PageSettings): str
   <h2>${subject}</h2>
   <p>${text}</p>
   <p><a href="/mensajes/${id}/responder">Responder</a></p>
+  <form data-respuesta="${id}">
+    <label>Tu respuesta <textarea name="respuesta" rows="4"></textarea></label>
+  </form>
   <p><a href="/mensajes">Volver a los mensajes</a></p>
 </article>`,
   ).join('\n');

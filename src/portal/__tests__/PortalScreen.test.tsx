@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
+  Alert,
+  AppState,
+  type AppStateStatus,
   BackHandler,
   DeviceEventEmitter,
+  Dimensions,
   type NativeSyntheticEvent,
   Platform,
 } from 'react-native';
@@ -18,9 +22,13 @@ import { useStandIn } from '@/testing/useStandIn';
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
 import { MAX_OPEN_TRANSFERS } from '../downloads/BlobDownloads';
 import { blobDownloadScript } from '../downloads/blobDownloadScript';
-import { encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
+import { mediaCaptureScript } from '../mediaCaptureScript';
+import { decodePageCall, encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
 import { PortalScreen } from '../PortalScreen';
 import { pullToRefreshScript } from '../pullToRefreshScript';
+import { textSizeAdjustScript } from '../textSize';
+import { typedTextScript } from '../typedTextScript';
+import { TYPED_TEXT_ANSWER_MS } from '../useTypedTextQuestion';
 
 // Under Jest the package is the double in __mocks__/ beside node_modules.
 const { webViewDouble } = webViewModule as unknown as typeof WebViewDouble;
@@ -130,6 +138,23 @@ const fire = {
   async contentProcessDidTerminate(url = `${standIn.portalOrigin}/`) {
     await act(() => webview().onContentProcessDidTerminate?.(syntheticEvent(navigationState(url))));
   },
+  /**
+   * The page's answer to the app's latest question on typed text: the very
+   * message the question script posts for that answer.
+   */
+  async typedTextAnswer(hasTypedText: boolean, url = standIn.portalOrigin) {
+    const answer = controller()
+      .injectJavaScript.mock.calls.flatMap(([script]) => [
+        ...String(script).matchAll(/"(data:[^"]+)"/g),
+      ])
+      .map(([, message]) => message ?? '')
+      .findLast((message) => {
+        const call = decodePageCall(message);
+        return call?.handler === 'onTypedText' && call.args[1] === hasTypedText;
+      });
+    if (answer === undefined) throw new Error('the app asked the page nothing');
+    await fire.message(answer, url);
+  },
   async back() {
     let handled: boolean | null | undefined;
     await act(() => {
@@ -219,7 +244,6 @@ describe('PortalScreen: creating the webview', () => {
       allowsInlineMediaPlayback: false,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
-      textZoom: 100,
       scalesPageToFit: true,
       allowFileAccess: true,
       allowFileAccessFromFileURLs: false,
@@ -227,10 +251,14 @@ describe('PortalScreen: creating the webview', () => {
       forceDarkOn: false,
       webviewDebuggingEnabled: false,
       mediaCapturePermissionGrantType: 'deny',
-      injectedJavaScriptBeforeContentLoaded: blobDownloadScript,
+      // With the text size of the window's font scale after them (see "text size").
+      injectedJavaScriptBeforeContentLoaded: expect.stringContaining(
+        `${blobDownloadScript}\n${typedTextScript}\n${pullToRefreshScript}`,
+      ),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-      pullToRefreshEnabled: true,
     });
+    // The library's native pull on iOS reloads without asking the app.
+    expect(webview().pullToRefreshEnabled).toBeUndefined();
     // The library builds the user agent from the platform's own default.
     expect('userAgent' in webview()).toBe(false);
     expect(layers()).toMatchObject({ webview: true, loading: true, progress: true });
@@ -278,13 +306,79 @@ describe('PortalScreen: creating the webview', () => {
     expect('userAgent' in webview()).toBe(false);
   });
 
-  it('on Android also injects the pull gesture script and leaves the native pull to iOS', async () => {
+  it('on Android injects the same page scripts, the text size aside', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await setUp();
     expect(webview().injectedJavaScriptBeforeContentLoaded).toBe(
-      `${blobDownloadScript}\n${pullToRefreshScript}`,
+      `${blobDownloadScript}\n${typedTextScript}\n${pullToRefreshScript}`,
     );
-    expect(webview().pullToRefreshEnabled).toBe(false);
+    expect(webview().pullToRefreshEnabled).toBeUndefined();
+  });
+});
+
+describe('PortalScreen: text size', () => {
+  async function setFontScale(fontScale: number) {
+    const window = { width: 390, height: 800, scale: 2, fontScale };
+    await act(() => Dimensions.set({ window, screen: window }));
+  }
+  // React Native's Jest setup starts the window at font scale 2.
+  const initialWindow = Dimensions.get('window');
+  afterEach(async () => {
+    await act(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
+  });
+
+  it.each([
+    [1, 100],
+    [1.15, 115],
+    [1.3, 130],
+    [2, 200],
+    [1.234, 123],
+  ])('at font scale %p, Android zooms the text to %p %%', async (fontScale, percent) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await setFontScale(fontScale);
+    await setUp();
+    expect(webview().textZoom).toBe(percent);
+    expect(webview().injectedJavaScriptBeforeContentLoaded).not.toContain('text-size-adjust');
+  });
+
+  it.each([
+    [1, 100],
+    [1.15, 115],
+    [1.3, 130],
+    [2, 200],
+  ])('at font scale %p, iOS pages start at %p %% text size', async (fontScale, percent) => {
+    await setFontScale(fontScale);
+    await setUp();
+    expect(webview().textZoom).toBeUndefined();
+    expect(webview().injectedJavaScriptBeforeContentLoaded).toBe(
+      `${blobDownloadScript}\n${typedTextScript}\n${pullToRefreshScript}\n${textSizeAdjustScript(percent)}`,
+    );
+  });
+
+  it('follows a change while the portal shows, on the live page, without a reload', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await setFontScale(1);
+    await setUp();
+    await fire.loadFinished();
+    await setFontScale(1.3);
+    expect(webview().textZoom).toBe(130);
+    expect(controller().reload).not.toHaveBeenCalled();
+    expect(webViewDouble.mounts).toBe(1);
+  });
+
+  it('on iOS tells the page that shows of a change, and the pages to come', async () => {
+    await setFontScale(1);
+    await setUp();
+    await fire.loadFinished();
+    await setFontScale(2);
+    expect(controller().injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(controller().injectJavaScript).toHaveBeenCalledWith(textSizeAdjustScript(200));
+    expect(webview().injectedJavaScriptBeforeContentLoaded).toContain(textSizeAdjustScript(200));
+    // A render with the same scale tells the page nothing again.
+    await setFontScale(2);
+    expect(controller().injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(controller().reload).not.toHaveBeenCalled();
+    expect(webViewDouble.mounts).toBe(1);
   });
 });
 
@@ -357,6 +451,8 @@ describe('PortalScreen: layers', () => {
       expect(layers()).toMatchObject({ noResponse: true, loading: false });
 
       await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      // Android's error page counts as loaded: the app asks it first.
+      if (!isCoveredWhileRetrying) await fire.typedTextAnswer(false);
       expect(layers()).toMatchObject({ noResponse: false, loading: isCoveredWhileRetrying });
       expect(controller().reload).toHaveBeenCalledTimes(1);
 
@@ -373,6 +469,7 @@ describe('PortalScreen: layers', () => {
     await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
     await fire.loadError(`${standIn.portalOrigin}/agenda`);
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fire.typedTextAnswer(false);
     expect(layers()).toMatchObject({ noResponse: false, loading: false });
 
     // A returning network leaves the loaded page alone.
@@ -389,6 +486,7 @@ describe('PortalScreen: layers', () => {
     await fire.historyUpdate(`${standIn.portalOrigin}/mensajes`);
     await fire.loadError(`${standIn.portalOrigin}/mensajes/9`);
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fire.typedTextAnswer(false);
     expect(layers()).toMatchObject({ noResponse: false, loading: false });
     expect(controller().reload).toHaveBeenCalledTimes(1);
   });
@@ -679,6 +777,7 @@ describe('PortalScreen: the main frame off the portal', () => {
     await fire.loadStart(FOREIGN, true);
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fire.typedTextAnswer(false);
     expect(controller().reload).toHaveBeenCalledTimes(1);
 
     await fire.loadStart(FOREIGN, true);
@@ -823,30 +922,238 @@ describe('PortalScreen: blob downloads', () => {
   });
 });
 
-describe('PortalScreen: pull-to-refresh on Android', () => {
-  it('reloads with the spinner up until the next load finishes or fails', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    await setUp();
-    await fire.loadFinished();
-    await fire.message(encodePageCall('onPullToRefresh', []));
-    expect(shown('pull-refresh-spinner')).toBe(true);
-    expect(controller().reload).toHaveBeenCalledTimes(1);
-    await fire.progress(50);
-    expect(shown('pull-refresh-spinner')).toBe(true);
-    await fire.loadFinished();
-    expect(shown('pull-refresh-spinner')).toBe(false);
+describe('PortalScreen: pull-to-refresh', () => {
+  const pull = (hasTypedText: boolean) =>
+    fire.message(encodePageCall('onPullToRefresh', [hasTypedText]));
 
-    await fire.message(encodePageCall('onPullToRefresh', []));
-    await fire.loadError();
-    await settle();
-    expect(shown('pull-refresh-spinner')).toBe(false);
+  it.each(['android', 'ios'] as const)(
+    'on %s reloads with the spinner up until the next load finishes or fails',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await setUp();
+      await fire.loadFinished();
+      await pull(false);
+      expect(shown('pull-refresh-spinner')).toBe(true);
+      expect(controller().reload).toHaveBeenCalledTimes(1);
+      await fire.progress(50);
+      expect(shown('pull-refresh-spinner')).toBe(true);
+      await fire.loadFinished();
+      expect(shown('pull-refresh-spinner')).toBe(false);
+
+      await pull(false);
+      await fire.loadError();
+      await settle();
+      expect(shown('pull-refresh-spinner')).toBe(false);
+    },
+  );
+
+  type AlertButtons = NonNullable<Parameters<typeof Alert.alert>[2]>;
+  type AlertOptions = NonNullable<Parameters<typeof Alert.alert>[3]>;
+
+  function dialogs() {
+    return jest.mocked(Alert.alert).mock.calls.map(([title, message, buttons, options]) => ({
+      title,
+      message,
+      buttons: (buttons ?? []) as AlertButtons,
+      options: (options ?? {}) as AlertOptions,
+    }));
+  }
+  async function choose(text: string) {
+    const button = dialogs()
+      .at(-1)
+      ?.buttons.find((candidate) => candidate.text === text);
+    if (button?.onPress === undefined) throw new Error(`no "${text}" in the dialog`);
+    await act(() => button.onPress?.());
+  }
+
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
 
-  it('leaves the pull to the native control on iOS', async () => {
+  it('asks before a pull reloads a page that holds typed text, keeping it by default', async () => {
     await setUp();
-    await fire.message(encodePageCall('onPullToRefresh', []));
-    expect(shown('pull-refresh-spinner')).toBe(false);
+    await fire.loadFinished();
+    await pull(true);
+    expect(dialogs()).toEqual([
+      {
+        title: '¿Recargar la página?',
+        message: 'Perderás lo que has escrito.',
+        buttons: [
+          expect.objectContaining({
+            text: 'Seguir escribiendo',
+            style: 'cancel',
+            isPreferred: true,
+          }),
+          expect.objectContaining({ text: 'Recargar', style: 'destructive' }),
+        ],
+        options: expect.objectContaining({ cancelable: true }),
+      },
+    ]);
     expect(controller().reload).not.toHaveBeenCalled();
+    expect(shown('pull-refresh-spinner')).toBe(false);
+    // Pulls while the question is open ask nothing more.
+    await pull(true);
+    expect(dialogs()).toHaveLength(1);
+
+    await choose('Seguir escribiendo');
+    expect(controller().reload).not.toHaveBeenCalled();
+    await pull(true);
+    // Android's back button or a tap outside the dialog keeps the text too.
+    await act(() => dialogs().at(-1)?.options.onDismiss?.());
+    expect(controller().reload).not.toHaveBeenCalled();
+
+    await pull(true);
+    await choose('Recargar');
+    expect(dialogs()).toHaveLength(3);
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+    expect(shown('pull-refresh-spinner')).toBe(true);
+  });
+
+  it('reloads nothing when the patient says to after the screen has gone', async () => {
+    const { view } = await setUp();
+    await fire.loadFinished();
+    await pull(true);
+    const { reload } = controller();
+    await view.unmount();
+    await choose('Recargar');
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('PortalScreen: typed text and a failed load', () => {
+  /** The page that showed stays under the no-response page, as iOS keeps it. */
+  async function failOverLoadedPage() {
+    const rendered = await setUp();
+    await fire.loadFinished(`${standIn.portalOrigin}/mensajes/2`);
+    await fire.loadError(`${standIn.portalOrigin}/agenda`);
+    await settle();
+    return rendered;
+  }
+
+  it.each([
+    ['the network returns', 'network'],
+    ['the patient taps "Reintentar"', 'tap'],
+  ] as const)(
+    'when %s, a page with typed text shows again as it is, and one without reloads',
+    async (_case, how) => {
+      for (const hasTypedText of [true, false]) {
+        webViewDouble.reset();
+        const { platform, view } = await failOverLoadedPage();
+        if (how === 'network') {
+          await act(() => platform.connectivity.emit(['none']));
+          await waitFor(() => expect(shown('offline-screen')).toBe(true));
+          await act(() => platform.connectivity.emit(['wifi']));
+          await waitFor(() => expect(shown('offline-screen')).toBe(false));
+        } else {
+          await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+        }
+        // Until the page answers, nothing changes.
+        expect(layers().noResponse).toBe(true);
+        await fire.typedTextAnswer(hasTypedText);
+        expect(layers()).toMatchObject({ noResponse: false, loading: false });
+        expect(controller().reload).toHaveBeenCalledTimes(hasTypedText ? 0 : 1);
+        await view.unmount();
+      }
+    },
+  );
+
+  it('reloads when no portal page answers in time, and hears no answer from elsewhere', async () => {
+    await failOverLoadedPage();
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await fire.typedTextAnswer(true, 'https://ajeno.example');
+      // Taps while the page is asked ask nothing more.
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await act(() => jest.advanceTimersByTimeAsync(TYPED_TEXT_ANSWER_MS - 1));
+      expect(layers().noResponse).toBe(true);
+      expect(controller().reload).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(layers().noResponse).toBe(false);
+      expect(controller().reload).toHaveBeenCalledTimes(1);
+      expect(controller().injectJavaScript).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('PortalScreen: the screen during a video session', () => {
+  type AppStateListener = (state: AppStateStatus) => void;
+  let appStateListeners: AppStateListener[];
+
+  beforeEach(() => {
+    appStateListeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener);
+      return {
+        remove: () => {
+          appStateListeners = appStateListeners.filter((kept) => kept !== listener);
+        },
+      };
+    });
+  });
+
+  const capture = (isLive: boolean, url?: string) =>
+    fire.message(encodePageCall('onMediaCapture', [isLive]), url);
+  const appGoes = (state: AppStateStatus) =>
+    act(() => {
+      for (const listener of appStateListeners) listener(state);
+    });
+  const withVideoSessions = () =>
+    setUp({
+      adjust: (platform) => {
+        platform.config = { ...platform.config, portalMedia: true };
+      },
+    });
+
+  it('stays on while the page holds a live track, and lets go when it ends', async () => {
+    const { platform } = await withVideoSessions();
+    expect(webview().injectedJavaScriptBeforeContentLoaded).toContain(mediaCaptureScript);
+    await capture(false);
+    expect(platform.keepAwakeRequests).toEqual([]);
+    await capture(true);
+    await capture(true);
+    expect(platform.keepAwakeRequests).toEqual(['on']);
+    await capture(false);
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off']);
+  });
+
+  it('lets go while the app is in the background, and stays on again on its return', async () => {
+    const { platform } = await withVideoSessions();
+    await capture(true);
+    await appGoes('background');
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off']);
+    await appGoes('active');
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off', 'on']);
+    // A call that ended meanwhile takes nothing on return.
+    await appGoes('background');
+    await capture(false);
+    await appGoes('active');
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off', 'on', 'off']);
+  });
+
+  it('lets go when the screen goes during a call', async () => {
+    const { platform, view } = await withVideoSessions();
+    await capture(true);
+    await view.unmount();
+    expect(platform.keepAwakeRequests).toEqual(['on', 'off']);
+  });
+
+  it.each([
+    ['a build without video sessions', false, undefined],
+    ['a page of another origin', true, 'https://ajeno.example/llamada'],
+  ])('hears no capture from %s', async (_case, portalMedia, url) => {
+    const { platform } = await setUp({
+      adjust: (adjusted) => {
+        adjusted.config = { ...adjusted.config, portalMedia };
+      },
+    });
+    if (!portalMedia) {
+      expect(webview().injectedJavaScriptBeforeContentLoaded).not.toContain(mediaCaptureScript);
+    }
+    await capture(true, url);
+    expect(platform.keepAwakeRequests).toEqual([]);
   });
 });
 

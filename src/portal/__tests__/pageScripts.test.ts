@@ -11,8 +11,11 @@ import { BlobDownloads } from '../downloads/BlobDownloads';
 import { BLOB_SLICE_BYTES, blobDownloadScript } from '../downloads/blobDownloadScript';
 import { readBlobDownloadStep } from '../downloads/blobDownloadStep';
 import type { BlobDownloadOutcome } from '../downloads/saveBlob';
+import { mediaCaptureScript } from '../mediaCaptureScript';
 import { decodePageCall } from '../pageCall';
 import { PULL_DISTANCE, pullToRefreshScript } from '../pullToRefreshScript';
+import { textSizeAdjustScript } from '../textSize';
+import { typedTextQuestion, typedTextScript } from '../typedTextScript';
 
 // The webview's bridge, as react-native-webview installs it before any script
 // runs; it hands each message on to the app when the test runs one.
@@ -45,7 +48,10 @@ const standIn = useStandIn();
 let chromium: LaunchedChromium;
 
 beforeAll(async () => {
-  chromium = await launchChromium();
+  // Fake devices, granted without a prompt, for the video session's page.
+  chromium = await launchChromium({
+    extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
   await chromium.context.addCookies([
     { name: '_vlmptk', value: standIn.issueSession('lucia.paciente'), url: standIn.portalOrigin },
   ]);
@@ -507,5 +513,257 @@ describe('the pull-to-refresh script', () => {
       ]),
     );
     expect(await pullsSent()).toEqual([]);
+  });
+});
+
+describe('the text size script', () => {
+  it('sizes the text from the first page, over a style sheet pinned at 100 %, and follows a change', async () => {
+    const opened = await openPage('/agenda', [textSizeAdjustScript(200)]);
+    const { page } = opened;
+    const textSize = () =>
+      page.evaluate(() => {
+        let probe = document.getElementById('probe');
+        if (probe === null) {
+          // Many portals' resets pin the adjustment; the app's choice must still hold.
+          const pinned = document.createElement('style');
+          pinned.textContent = 'html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }';
+          document.head.append(pinned);
+          probe = document.createElement('p');
+          probe.id = 'probe';
+          probe.style.fontSize = '16px';
+          probe.textContent = 'Tu próxima sesión es el martes.';
+          document.body.append(probe);
+        }
+        return getComputedStyle(probe).fontSize;
+      });
+
+    expect(await textSize()).toBe('32px');
+    await page.evaluate(textSizeAdjustScript(130));
+    expect(await textSize()).toBe('20.8px');
+    await page.evaluate(textSizeAdjustScript(100));
+    expect(await textSize()).toBe('16px');
+    expect(opened.pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the typed text script', () => {
+  let opened: OpenedPage;
+
+  const REPLY = 'form[data-respuesta="2"] textarea';
+  // Fields beside the stand-in's reply box, as portal pages have them.
+  const FIELDS = `
+    <input id="nombre" value="Ana">
+    <input id="relleno">
+    <div id="nota" contenteditable="true"><p>Borrador</p></div>
+    <input id="acepto" type="checkbox">
+    <div id="sombra"></div>`;
+
+  beforeEach(async () => {
+    opened = await openPage('/mensajes/2', [typedTextScript, pullToRefreshScript]);
+    await opened.page.evaluate((html) => {
+      document.body.insertAdjacentHTML('beforeend', html);
+      const root = document.getElementById('sombra')!.attachShadow({ mode: 'open' });
+      root.innerHTML = '<textarea id="en-sombra"></textarea>';
+    }, FIELDS);
+  });
+  afterEach(async () => {
+    expect(opened.pageErrors).toEqual([]);
+    await opened.page.close();
+  });
+
+  let questions = 0;
+  /** The app's question, run as injectJavaScript runs it, and the page's answer. */
+  async function answer(): Promise<unknown[]> {
+    questions += 1;
+    const id = questions;
+    await opened.page.evaluate(typedTextQuestion(id));
+    const posted = (await opened.posted())
+      .map((message) => decodePageCall(message))
+      .filter((call) => call?.handler === 'onTypedText' && call.args[0] === id);
+    return posted.map((call) => call?.args[1]);
+  }
+
+  const reply = () => opened.page.locator(REPLY);
+
+  it.each<[string, boolean, (page: Page) => Promise<void>]>([
+    ['nothing typed', false, async () => undefined],
+    [
+      'a reply typed in the box',
+      true,
+      async (page) => {
+        await page.locator(REPLY).click();
+        await page.keyboard.type('Esta semana me he sentido peor, quería contarte');
+      },
+    ],
+    [
+      'a reply typed and deleted again',
+      false,
+      async (page) => {
+        await page.locator(REPLY).click();
+        await page.keyboard.type('Hola');
+        for (let key = 0; key < 4; key += 1) await page.keyboard.press('Backspace');
+      },
+    ],
+    [
+      'a field the page fills by itself',
+      false,
+      async (page) => {
+        await page.evaluate(() => {
+          (document.getElementById('relleno') as HTMLInputElement).value = 'lunes';
+        });
+      },
+    ],
+    [
+      "a change to a field's own default",
+      true,
+      async (page) => {
+        await page.locator('#nombre').click();
+        await page.keyboard.type('a');
+      },
+    ],
+    [
+      "a field's own default typed back",
+      false,
+      async (page) => {
+        await page.locator('#nombre').click();
+        await page.keyboard.press('End');
+        await page.keyboard.type('x');
+        await page.keyboard.press('Backspace');
+      },
+    ],
+    [
+      'an editable area written in',
+      true,
+      async (page) => {
+        await page.locator('#nota p').click();
+        await page.keyboard.type(' de la nota');
+      },
+    ],
+    ['a ticked box', false, async (page) => page.locator('#acepto').check()],
+    [
+      'a field in a shadow root',
+      true,
+      async (page) => {
+        await page.locator('#en-sombra').click();
+        await page.keyboard.type('Gracias');
+      },
+    ],
+    [
+      'a reply the page took away once sent',
+      false,
+      async (page) => {
+        await page.locator(REPLY).click();
+        await page.keyboard.type('Enviado');
+        await page.evaluate(() => document.querySelector('form[data-respuesta="2"]')!.remove());
+      },
+    ],
+    [
+      'a form the page reset',
+      false,
+      async (page) => {
+        await page.locator(REPLY).click();
+        await page.keyboard.type('Borrador');
+        await page.evaluate(() =>
+          (document.querySelector('form[data-respuesta="2"]') as HTMLFormElement).reset(),
+        );
+      },
+    ],
+  ])('with %s, the page answers %p', async (_case, expected, act) => {
+    await act(opened.page);
+    expect(await answer()).toEqual([expected]);
+  });
+
+  it('tells the app with the pull itself, so nothing waits for a second answer', async () => {
+    await reply().click();
+    await opened.page.keyboard.type('Esta semana me he sentido peor');
+    await opened.page.evaluate(() => window.scrollTo(0, 0));
+    const cdp = await chromium.context.newCDPSession(opened.page);
+    const frames = Array.from({ length: 11 }, (_, step) => [{ x: 200, y: 60 + step * 16 }]);
+    const [first, ...moves] = frames;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: first ?? [] });
+    for (const touchPoints of moves) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await opened.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const pulls = (await opened.posted())
+      .map((message) => decodePageCall(message))
+      .filter((call) => call?.handler === 'onPullToRefresh');
+    expect(pulls.map((call) => call?.args)).toEqual([[true]]);
+  });
+
+  it('answers false at once on a page without it', async () => {
+    const bare = await openPage('/mensajes/2', []);
+    await bare.page.evaluate(typedTextQuestion(99));
+    const calls = (await bare.posted()).map((message) => decodePageCall(message)?.args);
+    expect(calls).toEqual([[99, false]]);
+    await bare.page.close();
+  });
+});
+
+describe('the media capture script', () => {
+  /**
+   * What the app makes of every "onMediaCapture" it hears, across the page's
+   * navigations: the changes of state (a fresh document, Playwright's first
+   * blank one included, says false as it starts).
+   */
+  async function openSession(path = '/sesion') {
+    const heard: unknown[] = [];
+    const opened = await openPage(path, [mediaCaptureScript], (_page, message) => {
+      const call = decodePageCall(message);
+      if (call?.handler === 'onMediaCapture' && call.args[0] !== heard.at(-1)) {
+        heard.push(call.args[0]);
+      }
+    });
+    return { ...opened, heard };
+  }
+  const stopTracks = (page: Page, kinds: string[]) =>
+    page.evaluate((stopped) => {
+      const stream = (document.getElementById('video') as HTMLVideoElement)
+        .srcObject as MediaStream;
+      for (const track of stream.getTracks()) if (stopped.includes(track.kind)) track.stop();
+    }, kinds);
+  // One round trip through the page, so a message it would send has arrived.
+  const roundTrip = (page: Page) =>
+    page.evaluate('new Promise((resolve) => setTimeout(resolve, 20))');
+
+  it('says live when the call page gets the camera, and no longer once the page stops both tracks', async () => {
+    const { page, heard, pageErrors } = await openSession();
+    await until(() => heard.length === 2, 'the camera');
+    expect(heard).toEqual([false, true]);
+    await stopTracks(page, ['video']);
+    await roundTrip(page);
+    expect(heard).toEqual([false, true]);
+    await stopTracks(page, ['audio']);
+    await until(() => heard.length === 3, 'the end of the call');
+    expect(heard).toEqual([false, true, false]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps a clone live after its original stops', async () => {
+    const { page, heard } = await openSession('/agenda');
+    await page.evaluate(`navigator.mediaDevices.getUserMedia({ audio: true }).then((stream) => {
+      const original = stream.getAudioTracks()[0];
+      window.copy = original.clone();
+      original.stop();
+    })`);
+    await roundTrip(page);
+    expect(heard).toEqual([false, true]);
+    await page.evaluate('window.copy.stop()');
+    await until(() => heard.length === 3, 'the clone stopped');
+    expect(heard).toEqual([false, true, false]);
+    await page.close();
+  });
+
+  it('says no longer live when the page goes during a call', async () => {
+    const { page, heard } = await openSession();
+    await until(() => heard.length === 2, 'the camera');
+    await page.goto(`${standIn.portalOrigin}/agenda`);
+    await until(() => heard.length === 3, 'the next page');
+    expect(heard).toEqual([false, true, false]);
+    await page.close();
   });
 });

@@ -34,6 +34,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
+    // Within the minimum height at the default text size; large system text
+    // keeps it clear of the button above.
+    paddingVertical: 8,
   },
   label: { ...typeRoles.textButtonLabel, color: appTheme.textButton.label, textAlign: 'center' },
   disabledLabel: { color: palette.muted },

@@ -18,16 +18,25 @@ export const recoveryMessages: Readonly<Record<Exclude<RecoveryResult, 'sent'>, 
   failed: signinMessages.unexpected,
 };
 
-/** Why a silent sign-in the patient did not ask for failed. */
-export type RenewalFailure = Exclude<SigninOutcome, 'ok'>;
+/**
+ * Why the sign-in form shows though the patient did not ask to leave: a
+ * silent sign-in failed with one of its outcomes, or the platform ended the
+ * session (`sessionEnded`: the portal showed its sign-in page with the
+ * session's cookie still in place, so the patient did not sign out).
+ */
+export type RenewalFailure = Exclude<SigninOutcome, 'ok'> | 'sessionEnded';
 
 /**
- * The line over the sign-in form when the app could not sign the patient in
- * again by itself: they did not ask to leave, so the form says why it shows.
+ * The line over the sign-in form when the patient did not ask to leave: the
+ * app could not sign them in again by itself, or the platform ended the
+ * session. The form says why it shows.
  */
 export const renewalMessages: Readonly<Record<RenewalFailure, string>> = {
-  invalidCredentials: 'Tu contraseña ya no es válida. Entra con la nueva.',
+  invalidCredentials:
+    'Tu contraseña ya no es válida. Entra con la nueva o pídesela a tu terapeuta.',
   tooManyAttempts: 'Tu sesión ha terminado. Espera unos minutos y vuelve a entrar.',
-  network: 'Tu sesión ha terminado. Vuelve a entrar.',
+  // The patient's next tap would meet "No hay conexión…": the line says both.
+  network: 'Tu sesión ha terminado y no hay conexión. Revisa tu red y vuelve a entrar.',
   unexpected: 'Tu sesión ha terminado. Vuelve a entrar.',
+  sessionEnded: 'Tu sesión se ha cerrado. Vuelve a entrar.',
 };

@@ -17,8 +17,10 @@ const { webViewDouble } = webViewModule as unknown as typeof WebViewDoubleModule
 
 const [patient] = DEMO_ACCOUNTS;
 const MINUTE = 60_000;
-const SESSION_ENDED = 'Tu sesión ha terminado. Vuelve a entrar.';
-const NEW_PASSWORD = 'Tu contraseña ya no es válida. Entra con la nueva.';
+const SESSION_ENDED_OFFLINE =
+  'Tu sesión ha terminado y no hay conexión. Revisa tu red y vuelve a entrar.';
+const SESSION_CLOSED = 'Tu sesión se ha cerrado. Vuelve a entrar.';
+const NEW_PASSWORD = 'Tu contraseña ya no es válida. Entra con la nueva o pídesela a tu terapeuta.';
 
 const standIn = useStandIn();
 let platform: TestPlatform;
@@ -151,7 +153,7 @@ describe('start-up', () => {
     standIn.setFault('api', 'POST', '/auth/patient/signin', { kind: 'reset' });
     await launch();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
-    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED);
+    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED_OFFLINE);
     expect(platform.secureStore.contents()).toMatchObject({
       'session.username': patient.username,
       'session.password': patient.password,
@@ -364,12 +366,24 @@ describe('the portal loses its session', () => {
 
     await portalShowsSignin();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
-    // The portal's own sign-out: the form says nothing.
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The platform ended the session: its refused cookie was still in place.
+    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_CLOSED);
     expect(platform.secureStore.contents()).toEqual({});
     expect(await platform.cookieStore.cookies()).toEqual([]);
     expect(platform.cookieStore.cacheClears).toBe(1);
     expect(apiRequests('DELETE', '/auth/patient/push-tokens')).toHaveLength(1);
+  });
+
+  it("says nothing after the patient's own sign-out, which took the cookie away", async () => {
+    await launch();
+    await signIn();
+    await portalOpened(1);
+    await platform.cookieStore.clearAll();
+
+    await portalShowsSignin();
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(platform.secureStore.contents()).toEqual({});
   });
 
   it.each([
@@ -397,7 +411,7 @@ describe('the portal loses its session', () => {
 
     await portalShowsSignin();
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
-    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED);
+    expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED_OFFLINE);
     await fireEvent.changeText(screen.getByLabelText('Usuario'), patient.username);
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -197,7 +197,7 @@ describe('AppGateController', () => {
 });
 
 describe('why the sign-in form shows', () => {
-  type Moment = 'start-up' | 'session loss' | 'sign-out';
+  type Moment = 'start-up' | 'session loss' | 'sign-out' | "the patient's own sign-out";
 
   it.each<[Moment, SigninOutcome | 'throws', RenewalFailure | undefined]>([
     ['start-up', 'invalidCredentials', 'invalidCredentials'],
@@ -207,8 +207,10 @@ describe('why the sign-in form shows', () => {
     ['session loss', 'invalidCredentials', 'invalidCredentials'],
     ['session loss', 'unexpected', 'unexpected'],
     ['session loss', 'throws', 'unexpected'],
-    // The portal's own sign-out: no renewal was tried.
-    ['sign-out', 'network', undefined],
+    // The platform ended a session far from its end: its refused cookie is still there.
+    ['sign-out', 'network', 'sessionEnded'],
+    // The portal's sign-out took the cookie away: the patient chose to leave.
+    ["the patient's own sign-out", 'network', undefined],
   ])('at %s after a renewal that ends %s: %s', async (moment, outcome, failure) => {
     const f = fakes(outcome === 'throws' ? 'ok' : outcome);
     if (outcome === 'throws') {
@@ -224,6 +226,9 @@ describe('why the sign-in form shows', () => {
       f.gate.mount();
       await settle();
       jest.mocked(f.sessionManager.isSessionExpiring).mockResolvedValue(moment === 'session loss');
+      if (moment === "the patient's own sign-out") {
+        jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
+      }
       await f.gate.onSessionLost(`${ORIGIN}/agenda`);
     }
 
@@ -670,6 +675,7 @@ describe('every wait of the gate is bounded', () => {
       { decision: 'start-up with the cookie', stored: 'kept', line: undefined },
       { decision: 'start-up without it', stored: 'kept', line: undefined },
       // The deletions go on behind the sign-in form, and all of them happen.
+      // Whether the platform ended the session is not known yet at the ceiling.
       { decision: 'sign-out', stored: 'cleared', line: undefined },
       { decision: 'renewal', stored: 'kept', line: 'unexpected' },
     ])(
@@ -706,13 +712,13 @@ describe('every wait of the gate is bounded', () => {
       },
     );
 
-    it.each<[Decision, GatePhase, number]>([
-      ['start-up without it', 'shell', 1],
-      ['sign-out', 'login', 1],
-      ['renewal', 'shell', 2],
+    it.each<[Decision, GatePhase, number, RenewalFailure | undefined]>([
+      ['start-up without it', 'shell', 1, undefined],
+      ['sign-out', 'login', 1, 'sessionEnded'],
+      ['renewal', 'shell', 2, undefined],
     ])(
       'its one request answering after 14.9 s: %s is not cut short',
-      async (decision, phase, shellGeneration) => {
+      async (decision, phase, shellGeneration, line) => {
         const { gate } = await startDecision(decision);
         delays.requests = SLOW_MS;
         begin(decision, gate);
@@ -721,7 +727,7 @@ describe('every wait of the gate is bounded', () => {
         expect(gate.view.value.phase).toBe('checking');
         await runFor(GATE_DECISION_CEILING_MS);
         expect(gate.view.value).toMatchObject({ phase, shellGeneration });
-        expect(gate.view.value.renewalFailure).toBeUndefined();
+        expect(gate.view.value.renewalFailure).toBe(line);
         expect(platform.logLines.some((l) => l.startsWith('Gate: no decision'))).toBe(false);
         gate.dispose();
       },
@@ -1068,7 +1074,12 @@ describe("the portal's page process gone", () => {
     jest.mocked(f.sessionManager.isSessionExpiring).mockResolvedValue(false);
     await f.gate.onSessionLost();
     f.gate.onPageProcessGone(`${ORIGIN}/a`);
-    expect(f.gate.view.value).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 1 });
+    expect(f.gate.view.value).toEqual({
+      phase: 'login',
+      portalUrl: ORIGIN,
+      shellGeneration: 1,
+      renewalFailure: 'sessionEnded',
+    });
     f.gate.dispose();
     f.gate.onPageProcessGone(`${ORIGIN}/a`);
     expect(f.log).not.toHaveBeenCalled();

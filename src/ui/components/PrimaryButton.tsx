@@ -72,6 +72,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
+    // Within the minimum height at the default text size; with large system
+    // text the label grows the button instead of touching its edges.
+    paddingVertical: 10,
     backgroundColor: filledButton.background,
   },
   busy: { backgroundColor: filledButton.disabledBackground },

@@ -68,6 +68,7 @@ describe('the Android prebuild check', () => {
       'permissions (app manifest merged with the libraries’)',
       'backup and cleartext traffic',
       'the window under the keyboard',
+      'the activity through a font size change',
       'application id and name',
       'icons, splash and notification icon',
       'push settings',
@@ -162,6 +163,14 @@ describe('the Android prebuild check', () => {
             'android:windowSoftInputMode="adjustPan"',
           ),
       [`the main activity's windowSoftInputMode is "adjustPan", not "adjustResize".`],
+    ],
+    [
+      'a font size change recreates the activity',
+      MANIFEST,
+      (xml: Buffer) => xml.toString().replace('|fontScale"', '"'),
+      [
+        `the main activity's configChanges "keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths" lack fontScale: a font size change recreates it.`,
+      ],
     ],
     [
       'the app is not drawn edge to edge',

@@ -299,13 +299,15 @@ describe('signing in', () => {
 
 describe('after a silent sign-in failed', () => {
   const ENDED = 'Tu sesión ha terminado. Vuelve a entrar.';
-  const NEW_PASSWORD = 'Tu contraseña ya no es válida. Entra con la nueva.';
+  const NEW_PASSWORD =
+    'Tu contraseña ya no es válida. Entra con la nueva o pídesela a tu terapeuta.';
 
   it.each<[RenewalFailure | undefined, string | null]>([
     ['invalidCredentials', NEW_PASSWORD],
     ['tooManyAttempts', 'Tu sesión ha terminado. Espera unos minutos y vuelve a entrar.'],
-    ['network', ENDED],
+    ['network', 'Tu sesión ha terminado y no hay conexión. Revisa tu red y vuelve a entrar.'],
     ['unexpected', ENDED],
+    ['sessionEnded', 'Tu sesión se ha cerrado. Vuelve a entrar.'],
     // The portal's own sign-out: the patient chose to leave.
     [undefined, null],
   ])('after %s the form opens with the alert %p', async (failure, text) => {
@@ -323,7 +325,7 @@ describe('after a silent sign-in failed', () => {
     ['a keystroke in the password', () => userEvent.setup().type(passwordField(), 'v')],
     ['the recovery form', () => pressAndSettle('¿Has olvidado tu contraseña?')],
   ])('takes the line away at %s', async (_case, act) => {
-    await setUp({ renewalFailure: 'network' });
+    await setUp({ renewalFailure: 'unexpected' });
     expect(screen.getByText(ENDED)).toBeTruthy();
 
     await act();
