@@ -28,8 +28,9 @@ const TEXTS = {
   network: 'No hay conexión. Revisa tu red e inténtalo de nuevo.',
   unexpected: 'Algo ha fallado. Inténtalo de nuevo en unos segundos.',
   sent: 'Si existe una cuenta con ese usuario y tiene un email',
-  renewalPassword: 'Tu contraseña ya no es válida. Entra con la nueva.',
+  renewalPassword: 'Tu contraseña ya no es válida. Entra con la nueva o pídesela a tu terapeuta.',
   renewalTooMany: 'Tu sesión ha terminado. Espera unos minutos y vuelve a entrar.',
+  renewalNetwork: 'Tu sesión ha terminado y no hay conexión. Revisa tu red y vuelve a entrar.',
   renewalEnded: 'Tu sesión ha terminado. Vuelve a entrar.',
 } as const;
 
@@ -106,7 +107,7 @@ const SHOTS: Shot[] = [
   recoveryAnswer('recovery-sent', 'recovery-sent', TEXTS.sent),
   renewalFailure('renewal-invalid-credentials', TEXTS.renewalPassword),
   renewalFailure('renewal-too-many-attempts', TEXTS.renewalTooMany),
-  renewalFailure('renewal-network', TEXTS.renewalEnded),
+  renewalFailure('renewal-network', TEXTS.renewalNetwork),
   renewalFailure('renewal-unexpected', TEXTS.renewalEnded),
 ];
 
