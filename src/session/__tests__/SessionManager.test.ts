@@ -3,8 +3,10 @@ import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
 import { AuthApiClient } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
+import { SessionGenerations } from '@/session/SessionGenerations';
 import { SessionManager } from '@/session/SessionManager';
 import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
+import { FakeMarkFile } from '@/testing/FakeMarkFile';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { settlementAfter } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
@@ -12,6 +14,9 @@ import { ToughCookieStore } from '@/testing/ToughCookieStore';
 import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, type Fault } from '../../../tools/standIn';
+
+/** Writes for tests that race nothing: the one generation, never replaced. */
+const WRITER = new SessionGenerations().begin();
 
 const SIGN_IN = '/auth/patient/signin';
 const [LUCIA, JORGE] = DEMO_ACCOUNTS;
@@ -52,6 +57,7 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
     now: clock,
   });
   const manager = new SessionManager({
+    signOutMark: new FakeMarkFile(),
     api: new AuthApiClient({
       apiOrigin: standIn.apiOrigin,
       fetch: nodeFetch(),
@@ -323,7 +329,7 @@ describe('the questions the gate asks', () => {
     const { manager, bridge, cookies } = setUp();
     await expect(manager.hasWebviewSession()).resolves.toBe(false);
 
-    await bridge.setSessionCookie({ value: 'abc', maxAge: 60 });
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 60 }, WRITER);
     await expect(manager.hasWebviewSession()).resolves.toBe(true);
 
     await cookies.clearAll();
@@ -370,6 +376,7 @@ describe('clearSession', () => {
     };
     const lines: string[] = [];
     const manager = new SessionManager({
+      signOutMark: new FakeMarkFile(),
       api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
       store: new SessionStore(secure),
       bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore }),
@@ -398,6 +405,7 @@ describe('clearSession', () => {
       stall(cookies);
       const lines: string[] = [];
       const manager = new SessionManager({
+        signOutMark: new FakeMarkFile(),
         api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
         store: new SessionStore(secure),
         bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore: cookies }),
@@ -440,6 +448,7 @@ describe('clearSession', () => {
     const fetch = nodeFetch();
     let answered: Promise<unknown> = Promise.resolve();
     const manager = new SessionManager({
+      signOutMark: new FakeMarkFile(),
       api: new AuthApiClient({
         apiOrigin: standIn.apiOrigin,
         fetch: (...request) => (answered = fetch(...request)),
@@ -479,6 +488,7 @@ describe('clearSession', () => {
     };
     const { bridge } = setUp();
     const manager = new SessionManager({
+      signOutMark: new FakeMarkFile(),
       api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
       store: new SessionStore(store),
       bridge,

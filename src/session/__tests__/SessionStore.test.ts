@@ -1,7 +1,11 @@
 import { TimeLimitError } from '@/core/withTimeLimit';
+import { SessionGenerations } from '@/session/SessionGenerations';
 import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
 import { FakeSecureStore, type SecureStoreOperation } from '@/testing/FakeSecureStore';
 import { settlementAfter } from '@/testing/fakeTime';
+
+/** Writes for tests that race nothing: the one generation, never replaced. */
+const WRITER = new SessionGenerations().begin();
 
 const FULL = {
   'session.username': 'lucia.martin',
@@ -14,10 +18,10 @@ describe('SessionStore', () => {
     const secure = new FakeSecureStore();
     const store = new SessionStore(secure);
 
-    await store.write(SESSION_KEYS.username, 'lucia.martin');
+    await store.write(SESSION_KEYS.username, 'lucia.martin', WRITER);
     await expect(store.read(SESSION_KEYS.username)).resolves.toBe('lucia.martin');
     await expect(store.read(SESSION_KEYS.password)).resolves.toBeNull();
-    await store.delete(SESSION_KEYS.username);
+    await store.delete(SESSION_KEYS.username, WRITER);
 
     expect(secure.operations).toEqual([
       'set session.username',
@@ -40,7 +44,7 @@ describe('SessionStore', () => {
 
       expect(secure.contents()).toEqual({});
       expect(lines).toEqual(['Session store reset: its data can no longer be decrypted']);
-      await store.write(SESSION_KEYS.username, 'jorge.ruiz');
+      await store.write(SESSION_KEYS.username, 'jorge.ruiz', WRITER);
       await expect(store.read(SESSION_KEYS.username)).resolves.toBe('jorge.ruiz');
     },
   );
@@ -52,7 +56,7 @@ describe('SessionStore', () => {
     secure.markUndecryptable(SESSION_KEYS.expiresAt);
 
     await expect(store.read(SESSION_KEYS.expiresAt)).rejects.toThrow('secure store: delete failed');
-    await expect(store.delete(SESSION_KEYS.password)).rejects.toThrow(
+    await expect(store.delete(SESSION_KEYS.password, WRITER)).rejects.toThrow(
       'secure store: delete failed',
     );
   });
@@ -63,8 +67,16 @@ describe('SessionStore', () => {
 
     it.each<[SecureStoreOperation, string, (store: SessionStore) => Promise<unknown>]>([
       ['get', "the secure store's read", (store) => store.read(SESSION_KEYS.username)],
-      ['set', "the secure store's write", (store) => store.write(SESSION_KEYS.password, 'x')],
-      ['delete', "the secure store's delete", (store) => store.delete(SESSION_KEYS.expiresAt)],
+      [
+        'set',
+        "the secure store's write",
+        (store) => store.write(SESSION_KEYS.password, 'x', WRITER),
+      ],
+      [
+        'delete',
+        "the secure store's delete",
+        (store) => store.delete(SESSION_KEYS.expiresAt, WRITER),
+      ],
     ])('gives up on a %s after 15 s', async (operation, what, call) => {
       const secure = new FakeSecureStore(FULL);
       secure.hangOn(operation);

@@ -4,6 +4,7 @@ import type { SigninOutcome } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
+import { SessionGenerations } from '@/session/SessionGenerations';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
@@ -19,6 +20,9 @@ import {
   PAGE_PROCESS_REPEAT_WINDOW_MS,
 } from '../AppGateController';
 import { createGateServices } from '../createGateServices';
+
+/** Writes for tests that race nothing: the one generation, never replaced. */
+const WRITER = new SessionGenerations().begin();
 
 const ORIGIN = 'https://portal.velmora.test';
 
@@ -410,7 +414,7 @@ describe('every wait of the gate is bounded', () => {
     await new SessionCookieBridge({
       apiOrigin: standIn.apiOrigin,
       cookieStore: platform.cookieStore,
-    }).setSessionCookie({ value: standIn.issueSession('lucia.martin') });
+    }).setSessionCookie({ value: standIn.issueSession('lucia.martin') }, WRITER);
   }
 
   function storeSession(expiresInMs: number): Record<string, string> {
@@ -1117,7 +1121,7 @@ describe('a lost session whose stored state cannot be read', () => {
       await new SessionCookieBridge({
         apiOrigin: standIn.apiOrigin,
         cookieStore: platform.cookieStore,
-      }).setSessionCookie({ value: standIn.issueSession('lucia.martin') });
+      }).setSessionCookie({ value: standIn.issueSession('lucia.martin') }, WRITER);
       const start = () => {
         const { sessionManager, pushService } = createGateServices(platform);
         const gate = new AppGateController({
