@@ -48,12 +48,16 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
     unregister: jest.fn(async () => undefined),
     dispose: jest.fn(),
   };
+  const generations = new SessionGenerations();
   const sessionManager: GateSessionManager = {
     hasWebviewSession: jest.fn(async () => true),
     hasStoredCredentials: jest.fn(async () => true),
     resumeWithStoredCredentials: jest.fn(async () => outcome),
     isSessionExpiring: jest.fn(async () => true),
     clearSession: jest.fn(async () => undefined),
+    beginGeneration: () => generations.begin(),
+    beginSignOut: jest.fn(async () => generations.begin()),
+    isSignOutPending: jest.fn(async () => false),
   };
   const log = jest.fn();
   const gate = new AppGateController({
