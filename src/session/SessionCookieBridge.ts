@@ -1,5 +1,5 @@
 import { SESSION_COOKIE_NAME } from '@/core/config';
-import { startAfter } from '@/core/InTurn';
+import { Turns } from '@/core/Turns';
 import { runEvery } from '@/core/runEvery';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
@@ -34,8 +34,8 @@ export class SessionCookieBridge {
   readonly apiOrigin: URL;
   private readonly cookieStore: WebviewCookieStore;
   private readonly now: () => number;
-  /** Native calls that can touch the session cookie and have not settled yet, by kind. */
-  private readonly running = { write: new Set<Promise<void>>(), clear: new Set<Promise<void>>() };
+  /** The native calls that can touch the session cookie: a write runs alone, clearings share. */
+  private readonly cookieCalls = new Turns();
 
   constructor({ apiOrigin, cookieStore, now = Date.now }: SessionCookieBridgeOptions) {
     try {
@@ -121,19 +121,9 @@ export class SessionCookieBridge {
     call: () => Promise<void>,
     what: string,
   ): Promise<void> {
-    const earlier = [...this.running.write, ...(kind === 'write' ? this.running.clear : [])];
-    const { started, bounded } = startAfter(
-      Promise.allSettled(earlier),
-      call,
-      PLATFORM_CALL_TIME_LIMIT_MS,
-      what,
-    );
-    const running = this.running[kind];
-    running.add(started);
-    const forget = () => {
-      running.delete(started);
-    };
-    started.then(forget, forget);
-    return bounded;
+    const limit = { limitMs: PLATFORM_CALL_TIME_LIMIT_MS, what };
+    return kind === 'write'
+      ? this.cookieCalls.runAlone(call, limit)
+      : this.cookieCalls.runShared(call, limit);
   }
 }

@@ -1,5 +1,5 @@
 import { errorText } from '@/core/errorText';
-import { InTurn } from '@/core/InTurn';
+import { Turns } from '@/core/Turns';
 import { runEvery } from '@/core/runEvery';
 import { PLATFORM_CALL_TIME_LIMIT_MS } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
@@ -69,7 +69,7 @@ export class SessionManager {
   private readonly now: () => number;
   private readonly log: DebugLog;
   /** The mark's reads and writes, in order: a late write must not land after a newer read. */
-  private readonly markCalls = new InTurn();
+  private readonly markCalls = new Turns();
 
   constructor({
     api,
@@ -262,6 +262,6 @@ export class SessionManager {
   }
 
   private markCall<T>(call: () => Promise<T>, what: string): Promise<T> {
-    return this.markCalls.runWithin(call, PLATFORM_CALL_TIME_LIMIT_MS, what);
+    return this.markCalls.runAlone(call, { limitMs: PLATFORM_CALL_TIME_LIMIT_MS, what });
   }
 }

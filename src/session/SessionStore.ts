@@ -1,4 +1,4 @@
-import { InTurn } from '@/core/InTurn';
+import { Turns } from '@/core/Turns';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import { type SecureKeyValueStore, UNDECRYPTABLE } from '@/platform/secureStore';
@@ -30,7 +30,7 @@ export const ALL_SESSION_KEYS: readonly SessionKey[] = Object.values(SESSION_KEY
  * landed, so it can never be undone by it.
  */
 export class SessionStore {
-  private readonly turns = new Map<SessionKey, InTurn>();
+  private readonly turns = new Map<SessionKey, Turns>();
 
   constructor(
     private readonly store: SecureKeyValueStore,
@@ -72,9 +72,9 @@ export class SessionStore {
   private inTurn(key: SessionKey, call: () => Promise<void>, what: string): Promise<void> {
     let turn = this.turns.get(key);
     if (turn === undefined) {
-      turn = new InTurn();
+      turn = new Turns();
       this.turns.set(key, turn);
     }
-    return turn.runWithin(call, PLATFORM_CALL_TIME_LIMIT_MS, what);
+    return turn.runAlone(call, { limitMs: PLATFORM_CALL_TIME_LIMIT_MS, what });
   }
 }
