@@ -9,6 +9,7 @@ import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatf
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
+import { slowPlatform } from '@/testing/slowPlatform';
 import { useStandIn } from '@/testing/useStandIn';
 
 import {
@@ -587,57 +588,18 @@ describe('every wait of the gate is bounded', () => {
     // Every call answers just inside its own 15 s limit.
     const SLOW_MS = 14_900;
     const STEP_MS = 50;
-    const NO_BODY_STATUSES: ReadonlySet<number> = new Set([101, 204, 205, 304]);
     const delays = { calls: 0, requests: 0 };
-    let requestsOut = 0;
-
-    const later = (ms: number) =>
-      ms === 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms));
-
-    function slowDown(target: object, names: readonly string[]): void {
-      for (const name of names) {
-        const original = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
-        Reflect.set(target, name, async (...args: unknown[]) => {
-          await later(delays.calls);
-          return original.apply(target, args);
-        });
-      }
-    }
+    let runFor: (ms: number) => Promise<void> = async () => undefined;
 
     /** Every request and every call into the device, slowed down by what `delays` says then. */
-    function slowPlatform(): void {
+    function slowDown(): void {
       delays.calls = 0;
       delays.requests = 0;
-      slowDown(platform.secureStore, ['getItem', 'setItem', 'deleteItem']);
-      slowDown(platform.cookieStore, ['get', 'set', 'clearAll', 'clearCache']);
-      slowDown(platform.messaging, ['initializeCore', 'initialRoute', 'getToken', 'deleteToken']);
-      const realFetch = platform.fetch;
-      // The real answer first, on loopback while the fake clock stands still; then the wait.
-      platform.fetch = async (input, init) => {
-        requestsOut += 1;
-        let answer: Response;
-        try {
-          const real = await realFetch(input, init);
-          const bytes = await real.arrayBuffer();
-          answer = new Response(NO_BODY_STATUSES.has(real.status) ? null : bytes, {
-            status: real.status,
-            headers: real.headers,
-          });
-        } finally {
-          requestsOut -= 1;
-        }
-        await later(delays.requests);
-        return answer;
-      };
-    }
-
-    /** Moves the fake clock on by `ms`, letting each loopback request answer on the way. */
-    async function runFor(ms: number): Promise<void> {
-      for (let left = ms; left > 0; left -= STEP_MS) {
-        await untilReal(() => requestsOut === 0);
-        await jest.advanceTimersByTimeAsync(Math.min(left, STEP_MS));
-      }
-      await untilReal(() => requestsOut === 0);
+      ({ runFor } = slowPlatform(
+        platform,
+        { slowness: (call) => (call.includes(' /') ? delays.requests : delays.calls) },
+        STEP_MS,
+      ));
     }
 
     type Decision = 'start-up with the cookie' | 'start-up without it' | 'sign-out' | 'renewal';
@@ -649,7 +611,7 @@ describe('every wait of the gate is bounded', () => {
       if (decision !== 'start-up without it') await putSessionCookie();
       // A stored expiry a minute away makes a lost session one to renew.
       const entries = storeSession(decision === 'renewal' ? MINUTE : 60 * MINUTE);
-      slowPlatform();
+      slowDown();
       const { sessionManager, pushService } = createGateServices(platform);
       const gate = new AppGateController({
         sessionManager,
