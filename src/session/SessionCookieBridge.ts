@@ -1,6 +1,6 @@
 import { SESSION_COOKIE_NAME } from '@/core/config';
-import { Turns } from '@/core/Turns';
 import { runEvery } from '@/core/runEvery';
+import { Turns } from '@/core/Turns';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
 

@@ -1,6 +1,6 @@
 import { errorText } from '@/core/errorText';
-import { Turns } from '@/core/Turns';
 import { runEvery } from '@/core/runEvery';
+import { Turns } from '@/core/Turns';
 import { PLATFORM_CALL_TIME_LIMIT_MS } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import type { MarkFile } from '@/platform/markFile';

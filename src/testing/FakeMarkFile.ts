@@ -1,26 +1,30 @@
 import type { MarkFile } from '@/platform/markFile';
 
-/** A mark file in memory; it can be told to fail its writes, as a full disk would. */
+export type MarkFileOperation = keyof MarkFile;
+
+/** A mark file in memory; an operation can be told to fail, as on a full or broken disk. */
 export class FakeMarkFile implements MarkFile {
   isMarked = false;
-  /** Every call in order: "isSet", "set", "clear". */
-  readonly calls: string[] = [];
-  failure: Error | null = null;
+  /** An operation listed here rejects with its error. */
+  readonly failures = new Map<MarkFileOperation, Error>();
 
   async isSet(): Promise<boolean> {
-    this.calls.push('isSet');
+    this.enter('isSet');
     return this.isMarked;
   }
 
   async set(): Promise<void> {
-    this.calls.push('set');
-    if (this.failure !== null) throw this.failure;
+    this.enter('set');
     this.isMarked = true;
   }
 
   async clear(): Promise<void> {
-    this.calls.push('clear');
-    if (this.failure !== null) throw this.failure;
+    this.enter('clear');
     this.isMarked = false;
+  }
+
+  private enter(operation: MarkFileOperation): void {
+    const failure = this.failures.get(operation);
+    if (failure !== undefined) throw failure;
   }
 }

@@ -1,7 +1,11 @@
 import { TimeLimitError } from '@/core/withTimeLimit';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
-import { SessionGenerations } from '@/session/SessionGenerations';
+import {
+  type SessionGeneration,
+  SessionGenerations,
+  SessionReplacedError,
+} from '@/session/SessionGenerations';
 import { settlementAfter } from '@/testing/fakeTime';
 import { type CookieStoreOperation, ToughCookieStore } from '@/testing/ToughCookieStore';
 
@@ -237,6 +241,49 @@ describe('a cookie store that never answers', () => {
 
     await expect(settlementAfter(pending, 15_000)).resolves.toMatchObject({ settled: 'error' });
     expect(cookieStore.cacheClears).toBe(1);
+  });
+});
+
+describe('a replaced session generation', () => {
+  it.each<[string, (bridge: SessionCookieBridge, ended: SessionGeneration) => Promise<unknown>]>([
+    ['write the cookie', (bridge, ended) => bridge.setSessionCookie({ value: 'late' }, ended)],
+    ['clear the webview', (bridge, ended) => bridge.clearWebviewSession(ended)],
+  ])('may not %s: the store is never asked', async (_case, call) => {
+    const { cookieStore, bridge } = setUp();
+    const generations = new SessionGenerations();
+    const ended = generations.begin();
+    await bridge.setSessionCookie({ value: 'newer' }, generations.begin());
+
+    await expect(call(bridge, ended)).rejects.toBeInstanceOf(SessionReplacedError);
+
+    expect(await bridge.readSessionCookie()).toBe('newer');
+    expect([cookieStore.cacheClears, cookieStore.websiteDataClears]).toEqual([0, 0]);
+  });
+
+  it('lets a newer cookie wait for a deletion that gave up waiting, until it lands', async () => {
+    jest.useFakeTimers();
+    try {
+      const { cookieStore, bridge } = setUp();
+      await bridge.setSessionCookie({ value: 'earlier' }, WRITER);
+      let land: () => void = () => undefined;
+      const original = cookieStore.clearAll.bind(cookieStore);
+      cookieStore.clearAll = () =>
+        new Promise<void>((resolve) => {
+          land = () => void original().then(resolve);
+        });
+      const clearing = bridge.clearWebviewSession(WRITER);
+      clearing.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(15_000);
+      // Given up on, and still running natively when the next cookie comes.
+      const writing = bridge.setSessionCookie({ value: 'newer' }, WRITER);
+      await jest.advanceTimersByTimeAsync(5_000);
+      land();
+      await writing;
+
+      expect(await bridge.readSessionCookie()).toBe('newer');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

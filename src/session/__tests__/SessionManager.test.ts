@@ -1,3 +1,4 @@
+import type { MarkFile } from '@/platform/markFile';
 import type { SecureKeyValueStore } from '@/platform/secureStore';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
 import { AuthApiClient } from '@/session/AuthApiClient';
@@ -51,13 +52,21 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
     clearCache: () => (events.push('clear cache'), cookies.clearCache()),
     clearWebsiteData: () => (events.push('clear website data'), cookies.clearWebsiteData()),
   };
+  const mark = new FakeMarkFile();
+  const loggedMark: MarkFile = {
+    isSet: () => mark.isSet(),
+    set: () => (events.push('mark'), mark.set()),
+    clear: () => (events.push('unmark'), mark.clear()),
+  };
+  const lines: string[] = [];
   const bridge = new SessionCookieBridge({
     apiOrigin: standIn.apiOrigin,
     cookieStore: loggedCookies,
     now: clock,
   });
   const manager = new SessionManager({
-    signOutMark: new FakeMarkFile(),
+    signOutMark: loggedMark,
+    log: (line) => lines.push(line),
     api: new AuthApiClient({
       apiOrigin: standIn.apiOrigin,
       fetch: nodeFetch(),
@@ -73,7 +82,9 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
     bridge,
     secure,
     cookies,
+    mark,
     events,
+    lines,
     setNow: (ms: number) => {
       now = ms;
     },
@@ -256,12 +267,14 @@ describe('resumeWithStoredCredentials', () => {
     await expect(manager.resumeWithStoredCredentials()).resolves.toBe('invalidCredentials');
 
     expect(events).toEqual([
+      'mark',
       'clear cookies',
       'clear cache',
       'clear website data',
       'delete session.username',
       'delete session.password',
       'delete session.expiresAt',
+      'unmark',
     ]);
     expect(secure.contents()).toEqual({});
     await expect(cookies.cookies()).resolves.toEqual([]);
@@ -496,6 +509,99 @@ describe('clearSession', () => {
 
     await expect(manager.clearSession()).rejects.toThrow('keystore busy');
     expect(secure.contents()).toEqual({ [SESSION_KEYS.username]: 'lucia.martin' });
+  });
+});
+
+describe('the sign-out mark', () => {
+  const SIGN_OUT = [
+    'clear cookies',
+    'clear cache',
+    'clear website data',
+    'delete session.username',
+    'delete session.password',
+    'delete session.expiresAt',
+  ];
+
+  it('stays set while a delete fails, until a sign-out that finishes', async () => {
+    const { manager, secure, mark } = setUp(stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK));
+    secure.throwOn('delete', SESSION_KEYS.password);
+
+    await expect(manager.clearSession()).rejects.toThrow('secure store: delete failed');
+    expect(mark.isMarked).toBe(true);
+    await expect(manager.isSignOutPending()).resolves.toBe(true);
+
+    secure.throwOn('delete', 'no such key');
+    await manager.clearSession();
+    expect(secure.contents()).toEqual({});
+    expect(mark.isMarked).toBe(false);
+  });
+
+  it('is set before the first deletion and removed after the last', async () => {
+    const { manager, events, mark } = setUp(stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK));
+
+    await manager.clearSession();
+
+    expect(events).toEqual(['mark', ...SIGN_OUT, 'unmark']);
+    expect(mark.isMarked).toBe(false);
+  });
+
+  it('makes a sign-in finish the sign-out before its first write', async () => {
+    const { manager, events, mark, secure, cookies } = setUp(
+      stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK),
+    );
+    await cookies.jar.setCookie('lang=es; Path=/; Max-Age=600', 'https://www.example.org/');
+    mark.isMarked = true;
+
+    await expect(manager.signIn(JORGE.username, JORGE.password)).resolves.toBe('ok');
+
+    expect(events).toEqual([
+      ...SIGN_OUT,
+      'unmark',
+      'cookie _vlmptk',
+      'write session.username',
+      'write session.password',
+      'write session.expiresAt',
+    ]);
+    expect(secure.contents()).toMatchObject({ [SESSION_KEYS.username]: JORGE.username });
+    expect((await cookies.cookies()).map(({ key }) => key)).toEqual(['_vlmptk']);
+  });
+
+  it('keeps a silent sign-in from being tried, and finishes the sign-out instead', async () => {
+    const { manager, mark, secure } = setUp(stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK));
+    mark.isMarked = true;
+
+    await expect(manager.resumeWithStoredCredentials()).resolves.toBe('invalidCredentials');
+
+    expect(standIn.received).toEqual([]);
+    expect(secure.contents()).toEqual({});
+    expect(mark.isMarked).toBe(false);
+  });
+
+  it.each<[string, 'set' | 'clear', boolean]>([
+    ['written', 'set', false],
+    ['removed', 'clear', true],
+  ])(
+    'that cannot be %s leaves the deletions to go on, with a line',
+    async (what, failing, isLeft) => {
+      const { manager, mark, secure, lines } = setUp(
+        stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK),
+      );
+      mark.failures.set(failing, new Error('disk full'));
+
+      await manager.clearSession();
+
+      expect(secure.contents()).toEqual({});
+      expect(mark.isMarked).toBe(isLeft);
+      expect(lines).toEqual([`Session: the sign-out mark could not be ${what} (disk full)`]);
+    },
+  );
+
+  it('counts as set when it cannot be read', async () => {
+    const { manager, mark, lines } = setUp();
+    mark.failures.set('isSet', new Error('EACCES'));
+
+    await expect(manager.isSignOutPending()).resolves.toBe(true);
+    expect(lines).toEqual(['Session: the sign-out mark could not be read (EACCES); signing out']);
   });
 });
 

@@ -1,5 +1,9 @@
 import { TimeLimitError } from '@/core/withTimeLimit';
-import { SessionGenerations } from '@/session/SessionGenerations';
+import {
+  type SessionGeneration,
+  SessionGenerations,
+  SessionReplacedError,
+} from '@/session/SessionGenerations';
 import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
 import { FakeSecureStore, type SecureStoreOperation } from '@/testing/FakeSecureStore';
 import { settlementAfter } from '@/testing/fakeTime';
@@ -59,6 +63,47 @@ describe('SessionStore', () => {
     await expect(store.delete(SESSION_KEYS.password, WRITER)).rejects.toThrow(
       'secure store: delete failed',
     );
+  });
+
+  it.each<[string, (store: SessionStore, ended: SessionGeneration) => Promise<void>]>([
+    ['write', (store, ended) => store.write(SESSION_KEYS.username, 'lucia.martin', ended)],
+    ['delete', (store, ended) => store.delete(SESSION_KEYS.username, ended)],
+  ])('refuses to %s for a replaced generation, without asking the store', async (_case, call) => {
+    const secure = new FakeSecureStore();
+    const store = new SessionStore(secure);
+    const generations = new SessionGenerations();
+    const ended = generations.begin();
+    await store.write(SESSION_KEYS.username, 'jorge.ruiz', generations.begin());
+
+    await expect(call(store, ended)).rejects.toBeInstanceOf(SessionReplacedError);
+
+    expect(secure.operations).toEqual(['set session.username']);
+    expect(secure.contents()).toEqual({ 'session.username': 'jorge.ruiz' });
+  });
+
+  it('writes a key only once a deletion of it that gave up waiting has landed', async () => {
+    jest.useFakeTimers();
+    try {
+      const secure = new FakeSecureStore(FULL);
+      const store = new SessionStore(secure);
+      let land: () => void = () => undefined;
+      const deleteItem = secure.deleteItem.bind(secure);
+      secure.deleteItem = (key) =>
+        new Promise<void>((resolve) => {
+          land = () => void deleteItem(key).then(resolve);
+        });
+      const deleting = store.delete(SESSION_KEYS.username, WRITER);
+      deleting.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(15_000);
+      const writing = store.write(SESSION_KEYS.username, 'jorge.ruiz', WRITER);
+      await jest.advanceTimersByTimeAsync(5_000);
+      land();
+      await writing;
+
+      expect(secure.contents()[SESSION_KEYS.username]).toBe('jorge.ruiz');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('when the secure store never answers', () => {
