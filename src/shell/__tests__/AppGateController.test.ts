@@ -1133,3 +1133,99 @@ describe('a lost session whose stored state cannot be read', () => {
     },
   );
 });
+
+describe('a notification tapped while start-up decides', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const after = <T>(ms: number, value: T) =>
+    new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+  type Start = 'the cookie' | 'a silent sign-in' | 'nothing stored';
+
+  // The cookie is read a second after push has started, a silent sign-in takes two more.
+  it.each<[string, Start, number, string]>([
+    ['while the cookie is read', 'the cookie', 500, `${ORIGIN}/mensajes/4`],
+    ['while a silent sign-in runs', 'a silent sign-in', 2000, `${ORIGIN}/mensajes/4`],
+    ['before the sign-in form shows', 'nothing stored', 500, ORIGIN],
+  ])(
+    '%s, at start-up with %s: the first portal opens at %s',
+    async (_case, start, tapAtMs, opened) => {
+      const f = fakes();
+      f.sessionManager.hasWebviewSession = () => after(1000, start === 'the cookie');
+      f.sessionManager.hasStoredCredentials = () => after(0, start === 'a silent sign-in');
+      f.sessionManager.resumeWithStoredCredentials = () => after(2000, 'ok' as const);
+      f.gate.mount();
+
+      await jest.advanceTimersByTimeAsync(tapAtMs);
+      expect(f.gate.view.value.phase).toBe('checking');
+      f.route('/mensajes/4');
+      await jest.advanceTimersByTimeAsync(5000);
+      if (start === 'nothing stored') {
+        // As the launch route: sign-in shows instead, and the portal opens at its home after it.
+        expect(f.gate.view.value.phase).toBe('login');
+        f.gate.onSignedIn();
+      }
+
+      expect(f.gate.view.value).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 1 });
+      f.route('/agenda');
+      expect(f.gate.view.value.portalUrl).toBe(`${ORIGIN}/agenda`);
+    },
+  );
+
+  it('is dropped while a lost session is checked, as before', async () => {
+    const f = fakes();
+    f.gate.mount();
+    await jest.advanceTimersByTimeAsync(0);
+    f.sessionManager.isSessionExpiring = () => after(1000, true);
+    const lost = f.gate.onSessionLost(`${ORIGIN}/agenda`);
+    f.route('/mensajes/4');
+    await jest.advanceTimersByTimeAsync(1000);
+    await lost;
+    expect(f.gate.view.value).toMatchObject({ phase: 'shell', portalUrl: `${ORIGIN}/agenda` });
+  });
+});
+
+describe('signing out', () => {
+  it('is one entry point: marked first, then the push token, then the session, then the form', async () => {
+    const f = fakes();
+    f.gate.mount();
+    await settle();
+    expect(f.gate.view.value.phase).toBe('shell');
+
+    const signingOut = f.gate.signOut();
+    expect(f.gate.view.value.phase).toBe('checking');
+    await signingOut;
+
+    expect(f.gate.view.value.phase).toBe('login');
+    const order = [
+      f.sessionManager.beginSignOut,
+      f.pushService.unregister,
+      f.sessionManager.clearSession,
+    ].map((call) => jest.mocked(call).mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    // The deletions are made for the sign-out's own generation.
+    const generation = await jest.mocked(f.sessionManager.beginSignOut).mock.results[0]?.value;
+    expect(f.sessionManager.clearSession).toHaveBeenCalledWith(generation);
+  });
+
+  it('left pending is finished at start-up before the session is looked at', async () => {
+    const f = fakes();
+    f.sessionManager.isSignOutPending = jest.fn(async () => true);
+    f.pushService.takeInitialRoute = jest.fn(() => '/mensajes/2');
+    f.gate.mount();
+    await settle();
+
+    expect(f.gate.view.value).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
+    expect(f.sessionManager.hasWebviewSession).not.toHaveBeenCalled();
+    expect(f.sessionManager.resumeWithStoredCredentials).not.toHaveBeenCalled();
+    expect(f.pushService.unregister).toHaveBeenCalledTimes(1);
+    expect(f.sessionManager.clearSession).toHaveBeenCalledTimes(1);
+    expect(f.log).toHaveBeenCalledWith('Gate: a sign-out had not finished, finishing it');
+  });
+});
