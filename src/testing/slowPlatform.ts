@@ -1,4 +1,5 @@
 import type { TestPlatform } from './createTestPlatform';
+import { fakeDelay } from './fakeTime';
 
 // Captured when the test file loads, before any test fakes the clock:
 // loopback HTTP needs real turns of the event loop.
@@ -37,13 +38,6 @@ export async function untilReal(condition: () => boolean): Promise<void> {
   }
 }
 
-const later = (ms: number) =>
-  ms === 0
-    ? Promise.resolve()
-    : ms === Infinity
-      ? new Promise<never>(() => undefined)
-      : new Promise((resolve) => setTimeout(resolve, ms));
-
 const SLOWED: Record<'secureStore' | 'cookieStore' | 'messaging', readonly string[]> = {
   secureStore: ['getItem', 'setItem', 'deleteItem'],
   cookieStore: ['get', 'set', 'clearAll', 'clearCache', 'clearWebsiteData'],
@@ -68,7 +62,7 @@ export function slowPlatform(
       const original = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
       Reflect.set(target, name, async (...args: unknown[]) => {
         const key = part === 'secureStore' ? ` ${String(args[0])}` : '';
-        await later(slowness(`${part}.${name}${key}`));
+        await fakeDelay(slowness(`${part}.${name}${key}`));
         return original.apply(target, args);
       });
     }
@@ -77,7 +71,7 @@ export function slowPlatform(
   platform.fetch = async (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     const call = `${init?.method ?? 'GET'} ${url.pathname}`;
-    await later(lag(call));
+    await fakeDelay(lag(call));
     // The real answer first, on loopback while the fake clock stands still; then the wait.
     requestsOut += 1;
     let answer: Response;
@@ -92,7 +86,7 @@ export function slowPlatform(
     } finally {
       requestsOut -= 1;
     }
-    await later(slowness(call));
+    await fakeDelay(slowness(call));
     return answer;
   };
   return {

@@ -2,7 +2,7 @@ import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import { PushService, type PushTokenRegistry } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { FakePushMessaging, type PushMessagingCall } from '@/testing/FakePushMessaging';
-import { follow } from '@/testing/fakeTime';
+import { fakeDelay, follow } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { useStandIn } from '@/testing/useStandIn';
 
@@ -609,13 +609,6 @@ describe('a token removal and a registration', () => {
 
   type Timing = { actAfterMs: number; answerAfterMs: number };
 
-  const later = (ms: number) =>
-    ms === 0
-      ? Promise.resolve()
-      : ms === Infinity
-        ? new Promise<never>(() => undefined)
-        : new Promise((resolve) => setTimeout(resolve, ms));
-
   /**
    * The platform's table of push tokens behind the app's HTTP client. Each
    * request is acted on and answered when its timing says, whether or not
@@ -635,11 +628,11 @@ describe('a token removal and a registration', () => {
       const { token } = JSON.parse(String(init?.body)) as { token: string };
       const cookie = new Headers(init?.headers).get('cookie')?.replace('_vlmptk=', '') ?? '';
       const { actAfterMs, answerAfterMs } = this.timing[method];
-      const acted = later(actAfterMs).then(() => {
+      const acted = fakeDelay(actAfterMs).then(() => {
         if (method === 'POST') this.table.set(token, cookie);
         else this.table.delete(token);
       });
-      await later(answerAfterMs);
+      await fakeDelay(answerAfterMs);
       await acted;
       return new Response(method === 'POST' ? '{}' : null, {
         status: method === 'POST' ? 200 : 204,
@@ -674,7 +667,7 @@ describe('a token removal and a registration', () => {
   function deletionLandingAfter(ms: number): void {
     const deleteToken = messaging.deleteToken.bind(messaging);
     messaging.deleteToken = async () => {
-      await later(ms);
+      await fakeDelay(ms);
       await deleteToken();
     };
   }

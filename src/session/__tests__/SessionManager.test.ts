@@ -105,6 +105,16 @@ const signInAnswer = (setCookie: string, sentAt?: number) =>
     body: '{}',
   });
 
+/** A sign-out's deletions, in their order. */
+const SIGN_OUT = [
+  'clear cookies',
+  'clear cache',
+  'clear website data',
+  'delete session.username',
+  'delete session.password',
+  'delete session.expiresAt',
+];
+
 const stored = (username: string, password: string, expiresAt: number) => ({
   [SESSION_KEYS.username]: username,
   [SESSION_KEYS.password]: password,
@@ -266,16 +276,7 @@ describe('resumeWithStoredCredentials', () => {
 
     await expect(manager.resumeWithStoredCredentials()).resolves.toBe('invalidCredentials');
 
-    expect(events).toEqual([
-      'mark',
-      'clear cookies',
-      'clear cache',
-      'clear website data',
-      'delete session.username',
-      'delete session.password',
-      'delete session.expiresAt',
-      'unmark',
-    ]);
+    expect(events).toEqual(['mark', ...SIGN_OUT, 'unmark']);
     expect(secure.contents()).toEqual({});
     await expect(cookies.cookies()).resolves.toEqual([]);
   });
@@ -513,15 +514,6 @@ describe('clearSession', () => {
 });
 
 describe('the sign-out mark', () => {
-  const SIGN_OUT = [
-    'clear cookies',
-    'clear cache',
-    'clear website data',
-    'delete session.username',
-    'delete session.password',
-    'delete session.expiresAt',
-  ];
-
   it('stays set while a delete fails, until a sign-out that finishes', async () => {
     const { manager, secure, mark } = setUp(stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK));
     secure.throwOn('delete', SESSION_KEYS.password);

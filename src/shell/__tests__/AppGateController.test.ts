@@ -81,6 +81,10 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Under the fake clock: `value`, `ms` from now. */
+const after = <T>(ms: number, value: T) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
 const IGNORED_ROUTE =
   "Gate: a notification route the app does not open was ignored, opening the portal's home";
 
@@ -864,9 +868,6 @@ describe('links to portal pages', () => {
       jest.useRealTimers();
     });
 
-    const after = <T>(ms: number, value: T) =>
-      new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
-
     // Push takes a second to start, then the launch link and the cookie a second each.
     it.each<[string, number, Start, string]>([
       ['while push starts', 500, { hasSession: true }, `${ORIGIN}/mensajes/4`],
@@ -1142,9 +1143,6 @@ describe('a notification tapped while start-up decides', () => {
   afterEach(() => {
     jest.useRealTimers();
   });
-
-  const after = <T>(ms: number, value: T) =>
-    new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
   type Start = 'the cookie' | 'a silent sign-in' | 'nothing stored';
 

@@ -1,4 +1,5 @@
 import { encodeExpiry, parseExpiry } from '@/session/expiryText';
+import type { RenewalFailure } from '@/session/screens/signinMessages';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
 import type { SessionManager } from '@/session/SessionManager';
@@ -114,6 +115,28 @@ async function signInFromForm(
   gate.onSignedIn();
 }
 
+/**
+ * Once the decision's ceiling has shown the form, the patient signs in a
+ * second later, and everything late lands; when that sign-in was made.
+ */
+async function signInPastTheCeiling(
+  patient: Patient,
+  gate: AppGateController,
+  sessionManager: SessionManager,
+  slowed: SlowPlatform,
+  renewalFailure?: RenewalFailure,
+): Promise<number> {
+  await slowed.runFor(GATE_DECISION_CEILING_MS);
+  expect(gate.view.value.phase).toBe('login');
+  expect(gate.view.value.renewalFailure).toBe(renewalFailure);
+  await slowed.runFor(1000);
+  const signedInAt = Date.now();
+  await signInFromForm(patient, gate, sessionManager, slowed);
+  await slowed.runFor(2 * MINUTE);
+  expect(gate.view.value.phase).toBe('shell');
+  return signedInAt;
+}
+
 /** The newer sign-in's session, whole, and nothing of the patient before it. */
 async function expectOnlySessionOf(patient: Patient, signedInAt: number): Promise<void> {
   const stored = platform.secureStore.contents();
@@ -173,14 +196,8 @@ describe('a sign-in while a sign-out still deletes', () => {
 
     // The portal shows its sign-in page far from the session's end: a sign-out.
     void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
-    await slowed.runFor(GATE_DECISION_CEILING_MS);
-    expect(gate.view.value.phase).toBe('login');
-    await slowed.runFor(1000);
-    const signedInAt = Date.now();
-    await signInFromForm(JORGE, gate, sessionManager, slowed);
-    await slowed.runFor(2 * MINUTE);
+    const signedInAt = await signInPastTheCeiling(JORGE, gate, sessionManager, slowed);
 
-    expect(gate.view.value.phase).toBe('shell');
     await expectOnlySessionOf(JORGE, signedInAt);
     // What the earlier patient's pages left in the webview went with the sign-out.
     const sites = (await platform.cookieStore.cookies()).map(({ domain }) => domain);
@@ -203,14 +220,14 @@ describe('a late silent sign-in', () => {
       await signedInBefore(LUCIA, MINUTE, false);
       const slowed = slowOnce(platform, [SIGN_IN, write]);
       const { gate, sessionManager } = launch();
-      await slowed.runFor(GATE_DECISION_CEILING_MS);
-      expect(gate.view.value.phase).toBe('login');
-      await slowed.runFor(1000);
-      const signedInAt = Date.now();
-      await signInFromForm(JORGE, gate, sessionManager, slowed);
-      await slowed.runFor(2 * MINUTE);
+      const signedInAt = await signInPastTheCeiling(
+        JORGE,
+        gate,
+        sessionManager,
+        slowed,
+        'unexpected',
+      );
 
-      expect(gate.view.value.phase).toBe('shell');
       await expectOnlySessionOf(JORGE, signedInAt);
       gate.dispose();
 
@@ -233,12 +250,13 @@ describe('a late silent sign-in', () => {
 
       // Near the session's end: a silent renewal, which answers late.
       void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
-      await slowed.runFor(GATE_DECISION_CEILING_MS);
-      expect(gate.view.value).toMatchObject({ phase: 'login', renewalFailure: 'unexpected' });
-      await slowed.runFor(1000);
-      const signedInAt = Date.now();
-      await signInFromForm(LUCIA, gate, sessionManager, slowed);
-      await slowed.runFor(2 * MINUTE);
+      const signedInAt = await signInPastTheCeiling(
+        LUCIA,
+        gate,
+        sessionManager,
+        slowed,
+        'unexpected',
+      );
 
       expect(signInCookies).toHaveLength(2);
       await expectOnlySessionOf(LUCIA, signedInAt);
