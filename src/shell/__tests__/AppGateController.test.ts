@@ -5,6 +5,7 @@ import { encodeExpiry } from '@/session/expiryText';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
+import { createTestGate } from '@/testing/createTestGate';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
@@ -20,7 +21,6 @@ import {
   type GateSessionManager,
   PAGE_PROCESS_REPEAT_WINDOW_MS,
 } from '../AppGateController';
-import { createGateServices } from '../createGateServices';
 
 /** Writes for tests that race nothing: the one generation, never replaced. */
 const WRITER = new SessionGenerations().begin();
@@ -550,13 +550,7 @@ describe('every wait of the gate is bounded', () => {
       // A stored expiry a minute away makes a lost session one to renew silently.
       const entries = storeSession(moment === 'silent sign-in' ? MINUTE : 60 * MINUTE);
       platform.messaging.launchRoute = '/mensajes/2';
-      const { sessionManager, pushService } = createGateServices(platform);
-      const gate = new AppGateController({
-        sessionManager,
-        pushService,
-        portalOrigin: standIn.portalOrigin,
-        log: platform.log,
-      });
+      const { gate } = createTestGate(platform);
       if (moment !== 'start-up') {
         gate.mount();
         await untilReal(() => gate.view.value.phase === 'shell');
@@ -616,13 +610,7 @@ describe('every wait of the gate is bounded', () => {
       // A stored expiry a minute away makes a lost session one to renew.
       const entries = storeSession(decision === 'renewal' ? MINUTE : 60 * MINUTE);
       slowDown();
-      const { sessionManager, pushService } = createGateServices(platform);
-      const gate = new AppGateController({
-        sessionManager,
-        pushService,
-        portalOrigin: standIn.portalOrigin,
-        log: platform.log,
-      });
+      const { gate } = createTestGate(platform);
       if (decision.startsWith('start-up')) return { gate, entries };
       gate.mount();
       await untilReal(() => gate.view.value.phase === 'shell');
@@ -1090,13 +1078,7 @@ describe('a lost session whose stored state cannot be read', () => {
         cookieStore: platform.cookieStore,
       }).setSessionCookie({ value: standIn.issueSession('lucia.martin') }, WRITER);
       const start = () => {
-        const { sessionManager, pushService } = createGateServices(platform);
-        const gate = new AppGateController({
-          sessionManager,
-          pushService,
-          portalOrigin: standIn.portalOrigin,
-          log: platform.log,
-        });
+        const { gate } = createTestGate(platform);
         gate.mount();
         return gate;
       };

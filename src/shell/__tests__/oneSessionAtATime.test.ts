@@ -3,14 +3,15 @@ import type { RenewalFailure } from '@/session/screens/signinMessages';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
 import type { SessionManager } from '@/session/SessionManager';
+import { createTestGate } from '@/testing/createTestGate';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { type SlowPlatform, slowPlatform } from '@/testing/slowPlatform';
 import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
-import { AppGateController, GATE_DECISION_CEILING_MS } from '../AppGateController';
-import { createGateServices } from '../createGateServices';
+import type { AppGateController } from '../AppGateController';
+import { GATE_DECISION_CEILING_MS } from '../AppGateController';
 
 const [LUCIA, JORGE] = DEMO_ACCOUNTS;
 type Patient = typeof LUCIA;
@@ -85,15 +86,9 @@ function slowOnce(
 }
 
 function launch(): { gate: AppGateController; sessionManager: SessionManager } {
-  const { sessionManager, pushService } = createGateServices(platform);
-  const gate = new AppGateController({
-    sessionManager,
-    pushService,
-    portalOrigin: standIn.portalOrigin,
-    log: platform.log,
-  });
-  gate.mount();
-  return { gate, sessionManager };
+  const launched = createTestGate(platform);
+  launched.gate.mount();
+  return launched;
 }
 
 /** Signs in as the form does: the manager's sign-in, then the gate told of its success. */
