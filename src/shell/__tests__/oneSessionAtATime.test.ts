@@ -10,8 +10,7 @@ import { type SlowPlatform, slowPlatform } from '@/testing/slowPlatform';
 import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
-import type { AppGateController } from '../AppGateController';
-import { GATE_DECISION_CEILING_MS } from '../AppGateController';
+import { type AppGateController, GATE_DECISION_CEILING_MS } from '../AppGateController';
 
 const [LUCIA, JORGE] = DEMO_ACCOUNTS;
 type Patient = typeof LUCIA;
