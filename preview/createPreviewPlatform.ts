@@ -44,6 +44,11 @@ export function createPreviewPlatform(): AppPlatform {
         secrets.delete(key);
       },
     },
+    signOutMark: {
+      isSet: async () => false,
+      set: async () => undefined,
+      clear: async () => undefined,
+    },
     cookieStore: {
       set: async (url, { name, value }) => {
         const kept = (cookies.get(url) ?? []).filter((cookie) => cookie.name !== name);

@@ -8,6 +8,7 @@ import type { DebugLog } from './debugLog';
 import type { FileAccess } from './files';
 import type { FetchFn } from './http';
 import type { UrlLauncher } from './launcher';
+import type { MarkFile } from './markFile';
 import type { PushMessagingClient } from './PushMessagingClient';
 import type { ScreenKeepAwake } from './screenKeepAwake';
 import type { SecureKeyValueStore } from './secureStore';
@@ -24,6 +25,8 @@ export type AppPlatform = {
   fetch: FetchFn;
   log: DebugLog;
   secureStore: SecureKeyValueStore;
+  /** Says that a sign-out has begun and not finished its deletions; kept across restarts. */
+  signOutMark: MarkFile;
   cookieStore: WebviewCookieStore;
   connectivity: ConnectivityMonitor;
   launcher: UrlLauncher;

@@ -1,5 +1,6 @@
 import { errorText } from '@/core/errorText';
 import { ListenerSet } from '@/core/ListenerSet';
+import { Turns } from '@/core/Turns';
 import { TimeLimitError, withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import type { ForegroundMessage, PushMessagingClient } from '@/platform/PushMessagingClient';
@@ -42,6 +43,14 @@ function portalPath(route: string | null): string | null {
  * resolves; outcomes go to the debug log only. The gate waits for start-up
  * and removal, so every messaging call they make is bounded: one that gives
  * no answer within 15 s counts as failed.
+ *
+ * A removal and a registration never run across each other: a removal
+ * starts once every registration before it has ended, and a registration
+ * (past its permission request, which waits for the patient) once every
+ * removal before it has ended; registrations may overlap each other. A
+ * device-token deletion that lands after its removal stopped waiting has
+ * invalidated what any registration since then sent, so the current token
+ * is registered again.
  */
 export class PushService {
   private readonly messaging: PushMessagingClient;
@@ -59,6 +68,10 @@ export class PushService {
   private foregroundSubscription: (() => void) | null = null;
   private initialization: Promise<void> | null = null;
   private isDisposed = false;
+  /** Removals run alone; registrations share their turn with each other. */
+  private readonly tokenTurns = new Turns();
+  /** Registrations begun so far: a late device-token deletion re-registers if one began since. */
+  private registrationsBegun = 0;
 
   constructor({ messaging, tokenApi, cookieReader, log }: PushServiceDeps) {
     this.messaging = messaging;
@@ -128,45 +141,21 @@ export class PushService {
         this.log('Push: notification permission not granted');
         return;
       }
-      const token = await this.readToken();
-      const cookieValue = await this.cookieReader.readSessionCookie();
-      if (token === null || token === '') {
-        this.log('Push: missing FCM token, not registering');
-        return;
-      }
-      if (cookieValue === null || cookieValue === '') {
-        this.log('Push: missing session cookie, not registering');
-        return;
-      }
-      if (await this.tokenApi.registerToken(PLATFORM_NAME, cookieValue, token)) {
-        this.lastRegisteredToken = token;
-        this.log('Push: token registered with the API');
-      } else {
-        this.log('Push: the API rejected the token registration');
-      }
     } catch (error) {
       this.log('Push: registration failed (' + errorText(error) + ')');
+      return;
     }
+    this.registrationsBegun += 1;
+    await this.tokenTurns.runShared(() => this.registerDeviceToken());
   }
 
   /** Removes the token at the API and on the device; silent, resolves in every case. */
-  async unregister(): Promise<void> {
-    if (!this.isCoreStarted) return;
-    try {
-      const token = this.lastRegisteredToken ?? (await this.readToken());
-      if (token !== null && token !== '') {
-        await this.tokenApi.unregisterToken(token);
-      }
-      await withPlatformTimeLimit(this.messaging.deleteToken(), "the device token's deletion");
-      this.lastRegisteredToken = null;
-    } catch (error) {
-      // A failed removal is neither retried nor remembered; only a hang is worth a line.
-      if (error instanceof TimeLimitError) {
-        this.log(`Push: token removal abandoned (${error.message})`);
-      }
-    }
+  unregister(): Promise<void> {
+    if (!this.isCoreStarted) return Promise.resolve();
+    return this.tokenTurns.runAlone(() => this.removeDeviceToken());
   }
 
+  /** Stops following notifications and closes the route stream. */
   /** Stops following notifications and closes the route stream. */
   dispose(): void {
     this.isDisposed = true;
@@ -239,6 +228,66 @@ export class PushService {
     } catch (error) {
       this.log('Push: could not read the launch notification (' + errorText(error) + ')');
       return null;
+    }
+  }
+
+  private async registerDeviceToken(): Promise<void> {
+    try {
+      const token = await this.readToken();
+      const cookieValue = await this.cookieReader.readSessionCookie();
+      if (token === null || token === '') {
+        this.log('Push: missing FCM token, not registering');
+        return;
+      }
+      if (cookieValue === null || cookieValue === '') {
+        this.log('Push: missing session cookie, not registering');
+        return;
+      }
+      if (await this.tokenApi.registerToken(PLATFORM_NAME, cookieValue, token)) {
+        this.lastRegisteredToken = token;
+        this.log('Push: token registered with the API');
+      } else {
+        this.log('Push: the API rejected the token registration');
+      }
+    } catch (error) {
+      this.log('Push: registration failed (' + errorText(error) + ')');
+    }
+  }
+
+  private async removeDeviceToken(): Promise<void> {
+    const registrationsBefore = this.registrationsBegun;
+    try {
+      const registered = this.lastRegisteredToken;
+      const token = registered ?? (await this.readToken());
+      if (token !== null && token !== '') {
+        await this.tokenApi.unregisterToken(token);
+      }
+      const deletion = this.messaging.deleteToken();
+      let isAbandoned = false;
+      deletion.then(
+        () => {
+          // Landed after the removal stopped waiting, and a registration
+          // began since: the token it sent is no longer valid.
+          if (isAbandoned && this.registrationsBegun > registrationsBefore) {
+            this.log('Push: the device token was deleted late, registering the new one');
+            void this.register();
+          }
+        },
+        () => undefined,
+      );
+      try {
+        await withPlatformTimeLimit(deletion, "the device token's deletion");
+      } catch (error) {
+        isAbandoned = error instanceof TimeLimitError;
+        throw error;
+      }
+      // Only the token this removal took: one registered meanwhile is the newer session's.
+      if (this.lastRegisteredToken === registered) this.lastRegisteredToken = null;
+    } catch (error) {
+      // A failed removal is neither retried nor remembered; only a hang is worth a line.
+      if (error instanceof TimeLimitError) {
+        this.log(`Push: token removal abandoned (${error.message})`);
+      }
     }
   }
 

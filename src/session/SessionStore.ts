@@ -1,6 +1,9 @@
-import { withPlatformTimeLimit } from '@/core/withTimeLimit';
+import { Turns } from '@/core/Turns';
+import { PLATFORM_CALL_TIME_LIMIT_MS, withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import { type SecureKeyValueStore, UNDECRYPTABLE } from '@/platform/secureStore';
+
+import type { SessionGeneration } from './SessionGenerations';
 
 /** The three entries of a stored session; there is no other. */
 export const SESSION_KEYS = {
@@ -19,8 +22,16 @@ export const ALL_SESSION_KEYS: readonly SessionKey[] = Object.values(SESSION_KEY
  * longer be decrypted resets the store: the read deletes every entry and
  * finds nothing. Failures of the store itself reach the caller, and so does
  * a call that gives no answer within the time limit (a TimeLimitError).
+ *
+ * Writes and deletions are made for a session generation and refused, with
+ * a SessionReplacedError, once it is over. They reach the store one after
+ * the other for each key: a deletion that gave no answer in time still runs
+ * natively, and a newer session's write of that key waits until it has
+ * landed, so it can never be undone by it.
  */
 export class SessionStore {
+  private readonly turns = new Map<SessionKey, Turns>();
+
   constructor(
     private readonly store: SecureKeyValueStore,
     private readonly log: DebugLog = () => undefined,
@@ -31,16 +42,39 @@ export class SessionStore {
     if (value !== UNDECRYPTABLE) return value;
     this.log('Session store reset: its data can no longer be decrypted');
     for (const entry of ALL_SESSION_KEYS) {
-      await this.delete(entry);
+      await this.inTurn(entry, () => this.store.deleteItem(entry), "the secure store's delete");
     }
     return null;
   }
 
-  write(key: SessionKey, value: string): Promise<void> {
-    return withPlatformTimeLimit(this.store.setItem(key, value), "the secure store's write");
+  write(key: SessionKey, value: string, generation: SessionGeneration): Promise<void> {
+    return this.inTurn(
+      key,
+      () => {
+        generation.check("the secure store's write");
+        return this.store.setItem(key, value);
+      },
+      "the secure store's write",
+    );
   }
 
-  delete(key: SessionKey): Promise<void> {
-    return withPlatformTimeLimit(this.store.deleteItem(key), "the secure store's delete");
+  delete(key: SessionKey, generation: SessionGeneration): Promise<void> {
+    return this.inTurn(
+      key,
+      () => {
+        generation.check("the secure store's delete");
+        return this.store.deleteItem(key);
+      },
+      "the secure store's delete",
+    );
+  }
+
+  private inTurn(key: SessionKey, call: () => Promise<void>, what: string): Promise<void> {
+    let turn = this.turns.get(key);
+    if (turn === undefined) {
+      turn = new Turns();
+      this.turns.set(key, turn);
+    }
+    return turn.runAlone(call, { limitMs: PLATFORM_CALL_TIME_LIMIT_MS, what });
   }
 }

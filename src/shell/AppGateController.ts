@@ -7,6 +7,7 @@ import type { UrlLauncher } from '@/platform/launcher';
 import { portalAddressForRoute } from '@/portal/navigation/portalAddress';
 import type { PushService } from '@/push/PushService';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
+import type { SessionGeneration } from '@/session/SessionGenerations';
 import type { SessionManager } from '@/session/SessionManager';
 
 import { InAppMessages } from './InAppMessages';
@@ -40,6 +41,9 @@ export type GateSessionManager = Pick<
   | 'resumeWithStoredCredentials'
   | 'isSessionExpiring'
   | 'clearSession'
+  | 'beginGeneration'
+  | 'beginSignOut'
+  | 'isSignOutPending'
 >;
 
 export type GatePushService = Pick<
@@ -106,6 +110,11 @@ type Decision = {
   isLive: boolean;
   /** Set once a silent sign-in has begun: what the sign-in form says if it shows. */
   renewalFailure?: RenewalFailure;
+  /**
+   * What a silent sign-in writes for; it ends with the decision, so an
+   * answer that comes past the ceiling writes nothing.
+   */
+  generation?: SessionGeneration;
 };
 
 /**
@@ -132,6 +141,10 @@ export class AppGateController {
   private lastPageProcessReopenAt: number | null = null;
   private decision: Decision | null = null;
   private decisionTimer: ReturnType<typeof setTimeout> | null = null;
+  /** True until start-up has decided; a notification tapped meanwhile waits for the portal. */
+  private isStartingUp = true;
+  /** The address of a notification tapped while start-up decided, for the first portal screen. */
+  private startupRoute: string | null = null;
   private readonly files: Pick<FileAccess, 'emptyTemporaryDirectory'> | null;
 
   constructor({
@@ -196,6 +209,7 @@ export class AppGateController {
 
   private setPhase(phase: GatePhase, renewalFailure?: RenewalFailure): void {
     if (!this.isMounted) return;
+    if (phase === 'login') this.endStartUp();
     const { portalUrl, shellGeneration } = this.views.value;
     this.update({
       phase,
@@ -208,7 +222,9 @@ export class AppGateController {
   /** A link followed while the portal was not showing opens instead of `url`, once. */
   private openShell(url: string): void {
     if (!this.isMounted) return;
-    const target = this.links.takePending() ?? url;
+    const route = this.startupRoute;
+    this.endStartUp();
+    const target = this.links.takePending() ?? route ?? url;
     this.update({
       phase: 'shell',
       portalUrl: target,
@@ -219,7 +235,9 @@ export class AppGateController {
 
   private async silentSignIn(url: string, decision: Decision): Promise<void> {
     decision.renewalFailure = 'unexpected';
-    const outcome = await this.sessionManager.resumeWithStoredCredentials();
+    const generation = this.sessionManager.beginGeneration();
+    decision.generation = generation;
+    const outcome = await this.sessionManager.resumeWithStoredCredentials(generation);
     if (outcome !== 'ok') decision.renewalFailure = outcome;
     switch (outcome) {
       case 'ok':
@@ -228,8 +246,10 @@ export class AppGateController {
         this.openShell(url);
         return;
       case 'invalidCredentials':
-        // The manager has already cleared the stored session. The token's
-        // removal goes on even once the decision is over.
+        // The manager has cleared the stored session, unless the decision
+        // ended first: then it kept it, and a newer sign-in's push
+        // registration must not lose its token either.
+        if (!decision.isLive) return;
         this.emptyStagedDownloads();
         await this.pushService.unregister();
         if (decision.isLive) this.setPhase('login', outcome);
@@ -254,7 +274,7 @@ export class AppGateController {
     try {
       if (!(await this.isRenewable(decision))) {
         decision.renewalFailure = (await this.wasEndedByPlatform()) ? 'sessionEnded' : undefined;
-        await this.signOut(decision);
+        await this.runSignOut(decision);
         return;
       }
       if (this.isRenewalRefused()) {
@@ -269,6 +289,26 @@ export class AppGateController {
       if (decision.isLive) {
         this.fallBackToLogin('after the portal lost its session', error, decision);
       }
+    } finally {
+      this.endDecision(decision);
+    }
+  };
+
+  /**
+   * Signs the patient out, whoever asks: the loading view shows, everything
+   * of the patient's goes (push token, webview, stored session), then the
+   * sign-in form. The form shows by the ceiling at the latest; the
+   * deletions go on behind it, and what they could not do is finished by the
+   * next sign-in or start-up.
+   */
+  readonly signOut = async (): Promise<void> => {
+    if (!this.isMounted) return;
+    this.setPhase('checking');
+    const decision = this.beginDecision('at sign-out');
+    try {
+      await this.runSignOut(decision);
+    } catch (error) {
+      if (decision.isLive) this.fallBackToLogin('at sign-out', error, decision);
     } finally {
       this.endDecision(decision);
     }
@@ -301,9 +341,17 @@ export class AppGateController {
     this.openShell(view.portalUrl);
   };
 
+  /**
+   * A route opens at once while the portal shows, waits for the first
+   * portal screen while start-up decides, and is dropped otherwise.
+   */
   private readonly onNotificationRoute = (route: string): void => {
-    if (this.views.value.phase !== 'shell') return;
-    this.openShell(this.portalUrlFor(route));
+    const { phase } = this.views.value;
+    if (phase === 'shell') {
+      this.openShell(this.portalUrlFor(route));
+    } else if (phase === 'checking' && this.isStartingUp) {
+      this.startupRoute = this.portalUrlFor(route);
+    }
   };
 
   private async bootstrap(): Promise<void> {
@@ -314,6 +362,9 @@ export class AppGateController {
     // At the ceiling the sign-in form shows and everything stored stays.
     const decision = this.beginDecision('at start-up');
     try {
+      // Before anything else: a sign-out the app could not finish is
+      // finished now, and nothing of that session opens or renews.
+      const isSignOutPending = await this.sessionManager.isSignOutPending();
       await this.pushService.initialize();
       // Routes and the launch link still count when push starts after the
       // ceiling: they are for the portal the patient opens next.
@@ -324,6 +375,11 @@ export class AppGateController {
       this.links.followLaunchLink(launchLink);
       if (!decision.isLive) return;
       const startUrl = this.portalUrlFor(this.pushService.takeInitialRoute() ?? '');
+      if (isSignOutPending) {
+        this.log('Gate: a sign-out had not finished, finishing it');
+        await this.runSignOut(decision);
+        return;
+      }
       const hasWebviewSession = await this.sessionManager.hasWebviewSession();
       if (!decision.isLive) return;
       if (hasWebviewSession) {
@@ -341,7 +397,14 @@ export class AppGateController {
       if (decision.isLive) this.fallBackToLogin('at start-up', error, decision);
     } finally {
       this.endDecision(decision);
+      this.endStartUp();
     }
+  }
+
+  /** Start-up has decided: a route tapped meanwhile was for its portal, and sign-in drops it. */
+  private endStartUp(): void {
+    this.isStartingUp = false;
+    this.startupRoute = null;
   }
 
   /**
@@ -367,11 +430,17 @@ export class AppGateController {
     });
   }
 
-  /** The session cannot be renewed: everything of the patient's goes, then the form shows. */
-  private async signOut(decision: Decision): Promise<void> {
+  /**
+   * Everything of the patient's goes, then the form shows. The sign-out is
+   * marked before anything is deleted, and from that moment no earlier
+   * decision writes the session; its deletions are not cut short by the
+   * ceiling, only by a newer sign-in, which then finishes them itself.
+   */
+  private async runSignOut(decision: Decision): Promise<void> {
+    const generation = await this.sessionManager.beginSignOut();
     this.emptyStagedDownloads();
     await this.pushService.unregister();
-    await this.sessionManager.clearSession();
+    await this.sessionManager.clearSession(generation);
     if (decision.isLive) this.setPhase('login', decision.renewalFailure);
   }
 
@@ -441,10 +510,14 @@ export class AppGateController {
   /** Ends `decision`, or whichever is in progress. */
   private endDecision(decision: Decision | null = this.decision): void {
     if (decision === null || decision !== this.decision) {
-      if (decision !== null) decision.isLive = false;
+      if (decision !== null) {
+        decision.isLive = false;
+        decision.generation?.end();
+      }
       return;
     }
     decision.isLive = false;
+    decision.generation?.end();
     this.decision = null;
     if (this.decisionTimer !== null) clearTimeout(this.decisionTimer);
     this.decisionTimer = null;

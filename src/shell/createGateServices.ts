@@ -21,6 +21,7 @@ export function createGateServices(platform: AppPlatform): GateServices {
     api: new AuthApiClient({ apiOrigin, fetch: platform.fetch, log: platform.log }),
     store: new SessionStore(platform.secureStore, platform.log),
     bridge: new SessionCookieBridge({ apiOrigin, cookieStore: platform.cookieStore }),
+    signOutMark: platform.signOutMark,
     log: platform.log,
   });
   const pushService = new PushService({

@@ -8,6 +8,7 @@ import { consoleDebugLog } from '@/platform/debugLog';
 import { nativeFileAccess } from '@/platform/files';
 import { nativeFetch } from '@/platform/http';
 import { nativeLauncher } from '@/platform/launcher';
+import { nativeMarkFile } from '@/platform/markFile';
 import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
 import { nativeScreenKeepAwake } from '@/platform/screenKeepAwake';
 import { nativeSecureStore } from '@/platform/secureStore';
@@ -23,6 +24,7 @@ export function createNativePlatform(): AppPlatform {
     fetch: nativeFetch,
     log: consoleDebugLog,
     secureStore: nativeSecureStore,
+    signOutMark: nativeMarkFile('sign-out-pending'),
     cookieStore: nativeWebviewCookieStore,
     connectivity: nativeConnectivityMonitor,
     launcher: nativeLauncher,

@@ -2,6 +2,7 @@ import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
 
 import { FakeAppLinks } from './FakeAppLinks';
+import { FakeMarkFile } from './FakeMarkFile';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { MemoryFileAccess } from './MemoryFileAccess';
@@ -33,6 +34,7 @@ class FakeConnectivityMonitor implements ConnectivityMonitor {
 export type TestPlatform = AppPlatform & {
   logLines: string[];
   secureStore: FakeSecureStore;
+  signOutMark: FakeMarkFile;
   cookieStore: ToughCookieStore;
   connectivity: FakeConnectivityMonitor;
   messaging: FakePushMessaging;
@@ -77,6 +79,7 @@ export function createTestPlatform({
     },
     logLines,
     secureStore: new FakeSecureStore(),
+    signOutMark: new FakeMarkFile(),
     cookieStore: new ToughCookieStore(now === undefined ? {} : { now }),
     connectivity: new FakeConnectivityMonitor(),
     launcher: {

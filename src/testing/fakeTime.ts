@@ -24,3 +24,10 @@ export async function settlementAfter(promise: Promise<unknown>, ms: number): Pr
   await jest.advanceTimersByTimeAsync(ms);
   return state();
 }
+
+/** Under Jest's fake timers: settles once the clock has moved on by `ms`; at once for 0, never for Infinity. */
+export function fakeDelay(ms: number): Promise<void> {
+  if (ms === 0) return Promise.resolve();
+  if (ms === Infinity) return new Promise<never>(() => undefined);
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

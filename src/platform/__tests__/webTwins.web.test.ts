@@ -1,6 +1,7 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { nativeLauncher, OPENED_EXTERNALLY_KEY } from '../launcher.web';
+import { nativeMarkFile } from '../markFile.web';
 import { createBrowserSecureStore } from '../secureStore.web';
 import { nativeWebviewCookieStore } from '../webviewCookieStore.web';
 
@@ -119,4 +120,17 @@ describe('the browser launcher', () => {
       expect(opens).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the browser mark file', () => {
+  it('is set, kept for the next page load and cleared, clearing twice included', async () => {
+    const mark = nativeMarkFile('sign-out-pending');
+    await expect(mark.isSet()).resolves.toBe(false);
+    await mark.set();
+    await expect(nativeMarkFile('sign-out-pending').isSet()).resolves.toBe(true);
+    await expect(nativeMarkFile('another').isSet()).resolves.toBe(false);
+    await mark.clear();
+    await mark.clear();
+    await expect(mark.isSet()).resolves.toBe(false);
+  });
 });

@@ -1,9 +1,13 @@
 import CookieManager from '@react-native-cookies/cookies';
 
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
+import { SessionGenerations } from '@/session/SessionGenerations';
 
 import WebviewCache from '../../../modules/webview-cache/src/WebviewCacheModule';
 import { nativeWebviewCookieStore } from '../webviewCookieStore';
+
+/** Writes for tests that race nothing: the one generation, never replaced. */
+const WRITER = new SessionGenerations().begin();
 
 const mockedCookies = jest.mocked(CookieManager);
 const API = 'https://api.velmora.test/';
@@ -54,7 +58,7 @@ describe('the webview cookie store adapter', () => {
       now: () => Date.UTC(2025, 2, 9, 10, 0, 0, 0),
     });
 
-    await bridge.setSessionCookie({ value: 'abc', maxAge: 3600 });
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 3600 }, WRITER);
 
     expect(WebviewCache?.setCookie).toHaveBeenCalledWith(`${origin}/`, text, {
       name: '_vlmptk',

@@ -2,7 +2,7 @@ import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import { PushService, type PushTokenRegistry } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { FakePushMessaging, type PushMessagingCall } from '@/testing/FakePushMessaging';
-import { follow } from '@/testing/fakeTime';
+import { fakeDelay, follow } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { useStandIn } from '@/testing/useStandIn';
 
@@ -602,5 +602,132 @@ describe('a messaging platform that never answers', () => {
       "Push: registration failed (the device token's read gave no answer within 15 s)",
     ]);
     expect(standIn.received).toEqual([]);
+  });
+});
+
+describe('a token removal and a registration', () => {
+  const API = 'https://api.velmora.test';
+
+  type Timing = { actAfterMs: number; answerAfterMs: number };
+
+  /**
+   * The platform's table of push tokens behind the app's HTTP client. Each
+   * request is acted on and answered when its timing says, whether or not
+   * the app still waits for it, as a real platform does with a request the
+   * app gave up on.
+   */
+  class TokenServer {
+    /** Token to the session cookie it was registered with. */
+    readonly table = new Map<string, string>();
+    readonly timing: Record<'POST' | 'DELETE', Timing> = {
+      POST: { actAfterMs: 0, answerAfterMs: 0 },
+      DELETE: { actAfterMs: 0, answerAfterMs: 0 },
+    };
+
+    readonly fetch = async (_input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+      const method = init?.method === 'DELETE' ? 'DELETE' : 'POST';
+      const { token } = JSON.parse(String(init?.body)) as { token: string };
+      const cookie = new Headers(init?.headers).get('cookie')?.replace('_vlmptk=', '') ?? '';
+      const { actAfterMs, answerAfterMs } = this.timing[method];
+      const acted = fakeDelay(actAfterMs).then(() => {
+        if (method === 'POST') this.table.set(token, cookie);
+        else this.table.delete(token);
+      });
+      await fakeDelay(answerAfterMs);
+      await acted;
+      return new Response(method === 'POST' ? '{}' : null, {
+        status: method === 'POST' ? 200 : 204,
+      });
+    };
+  }
+
+  let server: TokenServer;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    server = new TokenServer();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A service with patient A's token registered, then patient B signed in. */
+  async function registeredForA(): Promise<PushService> {
+    const service = new PushService({
+      messaging,
+      tokenApi: new PushTokenApi(server.fetch, API),
+      cookieReader: cookies,
+      log: (line) => lines.push(line),
+    });
+    await service.initialize();
+    cookies.value = 'session-A';
+    await service.register();
+    expect(server.table).toEqual(new Map([['fcm-token-1', 'session-A']]));
+    return service;
+  }
+
+  /** A device-token deletion that lands `ms` after it was asked for. */
+  function deletionLandingAfter(ms: number): void {
+    const deleteToken = messaging.deleteToken.bind(messaging);
+    messaging.deleteToken = async () => {
+      await fakeDelay(ms);
+      await deleteToken();
+    };
+  }
+
+  it.each<[string, () => void]>([
+    [
+      "the removal's request and the device's deletion each answering after 14.9 s",
+      () => {
+        server.timing.DELETE = { actAfterMs: 0, answerAfterMs: 14_900 };
+        deletionLandingAfter(14_900);
+      },
+    ],
+    [
+      'a removal request the app gave up on, acted on by the platform 25 s after it was sent',
+      () => {
+        server.timing.DELETE = { actAfterMs: 25_000, answerAfterMs: Infinity };
+      },
+    ],
+    [
+      "the device's deletion landing 25 s after it was asked for, past its 15 s",
+      () => deletionLandingAfter(25_000),
+    ],
+    [
+      'both landing late',
+      () => {
+        server.timing.DELETE = { actAfterMs: 25_000, answerAfterMs: Infinity };
+        deletionLandingAfter(25_000);
+      },
+    ],
+  ])("with %s, a newer patient's registration stays in place", async (_case, slowDown) => {
+    const service = await registeredForA();
+    slowDown();
+
+    // Patient A signs out; patient B signs in a second later.
+    const removal = service.unregister();
+    await jest.advanceTimersByTimeAsync(1000);
+    cookies.value = 'session-B';
+    const registration = service.register();
+    await jest.advanceTimersByTimeAsync(60_000);
+    await Promise.all([removal, registration]);
+
+    // The device's current token, registered for B, whatever else the table still holds.
+    expect(messaging.deletedTokens).toEqual(['fcm-token-1']);
+    expect(server.table.get(messaging.token ?? '')).toBe('session-B');
+    expect([...server.table.values()]).not.toContain('session-A');
+    expect(service.registeredToken).toBe(messaging.token);
+  });
+
+  it('removes a registration still under way when the removal is asked for, once it has ended', async () => {
+    const service = await registeredForA();
+    server.timing.POST = { actAfterMs: 10_000, answerAfterMs: 10_000 };
+
+    const registration = service.register();
+    await jest.advanceTimersByTimeAsync(1000);
+    const removal = service.unregister();
+    await jest.advanceTimersByTimeAsync(60_000);
+    await Promise.all([registration, removal]);
+
+    expect(server.table).toEqual(new Map());
+    expect(service.registeredToken).toBeNull();
   });
 });

@@ -1,8 +1,16 @@
 import { TimeLimitError } from '@/core/withTimeLimit';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
+import {
+  type SessionGeneration,
+  SessionGenerations,
+  SessionReplacedError,
+} from '@/session/SessionGenerations';
 import { settlementAfter } from '@/testing/fakeTime';
 import { type CookieStoreOperation, ToughCookieStore } from '@/testing/ToughCookieStore';
+
+/** Writes for tests that race nothing: the one generation, never replaced. */
+const WRITER = new SessionGenerations().begin();
 
 const API = 'https://api.velmora.test';
 const WRITTEN_AT = Date.UTC(2025, 2, 9, 10, 0, 0, 0) + 0.9;
@@ -24,7 +32,7 @@ describe('setSessionCookie', () => {
   it('writes a persistent, host-only, HttpOnly cookie for the API origin', async () => {
     const { cookieStore, bridge } = setUp();
 
-    await bridge.setSessionCookie({ value: 'abc', maxAge: 3600 });
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 3600 }, WRITER);
 
     const [cookie, ...others] = await cookieStore.cookies();
     expect(others).toEqual([]);
@@ -54,6 +62,7 @@ describe('setSessionCookie', () => {
     const { bridge, advanceSeconds } = setUp();
     await bridge.setSessionCookie(
       maxAge === undefined ? { value: 'abc' } : { value: 'abc', maxAge },
+      WRITER,
     );
 
     advanceSeconds(lifetime - 0.001);
@@ -65,7 +74,7 @@ describe('setSessionCookie', () => {
   it('with a Max-Age of 0 leaves no usable cookie', async () => {
     const { bridge } = setUp();
 
-    await bridge.setSessionCookie({ value: 'abc', maxAge: 0 });
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 0 }, WRITER);
 
     await expect(bridge.hasSessionCookie()).resolves.toBe(false);
   });
@@ -73,7 +82,7 @@ describe('setSessionCookie', () => {
   it('over plain http writes the cookie without the secure flag', async () => {
     const { cookieStore, bridge } = setUp('http://127.0.0.1:4010');
 
-    await bridge.setSessionCookie({ value: 'abc', maxAge: 60 });
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 60 }, WRITER);
 
     const [cookie] = await cookieStore.cookies();
     expect(cookie).toMatchObject({ domain: '127.0.0.1', secure: false, hostOnly: true });
@@ -83,8 +92,8 @@ describe('setSessionCookie', () => {
   it('replaces the earlier session cookie', async () => {
     const { bridge } = setUp();
 
-    await bridge.setSessionCookie({ value: 'old', maxAge: 60 });
-    await bridge.setSessionCookie({ value: 'new', maxAge: 60 });
+    await bridge.setSessionCookie({ value: 'old', maxAge: 60 }, WRITER);
+    await bridge.setSessionCookie({ value: 'new', maxAge: 60 }, WRITER);
 
     await expect(bridge.readSessionCookie()).resolves.toBe('new');
   });
@@ -161,13 +170,13 @@ describe('clearWebviewSession', () => {
       },
     };
     const bridge = new SessionCookieBridge({ apiOrigin: API, cookieStore: spied });
-    await bridge.setSessionCookie({ value: 'abc' });
+    await bridge.setSessionCookie({ value: 'abc' }, WRITER);
     await cookieStore.jar.setCookie(
       'theme=dark; Path=/; Max-Age=600',
       'https://portal.velmora.test/',
     );
 
-    await bridge.clearWebviewSession();
+    await bridge.clearWebviewSession(WRITER);
 
     expect(calls).toEqual(['clearAll', 'clearCache', 'clearWebsiteData']);
     expect(cookieStore.cacheClears).toBe(1);
@@ -186,9 +195,11 @@ describe('clearWebviewSession', () => {
     };
     const bridge = new SessionCookieBridge({ apiOrigin: API, cookieStore: failing });
 
-    await expect(bridge.setSessionCookie({ value: 'abc' })).rejects.toThrow('cookie manager gone');
+    await expect(bridge.setSessionCookie({ value: 'abc' }, WRITER)).rejects.toThrow(
+      'cookie manager gone',
+    );
     await expect(bridge.hasSessionCookie()).rejects.toThrow('cookie manager gone');
-    await expect(bridge.clearWebviewSession()).rejects.toThrow('cookie manager gone');
+    await expect(bridge.clearWebviewSession(WRITER)).rejects.toThrow('cookie manager gone');
   });
 });
 
@@ -200,12 +211,16 @@ describe('a cookie store that never answers', () => {
     [
       'set',
       "the webview cookie store's write",
-      (bridge) => bridge.setSessionCookie({ value: 'a' }),
+      (bridge) => bridge.setSessionCookie({ value: 'a' }, WRITER),
     ],
     ['get', "the webview cookie store's read", (bridge) => bridge.readSessionCookie()],
     ['get', "the webview cookie store's read", (bridge) => bridge.hasSessionCookie()],
-    ['clearAll', "the webview cookie store's deletion", (bridge) => bridge.clearWebviewSession()],
-    ['clearCache', "the webview's cache clearing", (bridge) => bridge.clearWebviewSession()],
+    [
+      'clearAll',
+      "the webview cookie store's deletion",
+      (bridge) => bridge.clearWebviewSession(WRITER),
+    ],
+    ['clearCache', "the webview's cache clearing", (bridge) => bridge.clearWebviewSession(WRITER)],
   ])('is given up on after 15 s when %s hangs', async (operation, what, call) => {
     const { cookieStore, bridge } = setUp();
     cookieStore.hangs.add(operation);
@@ -222,10 +237,53 @@ describe('a cookie store that never answers', () => {
     const { cookieStore, bridge } = setUp();
     cookieStore.hangs.add('clearAll');
 
-    const pending = bridge.clearWebviewSession();
+    const pending = bridge.clearWebviewSession(WRITER);
 
     await expect(settlementAfter(pending, 15_000)).resolves.toMatchObject({ settled: 'error' });
     expect(cookieStore.cacheClears).toBe(1);
+  });
+});
+
+describe('a replaced session generation', () => {
+  it.each<[string, (bridge: SessionCookieBridge, ended: SessionGeneration) => Promise<unknown>]>([
+    ['write the cookie', (bridge, ended) => bridge.setSessionCookie({ value: 'late' }, ended)],
+    ['clear the webview', (bridge, ended) => bridge.clearWebviewSession(ended)],
+  ])('may not %s: the store is never asked', async (_case, call) => {
+    const { cookieStore, bridge } = setUp();
+    const generations = new SessionGenerations();
+    const ended = generations.begin();
+    await bridge.setSessionCookie({ value: 'newer' }, generations.begin());
+
+    await expect(call(bridge, ended)).rejects.toBeInstanceOf(SessionReplacedError);
+
+    expect(await bridge.readSessionCookie()).toBe('newer');
+    expect([cookieStore.cacheClears, cookieStore.websiteDataClears]).toEqual([0, 0]);
+  });
+
+  it('lets a newer cookie wait for a deletion that gave up waiting, until it lands', async () => {
+    jest.useFakeTimers();
+    try {
+      const { cookieStore, bridge } = setUp();
+      await bridge.setSessionCookie({ value: 'earlier' }, WRITER);
+      let land: () => void = () => undefined;
+      const original = cookieStore.clearAll.bind(cookieStore);
+      cookieStore.clearAll = () =>
+        new Promise<void>((resolve) => {
+          land = () => void original().then(resolve);
+        });
+      const clearing = bridge.clearWebviewSession(WRITER);
+      clearing.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(15_000);
+      // Given up on, and still running natively when the next cookie comes.
+      const writing = bridge.setSessionCookie({ value: 'newer' }, WRITER);
+      await jest.advanceTimersByTimeAsync(5_000);
+      land();
+      await writing;
+
+      expect(await bridge.readSessionCookie()).toBe('newer');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

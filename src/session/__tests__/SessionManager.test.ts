@@ -1,10 +1,13 @@
+import type { MarkFile } from '@/platform/markFile';
 import type { SecureKeyValueStore } from '@/platform/secureStore';
 import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
 import { AuthApiClient } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
+import { SessionGenerations } from '@/session/SessionGenerations';
 import { SessionManager } from '@/session/SessionManager';
 import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
+import { FakeMarkFile } from '@/testing/FakeMarkFile';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { settlementAfter } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
@@ -12,6 +15,9 @@ import { ToughCookieStore } from '@/testing/ToughCookieStore';
 import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, type Fault } from '../../../tools/standIn';
+
+/** Writes for tests that race nothing: the one generation, never replaced. */
+const WRITER = new SessionGenerations().begin();
 
 const SIGN_IN = '/auth/patient/signin';
 const [LUCIA, JORGE] = DEMO_ACCOUNTS;
@@ -46,12 +52,21 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
     clearCache: () => (events.push('clear cache'), cookies.clearCache()),
     clearWebsiteData: () => (events.push('clear website data'), cookies.clearWebsiteData()),
   };
+  const mark = new FakeMarkFile();
+  const loggedMark: MarkFile = {
+    isSet: () => mark.isSet(),
+    set: () => (events.push('mark'), mark.set()),
+    clear: () => (events.push('unmark'), mark.clear()),
+  };
+  const lines: string[] = [];
   const bridge = new SessionCookieBridge({
     apiOrigin: standIn.apiOrigin,
     cookieStore: loggedCookies,
     now: clock,
   });
   const manager = new SessionManager({
+    signOutMark: loggedMark,
+    log: (line) => lines.push(line),
     api: new AuthApiClient({
       apiOrigin: standIn.apiOrigin,
       fetch: nodeFetch(),
@@ -67,7 +82,9 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
     bridge,
     secure,
     cookies,
+    mark,
     events,
+    lines,
     setNow: (ms: number) => {
       now = ms;
     },
@@ -87,6 +104,16 @@ const signInAnswer = (setCookie: string, sentAt?: number) =>
     ],
     body: '{}',
   });
+
+/** A sign-out's deletions, in their order. */
+const SIGN_OUT = [
+  'clear cookies',
+  'clear cache',
+  'clear website data',
+  'delete session.username',
+  'delete session.password',
+  'delete session.expiresAt',
+];
 
 const stored = (username: string, password: string, expiresAt: number) => ({
   [SESSION_KEYS.username]: username,
@@ -249,14 +276,7 @@ describe('resumeWithStoredCredentials', () => {
 
     await expect(manager.resumeWithStoredCredentials()).resolves.toBe('invalidCredentials');
 
-    expect(events).toEqual([
-      'clear cookies',
-      'clear cache',
-      'clear website data',
-      'delete session.username',
-      'delete session.password',
-      'delete session.expiresAt',
-    ]);
+    expect(events).toEqual(['mark', ...SIGN_OUT, 'unmark']);
     expect(secure.contents()).toEqual({});
     await expect(cookies.cookies()).resolves.toEqual([]);
   });
@@ -323,7 +343,7 @@ describe('the questions the gate asks', () => {
     const { manager, bridge, cookies } = setUp();
     await expect(manager.hasWebviewSession()).resolves.toBe(false);
 
-    await bridge.setSessionCookie({ value: 'abc', maxAge: 60 });
+    await bridge.setSessionCookie({ value: 'abc', maxAge: 60 }, WRITER);
     await expect(manager.hasWebviewSession()).resolves.toBe(true);
 
     await cookies.clearAll();
@@ -370,6 +390,7 @@ describe('clearSession', () => {
     };
     const lines: string[] = [];
     const manager = new SessionManager({
+      signOutMark: new FakeMarkFile(),
       api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
       store: new SessionStore(secure),
       bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore }),
@@ -398,6 +419,7 @@ describe('clearSession', () => {
       stall(cookies);
       const lines: string[] = [];
       const manager = new SessionManager({
+        signOutMark: new FakeMarkFile(),
         api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
         store: new SessionStore(secure),
         bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore: cookies }),
@@ -440,6 +462,7 @@ describe('clearSession', () => {
     const fetch = nodeFetch();
     let answered: Promise<unknown> = Promise.resolve();
     const manager = new SessionManager({
+      signOutMark: new FakeMarkFile(),
       api: new AuthApiClient({
         apiOrigin: standIn.apiOrigin,
         fetch: (...request) => (answered = fetch(...request)),
@@ -479,6 +502,7 @@ describe('clearSession', () => {
     };
     const { bridge } = setUp();
     const manager = new SessionManager({
+      signOutMark: new FakeMarkFile(),
       api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch() }),
       store: new SessionStore(store),
       bridge,
@@ -486,6 +510,90 @@ describe('clearSession', () => {
 
     await expect(manager.clearSession()).rejects.toThrow('keystore busy');
     expect(secure.contents()).toEqual({ [SESSION_KEYS.username]: 'lucia.martin' });
+  });
+});
+
+describe('the sign-out mark', () => {
+  it('stays set while a delete fails, until a sign-out that finishes', async () => {
+    const { manager, secure, mark } = setUp(stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK));
+    secure.throwOn('delete', SESSION_KEYS.password);
+
+    await expect(manager.clearSession()).rejects.toThrow('secure store: delete failed');
+    expect(mark.isMarked).toBe(true);
+    await expect(manager.isSignOutPending()).resolves.toBe(true);
+
+    secure.throwOn('delete', 'no such key');
+    await manager.clearSession();
+    expect(secure.contents()).toEqual({});
+    expect(mark.isMarked).toBe(false);
+  });
+
+  it('is set before the first deletion and removed after the last', async () => {
+    const { manager, events, mark } = setUp(stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK));
+
+    await manager.clearSession();
+
+    expect(events).toEqual(['mark', ...SIGN_OUT, 'unmark']);
+    expect(mark.isMarked).toBe(false);
+  });
+
+  it('makes a sign-in finish the sign-out before its first write', async () => {
+    const { manager, events, mark, secure, cookies } = setUp(
+      stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK),
+    );
+    await cookies.jar.setCookie('lang=es; Path=/; Max-Age=600', 'https://www.example.org/');
+    mark.isMarked = true;
+
+    await expect(manager.signIn(JORGE.username, JORGE.password)).resolves.toBe('ok');
+
+    expect(events).toEqual([
+      ...SIGN_OUT,
+      'unmark',
+      'cookie _vlmptk',
+      'write session.username',
+      'write session.password',
+      'write session.expiresAt',
+    ]);
+    expect(secure.contents()).toMatchObject({ [SESSION_KEYS.username]: JORGE.username });
+    expect((await cookies.cookies()).map(({ key }) => key)).toEqual(['_vlmptk']);
+  });
+
+  it('keeps a silent sign-in from being tried, and finishes the sign-out instead', async () => {
+    const { manager, mark, secure } = setUp(stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK));
+    mark.isMarked = true;
+
+    await expect(manager.resumeWithStoredCredentials()).resolves.toBe('invalidCredentials');
+
+    expect(standIn.received).toEqual([]);
+    expect(secure.contents()).toEqual({});
+    expect(mark.isMarked).toBe(false);
+  });
+
+  it.each<[string, 'set' | 'clear', boolean]>([
+    ['written', 'set', false],
+    ['removed', 'clear', true],
+  ])(
+    'that cannot be %s leaves the deletions to go on, with a line',
+    async (what, failing, isLeft) => {
+      const { manager, mark, secure, lines } = setUp(
+        stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK),
+      );
+      mark.failures.set(failing, new Error('disk full'));
+
+      await manager.clearSession();
+
+      expect(secure.contents()).toEqual({});
+      expect(mark.isMarked).toBe(isLeft);
+      expect(lines).toEqual([`Session: the sign-out mark could not be ${what} (disk full)`]);
+    },
+  );
+
+  it('counts as set when it cannot be read', async () => {
+    const { manager, mark, lines } = setUp();
+    mark.failures.set('isSet', new Error('EACCES'));
+
+    await expect(manager.isSignOutPending()).resolves.toBe(true);
+    expect(lines).toEqual(['Session: the sign-out mark could not be read (EACCES); signing out']);
   });
 });
 

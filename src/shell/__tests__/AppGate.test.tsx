@@ -3,6 +3,7 @@ import * as webViewModule from 'react-native-webview';
 
 import { encodeExpiry } from '@/session/expiryText';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
+import { SessionGenerations } from '@/session/SessionGenerations';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { testRoot } from '@/testing/testRoot';
@@ -11,6 +12,9 @@ import { useStandIn } from '@/testing/useStandIn';
 import type * as WebViewDoubleModule from '../../../__mocks__/react-native-webview';
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
 import { RootApp } from '../RootApp';
+
+/** Writes for tests that race nothing: the one generation, never replaced. */
+const WRITER = new SessionGenerations().begin();
 
 // Under Jest the package is the double in __mocks__/ beside node_modules.
 const { webViewDouble } = webViewModule as unknown as typeof WebViewDoubleModule;
@@ -57,7 +61,7 @@ async function putSessionCookie() {
     apiOrigin: standIn.apiOrigin,
     cookieStore: platform.cookieStore,
   });
-  await bridge.setSessionCookie({ value: standIn.issueSession(patient.username) });
+  await bridge.setSessionCookie({ value: standIn.issueSession(patient.username) }, WRITER);
 }
 
 async function launch() {

@@ -4,10 +4,13 @@ import type { SigninOutcome } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
+import { SessionGenerations } from '@/session/SessionGenerations';
+import { createTestGate } from '@/testing/createTestGate';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
+import { slowPlatform } from '@/testing/slowPlatform';
 import { useStandIn } from '@/testing/useStandIn';
 
 import {
@@ -18,7 +21,9 @@ import {
   type GateSessionManager,
   PAGE_PROCESS_REPEAT_WINDOW_MS,
 } from '../AppGateController';
-import { createGateServices } from '../createGateServices';
+
+/** Writes for tests that race nothing: the one generation, never replaced. */
+const WRITER = new SessionGenerations().begin();
 
 const ORIGIN = 'https://portal.velmora.test';
 
@@ -44,12 +49,16 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
     unregister: jest.fn(async () => undefined),
     dispose: jest.fn(),
   };
+  const generations = new SessionGenerations();
   const sessionManager: GateSessionManager = {
     hasWebviewSession: jest.fn(async () => true),
     hasStoredCredentials: jest.fn(async () => true),
     resumeWithStoredCredentials: jest.fn(async () => outcome),
     isSessionExpiring: jest.fn(async () => true),
     clearSession: jest.fn(async () => undefined),
+    beginGeneration: () => generations.begin(),
+    beginSignOut: jest.fn(async () => generations.begin()),
+    isSignOutPending: jest.fn(async () => false),
   };
   const log = jest.fn();
   const gate = new AppGateController({
@@ -71,6 +80,10 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Under the fake clock: `value`, `ms` from now. */
+const after = <T>(ms: number, value: T) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
 const IGNORED_ROUTE =
   "Gate: a notification route the app does not open was ignored, opening the portal's home";
@@ -415,7 +428,7 @@ describe('every wait of the gate is bounded', () => {
     await new SessionCookieBridge({
       apiOrigin: standIn.apiOrigin,
       cookieStore: platform.cookieStore,
-    }).setSessionCookie({ value: standIn.issueSession('lucia.martin') });
+    }).setSessionCookie({ value: standIn.issueSession('lucia.martin') }, WRITER);
   }
 
   function storeSession(expiresInMs: number): Record<string, string> {
@@ -542,13 +555,7 @@ describe('every wait of the gate is bounded', () => {
       // A stored expiry a minute away makes a lost session one to renew silently.
       const entries = storeSession(moment === 'silent sign-in' ? MINUTE : 60 * MINUTE);
       platform.messaging.launchRoute = '/mensajes/2';
-      const { sessionManager, pushService } = createGateServices(platform);
-      const gate = new AppGateController({
-        sessionManager,
-        pushService,
-        portalOrigin: standIn.portalOrigin,
-        log: platform.log,
-      });
+      const { gate } = createTestGate(platform);
       if (moment !== 'start-up') {
         gate.mount();
         await untilReal(() => gate.view.value.phase === 'shell');
@@ -584,57 +591,18 @@ describe('every wait of the gate is bounded', () => {
     // Every call answers just inside its own 15 s limit.
     const SLOW_MS = 14_900;
     const STEP_MS = 50;
-    const NO_BODY_STATUSES: ReadonlySet<number> = new Set([101, 204, 205, 304]);
     const delays = { calls: 0, requests: 0 };
-    let requestsOut = 0;
-
-    const later = (ms: number) =>
-      ms === 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms));
-
-    function slowDown(target: object, names: readonly string[]): void {
-      for (const name of names) {
-        const original = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
-        Reflect.set(target, name, async (...args: unknown[]) => {
-          await later(delays.calls);
-          return original.apply(target, args);
-        });
-      }
-    }
+    let runFor: (ms: number) => Promise<void> = async () => undefined;
 
     /** Every request and every call into the device, slowed down by what `delays` says then. */
-    function slowPlatform(): void {
+    function slowDown(): void {
       delays.calls = 0;
       delays.requests = 0;
-      slowDown(platform.secureStore, ['getItem', 'setItem', 'deleteItem']);
-      slowDown(platform.cookieStore, ['get', 'set', 'clearAll', 'clearCache']);
-      slowDown(platform.messaging, ['initializeCore', 'initialRoute', 'getToken', 'deleteToken']);
-      const realFetch = platform.fetch;
-      // The real answer first, on loopback while the fake clock stands still; then the wait.
-      platform.fetch = async (input, init) => {
-        requestsOut += 1;
-        let answer: Response;
-        try {
-          const real = await realFetch(input, init);
-          const bytes = await real.arrayBuffer();
-          answer = new Response(NO_BODY_STATUSES.has(real.status) ? null : bytes, {
-            status: real.status,
-            headers: real.headers,
-          });
-        } finally {
-          requestsOut -= 1;
-        }
-        await later(delays.requests);
-        return answer;
-      };
-    }
-
-    /** Moves the fake clock on by `ms`, letting each loopback request answer on the way. */
-    async function runFor(ms: number): Promise<void> {
-      for (let left = ms; left > 0; left -= STEP_MS) {
-        await untilReal(() => requestsOut === 0);
-        await jest.advanceTimersByTimeAsync(Math.min(left, STEP_MS));
-      }
-      await untilReal(() => requestsOut === 0);
+      ({ runFor } = slowPlatform(
+        platform,
+        { slowness: (call) => (call.includes(' /') ? delays.requests : delays.calls) },
+        STEP_MS,
+      ));
     }
 
     type Decision = 'start-up with the cookie' | 'start-up without it' | 'sign-out' | 'renewal';
@@ -646,14 +614,8 @@ describe('every wait of the gate is bounded', () => {
       if (decision !== 'start-up without it') await putSessionCookie();
       // A stored expiry a minute away makes a lost session one to renew.
       const entries = storeSession(decision === 'renewal' ? MINUTE : 60 * MINUTE);
-      slowPlatform();
-      const { sessionManager, pushService } = createGateServices(platform);
-      const gate = new AppGateController({
-        sessionManager,
-        pushService,
-        portalOrigin: standIn.portalOrigin,
-        log: platform.log,
-      });
+      slowDown();
+      const { gate } = createTestGate(platform);
       if (decision.startsWith('start-up')) return { gate, entries };
       gate.mount();
       await untilReal(() => gate.view.value.phase === 'shell');
@@ -900,9 +862,6 @@ describe('links to portal pages', () => {
       jest.useRealTimers();
     });
 
-    const after = <T>(ms: number, value: T) =>
-      new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
-
     // Push takes a second to start, then the launch link and the cookie a second each.
     it.each<[string, number, Start, string]>([
       ['while push starts', 500, { hasSession: true }, `${ORIGIN}/mensajes/4`],
@@ -1128,15 +1087,9 @@ describe('a lost session whose stored state cannot be read', () => {
       await new SessionCookieBridge({
         apiOrigin: standIn.apiOrigin,
         cookieStore: platform.cookieStore,
-      }).setSessionCookie({ value: standIn.issueSession('lucia.martin') });
+      }).setSessionCookie({ value: standIn.issueSession('lucia.martin') }, WRITER);
       const start = () => {
-        const { sessionManager, pushService } = createGateServices(platform);
-        const gate = new AppGateController({
-          sessionManager,
-          pushService,
-          portalOrigin: standIn.portalOrigin,
-          log: platform.log,
-        });
+        const { gate } = createTestGate(platform);
         gate.mount();
         return gate;
       };
@@ -1173,4 +1126,97 @@ describe('a lost session whose stored state cannot be read', () => {
       next.dispose();
     },
   );
+});
+
+describe('a notification tapped while start-up decides', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  type Start = 'the cookie' | 'a silent sign-in' | 'nothing stored';
+
+  // The cookie is read a second after push has started, a silent sign-in takes two more.
+  it.each<[string, Start, number, string]>([
+    ['while the cookie is read', 'the cookie', 500, `${ORIGIN}/mensajes/4`],
+    ['while a silent sign-in runs', 'a silent sign-in', 2000, `${ORIGIN}/mensajes/4`],
+    ['before the sign-in form shows', 'nothing stored', 500, ORIGIN],
+  ])(
+    '%s, at start-up with %s: the first portal opens at %s',
+    async (_case, start, tapAtMs, opened) => {
+      const f = fakes();
+      f.sessionManager.hasWebviewSession = () => after(1000, start === 'the cookie');
+      f.sessionManager.hasStoredCredentials = () => after(0, start === 'a silent sign-in');
+      f.sessionManager.resumeWithStoredCredentials = () => after(2000, 'ok' as const);
+      f.gate.mount();
+
+      await jest.advanceTimersByTimeAsync(tapAtMs);
+      expect(f.gate.view.value.phase).toBe('checking');
+      f.route('/mensajes/4');
+      await jest.advanceTimersByTimeAsync(5000);
+      if (start === 'nothing stored') {
+        // As the launch route: sign-in shows instead, and the portal opens at its home after it.
+        expect(f.gate.view.value.phase).toBe('login');
+        f.gate.onSignedIn();
+      }
+
+      expect(f.gate.view.value).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 1 });
+      f.route('/agenda');
+      expect(f.gate.view.value.portalUrl).toBe(`${ORIGIN}/agenda`);
+    },
+  );
+
+  it('is dropped while a lost session is checked, as before', async () => {
+    const f = fakes();
+    f.gate.mount();
+    await jest.advanceTimersByTimeAsync(0);
+    f.sessionManager.isSessionExpiring = () => after(1000, true);
+    const lost = f.gate.onSessionLost(`${ORIGIN}/agenda`);
+    f.route('/mensajes/4');
+    await jest.advanceTimersByTimeAsync(1000);
+    await lost;
+    expect(f.gate.view.value).toMatchObject({ phase: 'shell', portalUrl: `${ORIGIN}/agenda` });
+  });
+});
+
+describe('signing out', () => {
+  it('is one entry point: marked first, then the push token, then the session, then the form', async () => {
+    const f = fakes();
+    f.gate.mount();
+    await settle();
+    expect(f.gate.view.value.phase).toBe('shell');
+
+    const signingOut = f.gate.signOut();
+    expect(f.gate.view.value.phase).toBe('checking');
+    await signingOut;
+
+    expect(f.gate.view.value.phase).toBe('login');
+    const order = [
+      f.sessionManager.beginSignOut,
+      f.pushService.unregister,
+      f.sessionManager.clearSession,
+    ].map((call) => jest.mocked(call).mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    // The deletions are made for the sign-out's own generation.
+    const generation = await jest.mocked(f.sessionManager.beginSignOut).mock.results[0]?.value;
+    expect(f.sessionManager.clearSession).toHaveBeenCalledWith(generation);
+  });
+
+  it('left pending is finished at start-up before the session is looked at', async () => {
+    const f = fakes();
+    f.sessionManager.isSignOutPending = jest.fn(async () => true);
+    f.pushService.takeInitialRoute = jest.fn(() => '/mensajes/2');
+    f.gate.mount();
+    await settle();
+
+    expect(f.gate.view.value).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
+    expect(f.sessionManager.hasWebviewSession).not.toHaveBeenCalled();
+    expect(f.sessionManager.resumeWithStoredCredentials).not.toHaveBeenCalled();
+    expect(f.pushService.unregister).toHaveBeenCalledTimes(1);
+    expect(f.sessionManager.clearSession).toHaveBeenCalledTimes(1);
+    expect(f.log).toHaveBeenCalledWith('Gate: a sign-out had not finished, finishing it');
+  });
 });

@@ -5,6 +5,7 @@ import { AuthApiClient } from '@/session/AuthApiClient';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionManager } from '@/session/SessionManager';
 import { SessionStore } from '@/session/SessionStore';
+import { FakeMarkFile } from '@/testing/FakeMarkFile';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { ToughCookieStore } from '@/testing/ToughCookieStore';
@@ -48,6 +49,7 @@ async function setUp({ timeLimitMs, renewalFailure }: Setup = {}) {
   const secureStore = new FakeSecureStore();
   const cookieStore = new ToughCookieStore();
   const manager = new SessionManager({
+    signOutMark: new FakeMarkFile(),
     api: new AuthApiClient({ apiOrigin: standIn.apiOrigin, fetch: nodeFetch(), timeLimitMs }),
     store: new SessionStore(secureStore),
     bridge: new SessionCookieBridge({ apiOrigin: standIn.apiOrigin, cookieStore }),
