@@ -33,7 +33,9 @@ const STATES: readonly ScreenState[] = [
   {
     name: 'sign-in, after a failed silent sign-in',
     scene: 'renewal-invalid-credentials',
-    steps: [showText('Tu contraseña ya no es válida. Entra con la nueva o pídesela a tu terapeuta.')],
+    steps: [
+      showText('Tu contraseña ya no es válida. Entra con la nueva o pídesela a tu terapeuta.'),
+    ],
   },
   {
     name: 'recovery, idle',

@@ -584,7 +584,7 @@ describe('the sign-out mark', () => {
 
       expect(secure.contents()).toEqual({});
       expect(mark.isMarked).toBe(isLeft);
-      expect(lines).toEqual([`Session: the sign-out mark could not be ${what} (disk full)`]);
+      expect(lines).toEqual([`Session: the sign-out mark could not be ${what} (Error)`]);
     },
   );
 
@@ -593,7 +593,7 @@ describe('the sign-out mark', () => {
     mark.failures.set('isSet', new Error('EACCES'));
 
     await expect(manager.isSignOutPending()).resolves.toBe(true);
-    expect(lines).toEqual(['Session: the sign-out mark could not be read (EACCES); signing out']);
+    expect(lines).toEqual(['Session: the sign-out mark could not be read (Error); signing out']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { SessionGenerations } from '@/session/SessionGenerations';
 import { SessionStore } from '@/session/SessionStore';
 import { createTestPlatform } from '@/testing/createTestPlatform';
 
@@ -38,7 +39,7 @@ describe("a development build's tools", () => {
     });
     // The entries are still there, and the read after it finds them.
     await expect(session.read('session.username')).resolves.toBe('lucia.martin');
-    await session.delete('session.username');
+    await session.delete('session.username', new SessionGenerations().begin());
     expect(store.contents()).toEqual({});
   });
 });

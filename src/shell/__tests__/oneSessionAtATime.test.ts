@@ -188,9 +188,16 @@ describe('a sign-in while a sign-out still deletes', () => {
     expect(gate.view.value.phase).toBe('shell');
     expect(standIn.pushTokens.map(({ username }) => username)).toEqual([LUCIA.username]);
 
-    // The portal shows its sign-in page far from the session's end: a sign-out.
+    // The portal shows its sign-in page far from the session's end, with the
+    // cookie still in the webview: the platform ended it, and the app signs out.
     void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
-    const signedInAt = await signInPastTheCeiling(JORGE, gate, sessionManager, slowed);
+    const signedInAt = await signInPastTheCeiling(
+      JORGE,
+      gate,
+      sessionManager,
+      slowed,
+      'sessionEnded',
+    );
 
     await expectOnlySessionOf(JORGE, signedInAt);
     // What the earlier patient's pages left in the webview went with the sign-out.

@@ -1,5 +1,6 @@
 import { encodeExpiry } from '@/session/expiryText';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
+import { SessionGenerations } from '@/session/SessionGenerations';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { useStandIn } from '@/testing/useStandIn';
 
@@ -49,7 +50,7 @@ async function signedIn(platform: TestPlatform): Promise<unknown[]> {
   await new SessionCookieBridge({
     apiOrigin: standIn.apiOrigin,
     cookieStore: platform.cookieStore,
-  }).setSessionCookie({ value });
+  }).setSessionCookie({ value }, new SessionGenerations().begin());
   return platform.cookieStore.get(standIn.apiOrigin);
 }
 
