@@ -60,7 +60,7 @@ const STAGING_FOLDER = 'downloads';
 export function createFileAccess(
   { File, Directory, Paths }: StagingFileSystem,
   dialog: SaveDialog,
-): FileAccess {
+): Omit<FileAccess, 'downloadFile'> {
   // The picker holds one request at a time and refuses a second one while a
   // dialog is open, so dialogs wait for each other here.
   let dialogs: Promise<unknown> = Promise.resolve();
@@ -105,6 +105,17 @@ export function createFileAccess(
       if (file.exists) return null;
       file.create();
       return file.uri;
+    },
+    async createNewDirectory(directory, name) {
+      const folder = new Directory(directory, name);
+      // As for files: checked and created in one turn of the event loop.
+      if (folder.exists) return null;
+      folder.create({ idempotent: false });
+      return folder.uri;
+    },
+    async deleteDirectory(location) {
+      const folder = new Directory(location);
+      if (folder.exists) folder.delete();
     },
     async appendBase64(location, base64) {
       const file = new File(location);

@@ -5,11 +5,13 @@ import { nativeAppSwitcherPrivacy } from '@/platform/appSwitcherPrivacy';
 import { getAppConfig } from '@/platform/buildConfig';
 import { nativeConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { consoleDebugLog } from '@/platform/debugLog';
+import { nativeDocumentViewer } from '@/platform/documentViewer';
 import { nativeFileAccess } from '@/platform/files';
 import { nativeFetch } from '@/platform/http';
 import { nativeLauncher } from '@/platform/launcher';
 import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
 import { nativeSecureStore } from '@/platform/secureStore';
+import { nativeShareSheet } from '@/platform/shareSheet';
 import { nativeWebviewCookieStore } from '@/platform/webviewCookieStore';
 
 import { systemNavigation } from './systemNavigation';
@@ -25,6 +27,8 @@ export function createNativePlatform(): AppPlatform {
     connectivity: nativeConnectivityMonitor,
     launcher: nativeLauncher,
     files: nativeFileAccess,
+    shareSheet: nativeShareSheet,
+    documentViewer: nativeDocumentViewer,
     appInfo: createNativeAppInfo(),
     system: systemNavigation,
     messaging: nativePushMessagingClient,

@@ -2,6 +2,7 @@ import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
 
 import { FakeAppLinks } from './FakeAppLinks';
+import { FakeDocumentViewer, FakeShareSheet } from './FakeDocuments';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { MemoryFileAccess } from './MemoryFileAccess';
@@ -40,6 +41,8 @@ export type TestPlatform = AppPlatform & {
   /** How many times the app asked to hide its content in the app switcher. */
   appSwitcherRequests: () => number;
   files: MemoryFileAccess;
+  shareSheet: FakeShareSheet | null;
+  documentViewer: FakeDocumentViewer | null;
   launched: string[];
   exits: () => number;
 };
@@ -50,6 +53,8 @@ export type TestPlatformOptions = {
   /** A build with video sessions; off unless a test turns it on. */
   portalMedia?: boolean;
   now?: () => number;
+  /** Where downloads go: Android's save dialog and viewers (the default), or iOS's share sheet. */
+  downloadsAs?: 'android' | 'ios';
 };
 
 /**
@@ -61,6 +66,7 @@ export function createTestPlatform({
   portalOrigin,
   portalMedia = false,
   now,
+  downloadsAs = 'android',
 }: TestPlatformOptions): TestPlatform {
   const logLines: string[] = [];
   const launched: string[] = [];
@@ -84,6 +90,8 @@ export function createTestPlatform({
     },
     launched,
     files: Object.assign(new MemoryFileAccess(), { saveAnswer: 'content://downloads/saved' }),
+    shareSheet: downloadsAs === 'ios' ? new FakeShareSheet() : null,
+    documentViewer: downloadsAs === 'android' ? new FakeDocumentViewer() : null,
     appInfo: { versionName: '1.0.0' },
     system: {
       exitApp: () => {
