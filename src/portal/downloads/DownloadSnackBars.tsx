@@ -12,6 +12,8 @@ export type DownloadSnackBarsProps = {
   message: SnackBarMessage | null;
   onHidden: (id: number) => void;
   progress: ReadableNotifier<DownloadProgress | null>;
+  /** The snack bar's own time unless given. */
+  durationMs?: number;
 };
 
 /**
@@ -20,7 +22,12 @@ export type DownloadSnackBarsProps = {
  * message of the last one that ended. Only this follows the progress, so
  * the screen is not drawn again for each slice.
  */
-export function DownloadSnackBars({ message, onHidden, progress }: DownloadSnackBarsProps) {
+export function DownloadSnackBars({
+  message,
+  onHidden,
+  progress,
+  durationMs,
+}: DownloadSnackBarsProps) {
   const underWay = useNotifierValue(progress);
   if (underWay === null && message === null) return null;
   return (
@@ -31,7 +38,7 @@ export function DownloadSnackBars({ message, onHidden, progress }: DownloadSnack
           fraction={underWay.total === 0 ? 0 : underWay.received / underWay.total}
         />
       )}
-      <SnackBar message={message} onHidden={onHidden} isFloating={false} />
+      <SnackBar message={message} onHidden={onHidden} isFloating={false} durationMs={durationMs} />
     </View>
   );
 }
