@@ -7,7 +7,8 @@
  *   level just before the click, when the page already holds the file's
  *   Blob. The Blob's bytes are not in that figure: Chromium keeps them in
  *   its browser process, not the renderer, which reads them back as the
- *   script slices the file. An Android WebView's browser process is the
+ *   script slices the file. The transfer's time, per MB and whole, runs
+ *   from the click to the saved file. An Android WebView's browser process is the
  *   app's own, so on a phone the Blob weighs on the app's memory, beside the
  *   app's side below, for as long as the page keeps it. The app's side of this run is the real handler in Node, reached
  *   through an exposed function (as the bridge copies each message out of

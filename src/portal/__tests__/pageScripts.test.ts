@@ -456,7 +456,7 @@ describe('the blob download script', () => {
     }
   });
 
-  it('does nothing when the bridge is missing, and leaves no globals behind', async () => {
+  it('leaves clicks to the browser when the bridge is missing, and leaves no globals behind', async () => {
     const page = await chromium.context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => {
