@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
-import { fontFaces, palette, withOpacity } from '../theme';
+import { palette, withOpacity } from '../theme';
+import { snackBarLook } from './SnackBar';
 
 export type ProgressSnackBarProps = {
   text: string;
@@ -26,7 +27,7 @@ export function ProgressSnackBar({ text, fraction }: ProgressSnackBarProps) {
 
   return (
     <View
-      style={styles.bar}
+      style={[snackBarLook.card, styles.bar]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={text}
@@ -37,7 +38,7 @@ export function ProgressSnackBar({ text, fraction }: ProgressSnackBarProps) {
       pointerEvents="none"
       testID="progress-snack-bar"
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={snackBarLook.text}>{text}</Text>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${shown * 100}%` }]} />
       </View>
@@ -47,22 +48,7 @@ export function ProgressSnackBar({ text, fraction }: ProgressSnackBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    paddingHorizontal: 16,
-    paddingVertical: 14,
     rowGap: 10,
-    borderRadius: 8,
-    backgroundColor: palette.deepInk,
-    elevation: 6,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  text: {
-    fontFamily: fontFaces.inter400,
-    fontSize: 14.5,
-    lineHeight: 20,
-    color: palette.cream,
   },
   track: {
     height: TRACK_HEIGHT,

@@ -84,12 +84,12 @@ function ShownSnackBar({ message, onHidden, durationMs, isFloating }: ShownSnack
 
   return (
     <Animated.View
-      style={[styles.bar, isFloating && styles.floating, { opacity }]}
+      style={[snackBarLook.card, styles.bar, isFloating && styles.floating, { opacity }]}
       // Only the action takes touches; the rest of the bar lets them through to the page.
       pointerEvents={action === undefined ? 'none' : 'box-none'}
       testID="snack-bar"
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[snackBarLook.text, styles.text]}>{text}</Text>
       {action === undefined ? null : (
         <Pressable
           accessibilityRole="button"
@@ -107,6 +107,27 @@ function ShownSnackBar({ message, onHidden, durationMs, isFloating }: ShownSnack
   );
 }
 
+/** The look every bar over the bottom of a screen shares: its dark card and its text. */
+export const snackBarLook = StyleSheet.create({
+  card: {
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 8,
+    backgroundColor: palette.deepInk,
+    elevation: 6,
+    shadowColor: palette.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  text: {
+    fontFamily: fontFaces.inter400,
+    fontSize: 14.5,
+    lineHeight: 20,
+    color: palette.cream,
+  },
+});
+
 const styles = StyleSheet.create({
   floating: {
     position: 'absolute',
@@ -120,23 +141,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     columnGap: 16,
     rowGap: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 8,
-    backgroundColor: palette.deepInk,
-    elevation: 6,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
   },
   text: {
     flexGrow: 1,
     flexShrink: 1,
-    fontFamily: fontFaces.inter400,
-    fontSize: 14.5,
-    lineHeight: 20,
-    color: palette.cream,
   },
   action: {
     marginLeft: 'auto',
@@ -147,8 +155,8 @@ const styles = StyleSheet.create({
   },
   actionLabel: {
     fontFamily: fontFaces.inter600,
-    fontSize: 14.5,
-    lineHeight: 20,
+    fontSize: snackBarLook.text.fontSize,
+    lineHeight: snackBarLook.text.lineHeight,
     // The accent reads at 5.6:1 on the bar's fill, in either contrast variant.
     color: palette.accent,
   },
