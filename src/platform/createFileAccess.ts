@@ -1,3 +1,5 @@
+import { oneAtATime } from '@/core/oneAtATime';
+
 import type { FileAccess } from './files';
 
 /** The part of expo-file-system's `File` that staging uses. */
@@ -63,7 +65,7 @@ export function createFileAccess(
 ): Omit<FileAccess, 'downloadFile'> {
   // The picker holds one request at a time and refuses a second one while a
   // dialog is open, so dialogs wait for each other here.
-  let dialogs: Promise<unknown> = Promise.resolve();
+  const dialogs = oneAtATime();
 
   async function openSaveDialog(location: string, suggestedName: string): Promise<string | null> {
     try {
@@ -130,10 +132,7 @@ export function createFileAccess(
       if (file.exists) file.delete();
     },
     saveWithDialog(location, suggestedName) {
-      const run = () => openSaveDialog(location, suggestedName);
-      const result = dialogs.then(run, run);
-      dialogs = result.catch(() => undefined);
-      return result;
+      return dialogs(() => openSaveDialog(location, suggestedName));
     },
   };
 }
