@@ -18,6 +18,8 @@ const NATIVE_ONLY = [
   { name: 'expo-screen-capture', message: 'Use the app switcher privacy adapter.' },
   { name: 'expo-application', message: 'Use the app information adapter.' },
   { name: 'expo-keep-awake', message: 'Use the screen keep-awake adapter.' },
+  { name: 'expo-sharing', message: 'Use the share sheet adapter.' },
+  { name: 'expo-intent-launcher', message: 'Use the document viewer adapter.' },
 ];
 
 const ADAPTER_FILES = [

@@ -7,7 +7,8 @@
  *   level just before the click, when the page already holds the file's
  *   Blob. The Blob's bytes are not in that figure: Chromium keeps them in
  *   its browser process, not the renderer, which reads them back as the
- *   script slices the file. An Android WebView's browser process is the
+ *   script slices the file. The transfer's time, per MB and whole, runs
+ *   from the click to the saved file. An Android WebView's browser process is the
  *   app's own, so on a phone the Blob weighs on the app's memory, beside the
  *   app's side below, for as long as the page keeps it. The app's side of this run is the real handler in Node, reached
  *   through an exposed function (as the bridge copies each message out of
@@ -89,13 +90,18 @@ function benchFileAccess(
   directory: string,
   onDialog: (stagedPath: string) => Promise<void>,
 ): FileAccess {
-  return createFileAccess(nodeFileSystem(directory), {
-    async saveDocuments({ sourceUris: [location = ''] }) {
-      await onDialog(fileURLToPath(location));
-      return [{ uri: 'content://bench/saved', error: null }];
+  return {
+    ...createFileAccess(nodeFileSystem(directory), {
+      async saveDocuments({ sourceUris: [location = ''] }) {
+        await onDialog(fileURLToPath(location));
+        return [{ uri: 'content://bench/saved', error: null }];
+      },
+      isCancellation: () => false,
+    }),
+    downloadFile: async () => {
+      throw new Error('the bench downloads no attachment');
     },
-    isCancellation: () => false,
-  });
+  };
 }
 
 async function sha256OfFile(file: string): Promise<string> {
@@ -172,7 +178,7 @@ const BRIDGE = `window.ReactNativeWebView = {
   postMessage: function (message) { window.__benchApp(message); }
 };`;
 
-type PageRun = { peakBytes: number; msPerMb: number };
+type PageRun = { peakBytes: number; msPerMb: number; ms: number };
 
 async function measurePage(
   chromium: LaunchedChromium,
@@ -241,7 +247,7 @@ async function measurePage(
   }
   await cdp.detach();
   await page.close();
-  return { peakBytes: Math.max(0, peak), msPerMb: ms / sizeMb };
+  return { peakBytes: Math.max(0, peak), msPerMb: ms / sizeMb, ms };
 }
 
 // ---------------------------------------------------------------- app, in Node
@@ -249,6 +255,7 @@ async function measurePage(
 type AppRun = {
   peakBytes: number;
   msPerMb: number;
+  ms: number;
   longestHandOverMs: number;
   longestHoldMs: number;
 };
@@ -303,7 +310,8 @@ async function measureApp(
   let dialogAt = 0;
   let outcome: BlobDownloadOutcome | null = null;
   let sent = 0;
-  let written = 0;
+  // As the page script: nothing goes out before the app asks for the first slice.
+  let written = -1;
   let isEnded = false;
 
   // The page: a slice is read and posted only while fewer than the window wait.
@@ -317,6 +325,7 @@ async function measureApp(
     sample();
   }
   function sendSlices() {
+    if (written < 0) return;
     while (sent < count && sent - written < SLICES_IN_FLIGHT) {
       const index = sent;
       sent += 1;
@@ -377,6 +386,7 @@ async function measureApp(
   return {
     peakBytes: Math.max(0, peak - baseline),
     msPerMb: ms / sizeMb,
+    ms,
     longestHandOverMs,
     longestHoldMs: longestHoldMs - 1,
   };
@@ -448,31 +458,31 @@ async function main(): Promise<void> {
       "\nPage (Chromium): the renderer's peak resident memory over its level before the click; the Blob itself is in the browser process (on a phone, the app's)",
     );
     console.log(
-      '                as the engine goes          collected after each slice     click to saved',
+      '                as the engine goes          collected after each slice     click to saved       the transfer',
     );
     console.log(
-      '  size        × file            MB          × file            MB            ms/MB',
+      '  size        × file            MB          × file            MB            ms/MB                s',
     );
     for (const [sizeMb, { asTheEngineGoes, collectingEachSlice }] of pageRuns) {
       console.log(
-        `  ${String(sizeMb).padStart(3)} MB ${column(asTheEngineGoes, sizeMb)} ${column(collectingEachSlice, sizeMb)} ${showSpread(spread(asTheEngineGoes.map((run) => run.msPerMb)), 1)}`,
+        `  ${String(sizeMb).padStart(3)} MB ${column(asTheEngineGoes, sizeMb)} ${column(collectingEachSlice, sizeMb)} ${showSpread(spread(asTheEngineGoes.map((run) => run.msPerMb)), 1)} ${showSpread(spread(asTheEngineGoes.map((run) => run.ms / 1000)), 2)}`,
       );
     }
     console.log(
       '\nApp (Node: the real handler and file adapter over its file system): V8 heap + external over the level before the first message',
     );
     console.log(
-      '                kept alive (collected         as the engine goes          first message to   longest hand-over   longest hold of the JS',
+      '                kept alive (collected         as the engine goes          first message to   the transfer         longest hand-over   longest hold of the JS',
     );
     console.log(
-      '                after each slice)                                         dialog             of a message        thread, GC included',
+      '                after each slice)                                         dialog                                  of a message        thread, GC included',
     );
     console.log(
-      '  size        × file            MB          × file            MB            ms/MB              ms                  ms',
+      '  size        × file            MB          × file            MB            ms/MB              s                    ms                  ms',
     );
     for (const [sizeMb, { asTheEngineGoes, collectingEachSlice }] of appRuns) {
       console.log(
-        `  ${String(sizeMb).padStart(3)} MB ${column(collectingEachSlice, sizeMb)} ${column(asTheEngineGoes, sizeMb)} ${showSpread(spread(asTheEngineGoes.map((run) => run.msPerMb)), 1)} ${showSpread(spread(asTheEngineGoes.map((run) => run.longestHandOverMs)), 1)} ${showSpread(spread(asTheEngineGoes.map((run) => run.longestHoldMs)), 1)}`,
+        `  ${String(sizeMb).padStart(3)} MB ${column(collectingEachSlice, sizeMb)} ${column(asTheEngineGoes, sizeMb)} ${showSpread(spread(asTheEngineGoes.map((run) => run.msPerMb)), 1)} ${showSpread(spread(asTheEngineGoes.map((run) => run.ms / 1000)), 2)} ${showSpread(spread(asTheEngineGoes.map((run) => run.longestHandOverMs)), 1)} ${showSpread(spread(asTheEngineGoes.map((run) => run.longestHoldMs)), 1)}`,
       );
     }
 

@@ -27,6 +27,10 @@ const SCENES = [
   'shell-field-focused',
   'shell-loading',
   'shell-message-banner',
+  'download-saved-open',
+  'download-no-viewer',
+  'download-preparing',
+  'download-preparing-and-saved',
 ];
 
 // Plain text, so that the test's own compiler leaves the page's script alone.
@@ -133,6 +137,40 @@ describe("the gallery's read-only field", () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 30_000);
+});
+
+describe('the download bars', () => {
+  it.each(['standard', 'high'])(
+    'offer "Abrir" as a button and show the progress as a bar, in the %s contrast variant',
+    async (contrast) => {
+      const { page, errors } = await openPage(390, 844, 'reduce');
+      await page.goto(
+        `${host().server.url}/?scene=download-preparing-and-saved&contrast=${contrast}`,
+      );
+      await page.getByTestId('preview-scene-download-preparing-and-saved').waitFor();
+      await page.getByRole('button', { name: 'Abrir' }).waitFor();
+      const bar = page.getByRole('progressbar', { name: 'Preparando el archivo…' });
+      expect(await bar.getAttribute('aria-valuenow')).toBe('75');
+      // The message fades in; the screenshot shows it at rest.
+      await page.getByTestId('snack-bar').evaluate(
+        (element) =>
+          new Promise<void>((resolve) => {
+            const check = () =>
+              Number(getComputedStyle(element).opacity) >= 1
+                ? resolve()
+                : requestAnimationFrame(check);
+            check();
+          }),
+      );
+      await page.screenshot({
+        path: path.join(SCREENSHOTS, `download-bars-${contrast}.png`),
+        animations: 'disabled',
+      });
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    30_000,
+  );
 });
 
 describe('the status page on a short screen', () => {

@@ -74,12 +74,24 @@ export function createPreviewPlatform(): AppPlatform {
     files: {
       temporaryDirectory: async () => 'memory://preview',
       createNewFile: async (directory, name) => `${directory}/${name}`,
+      createNewDirectory: async (directory, name) => `${directory}/${name}`,
       appendBase64: async () => 0,
       deleteFile: async () => undefined,
+      deleteDirectory: async () => undefined,
+      downloadFile: async () => {
+        throw new Error('the preview downloads nothing');
+      },
       emptyTemporaryDirectory: async () => undefined,
       saveWithDialog: async (_sourcePath, suggestedName) => {
         log(`would offer to save ${suggestedName}`);
         return null;
+      },
+    },
+    shareSheet: null,
+    documentViewer: {
+      open: async (uri) => {
+        log(`would open ${uri}`);
+        return false;
       },
     },
     appInfo: { versionName: '0.0.0-preview' },

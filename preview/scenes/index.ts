@@ -2,4 +2,5 @@
 import './appShell';
 import './connectivity';
 import './sessionEnded';
+import './downloads';
 import './signIn';

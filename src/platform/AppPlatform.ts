@@ -5,6 +5,7 @@ import type { AppLinkSource } from './appLinks';
 import type { AppSwitcherPrivacy } from './appSwitcherPrivacy';
 import type { ConnectivityMonitor } from './connectivityMonitor';
 import type { DebugLog } from './debugLog';
+import type { DocumentViewer } from './documentViewer';
 import type { FileAccess } from './files';
 import type { FetchFn } from './http';
 import type { UrlLauncher } from './launcher';
@@ -12,6 +13,7 @@ import type { MarkFile } from './markFile';
 import type { PushMessagingClient } from './PushMessagingClient';
 import type { ScreenKeepAwake } from './screenKeepAwake';
 import type { SecureKeyValueStore } from './secureStore';
+import type { ShareSheet } from './shareSheet';
 import type { SystemNavigation } from './systemNavigation';
 import type { WebviewCookieStore } from './webviewCookieStore';
 
@@ -31,6 +33,10 @@ export type AppPlatform = {
   connectivity: ConnectivityMonitor;
   launcher: UrlLauncher;
   files: FileAccess;
+  /** iOS's share sheet, where downloads go; none on Android and in a browser. */
+  shareSheet: ShareSheet | null;
+  /** Android's viewers for a saved download; none on iOS and in a browser. */
+  documentViewer: DocumentViewer | null;
   appInfo: AppInfo;
   system: SystemNavigation;
   messaging: PushMessagingClient;

@@ -1,3 +1,5 @@
+import { oneAtATime } from '@/core/oneAtATime';
+
 import type { FileAccess } from './files';
 
 /** The part of expo-file-system's `File` that staging uses. */
@@ -60,10 +62,10 @@ const STAGING_FOLDER = 'downloads';
 export function createFileAccess(
   { File, Directory, Paths }: StagingFileSystem,
   dialog: SaveDialog,
-): FileAccess {
+): Omit<FileAccess, 'downloadFile'> {
   // The picker holds one request at a time and refuses a second one while a
   // dialog is open, so dialogs wait for each other here.
-  let dialogs: Promise<unknown> = Promise.resolve();
+  const dialogs = oneAtATime();
 
   async function openSaveDialog(location: string, suggestedName: string): Promise<string | null> {
     try {
@@ -106,6 +108,17 @@ export function createFileAccess(
       file.create();
       return file.uri;
     },
+    async createNewDirectory(directory, name) {
+      const folder = new Directory(directory, name);
+      // As for files: checked and created in one turn of the event loop.
+      if (folder.exists) return null;
+      folder.create({ idempotent: false });
+      return folder.uri;
+    },
+    async deleteDirectory(location) {
+      const folder = new Directory(location);
+      if (folder.exists) folder.delete();
+    },
     async appendBase64(location, base64) {
       const file = new File(location);
       // Android's write would create a missing file and start it afresh.
@@ -119,10 +132,7 @@ export function createFileAccess(
       if (file.exists) file.delete();
     },
     saveWithDialog(location, suggestedName) {
-      const run = () => openSaveDialog(location, suggestedName);
-      const result = dialogs.then(run, run);
-      dialogs = result.catch(() => undefined);
-      return result;
+      return dialogs(() => openSaveDialog(location, suggestedName));
     },
   };
 }

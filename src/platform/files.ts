@@ -26,6 +26,20 @@ export type FileAccess = {
    */
   createNewFile(directory: string, name: string): Promise<string | null>;
   /**
+   * Creates the empty folder `name` in `directory` and yields its location,
+   * or null when one of that name exists already (it is left alone).
+   */
+  createNewDirectory(directory: string, name: string): Promise<string | null>;
+  /** Deletes a folder with everything in it; nothing when it is gone already. */
+  deleteDirectory(location: string): Promise<void>;
+  /**
+   * Downloads `url` with `headers` into the folder `directory`, naming the
+   * file as the answer suggests (its Content-Disposition, else the address's
+   * last segment), and yields the file's location. Rejects on a failed
+   * request or an answer that is not a success, leaving no file.
+   */
+  downloadFile(url: string, directory: string, headers: Record<string, string>): Promise<string>;
+  /**
    * Decodes the Base64 text natively, appends the bytes to the file and
    * yields the file's size afterwards. Rejects when the text cannot be
    * decoded or written. The platforms' decoders skip characters outside the
@@ -41,11 +55,20 @@ export type FileAccess = {
   saveWithDialog(location: string, suggestedName: string): Promise<string | null>;
 };
 
-export const nativeFileAccess: FileAccess = createFileAccess(
-  { Directory, File, Paths },
-  {
-    saveDocuments,
-    isCancellation: (error) =>
-      isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED,
+export const nativeFileAccess: FileAccess = {
+  ...createFileAccess(
+    { Directory, File, Paths },
+    {
+      saveDocuments,
+      isCancellation: (error) =>
+        isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED,
+    },
+  ),
+  // Android writes what arrives straight into the destination and may leave
+  // a partial file on a failure; the folder it lands in is the transfer's
+  // own and is deleted with it. iOS moves the file in only after success.
+  async downloadFile(url, directory, headers) {
+    const file = await File.downloadFileAsync(url, new Directory(directory), { headers });
+    return file.uri;
   },
-);
+};

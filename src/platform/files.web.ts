@@ -12,6 +12,7 @@ const MEMORY_DIRECTORY = 'memory:';
  */
 function createBrowserFileAccess(): FileAccess {
   const staged = new Map<string, Blob[]>();
+  const folders = new Set<string>();
   return {
     async temporaryDirectory() {
       return MEMORY_DIRECTORY;
@@ -21,6 +22,22 @@ function createBrowserFileAccess(): FileAccess {
       if (staged.has(location)) return null;
       staged.set(location, []);
       return location;
+    },
+    async createNewDirectory(directory, name) {
+      const location = `${directory}/${encodeURIComponent(name)}`;
+      if (folders.has(location)) return null;
+      folders.add(location);
+      return location;
+    },
+    async deleteDirectory(location) {
+      folders.delete(location);
+      for (const file of [...staged.keys()]) {
+        if (file.startsWith(`${location}/`)) staged.delete(file);
+      }
+    },
+    async downloadFile() {
+      // Only iOS hands the app a server attachment; a browser downloads it itself.
+      throw new Error('the browser downloads attachments itself');
     },
     async appendBase64(location, base64) {
       // The browser decodes a data address natively, and refuses one that is not Base64.
@@ -36,6 +53,7 @@ function createBrowserFileAccess(): FileAccess {
     },
     async emptyTemporaryDirectory() {
       staged.clear();
+      folders.clear();
     },
     async saveWithDialog(location, suggestedName) {
       const pieces = staged.get(location);

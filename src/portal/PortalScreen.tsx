@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
@@ -17,10 +18,10 @@ import { useNotifierValue } from '@/core/useNotifierValue';
 import type { ReadableNotifier } from '@/core/ValueNotifier';
 import { usePlatform } from '@/platform/PlatformContext';
 import { LoadingView } from '@/ui/components/LoadingView';
-import { SnackBar } from '@/ui/components/SnackBar';
 import { palette } from '@/ui/theme';
 
 import { blobDownloadScript } from './downloads/blobDownloadScript';
+import { DownloadSnackBars } from './downloads/DownloadSnackBars';
 import { useBlobDownloads } from './downloads/useBlobDownloads';
 import { mediaCaptureScript } from './mediaCaptureScript';
 import { createNavigationHandlers } from './navigation/navigationHandlers';
@@ -71,7 +72,7 @@ export type PortalScreenProps = {
  */
 export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: PortalScreenProps) {
   const platform = usePlatform();
-  const { appInfo, files, launcher, system, keepAwake, log } = platform;
+  const { appInfo, launcher, system, keepAwake, log } = platform;
   const [hasVideoSessions] = useState(() => platform.config.portalMedia);
   const [applicationName] = useState(() =>
     appInfo.versionName === null ? undefined : userAgentApplicationName(appInfo.versionName),
@@ -103,7 +104,8 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
   const { hasLoadedOnce, isNoResponseShown, progress } = load.state;
   const { noteCanGoBack } = useBackButton(webview, system);
   const { isRefreshing, refreshByPull, stopRefreshing } = usePullToRefresh(webview);
-  const { snack, hideSnack, receiveDownload } = useBlobDownloads(files, webview);
+  const downloads = useBlobDownloads(platform, webview);
+  const { receiveDownload, receiveAttachment } = downloads;
   const keyboardInset = useKeyboardInset();
   const { receiveMediaCapture } = useScreenOnDuringCall(keepAwake, log);
 
@@ -245,6 +247,13 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     onPageProcessGone(navigation.lastPortalUrl ?? startUrl);
   }, [navigation, onPageProcessGone, startUrl]);
 
+  // iOS only: a server attachment, which the webview would otherwise show in
+  // place of the page (a PDF) or drop; the page stays where it is.
+  const handleFileDownload = useCallback(
+    ({ nativeEvent }: FileDownloadEvent) => receiveAttachment(nativeEvent.downloadUrl),
+    [receiveAttachment],
+  );
+
   const openWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => navigation.openWindow(nativeEvent.targetUrl),
     [navigation],
@@ -273,12 +282,14 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
         onError={handleLoadError}
         onLoadProgress={handleProgress}
         onMessage={handleMessage}
+        onFileDownload={handleFileDownload}
         onRenderProcessGone={handlePageProcessGone}
         onContentProcessDidTerminate={handlePageProcessGone}
       />
     ),
     [
       applicationName,
+      handleFileDownload,
       handleLoadError,
       handleLoadFinished,
       handleLoadStart,
@@ -318,7 +329,11 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
           {isNoResponseShown ? <NoResponsePage onRetry={retry} /> : null}
         </HiddenWhileOffline>
         {offlineLayer}
-        <SnackBar message={snack} onHidden={hideSnack} />
+        <DownloadSnackBars
+          message={downloads.snack}
+          onHidden={downloads.hideSnack}
+          progress={downloads.progress}
+        />
       </View>
     </SafeAreaView>
   );

@@ -5,6 +5,7 @@ import { nativeAppSwitcherPrivacy } from '@/platform/appSwitcherPrivacy';
 import { getAppConfig, getBuildVariant } from '@/platform/buildConfig';
 import { nativeConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { consoleDebugLog } from '@/platform/debugLog';
+import { nativeDocumentViewer } from '@/platform/documentViewer';
 import { nativeFileAccess } from '@/platform/files';
 import { nativeFetch } from '@/platform/http';
 import { nativeLauncher } from '@/platform/launcher';
@@ -12,6 +13,7 @@ import { nativeMarkFile } from '@/platform/markFile';
 import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
 import { nativeScreenKeepAwake } from '@/platform/screenKeepAwake';
 import { nativeSecureStore } from '@/platform/secureStore';
+import { nativeShareSheet } from '@/platform/shareSheet';
 import { nativeWebviewCookieStore } from '@/platform/webviewCookieStore';
 
 import type { withDevelopmentTools } from './developmentTools';
@@ -29,6 +31,8 @@ export function createNativePlatform(): AppPlatform {
     connectivity: nativeConnectivityMonitor,
     launcher: nativeLauncher,
     files: nativeFileAccess,
+    shareSheet: nativeShareSheet,
+    documentViewer: nativeDocumentViewer,
     appInfo: createNativeAppInfo(),
     system: systemNavigation,
     messaging: nativePushMessagingClient,

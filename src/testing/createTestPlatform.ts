@@ -2,6 +2,7 @@ import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
 
 import { FakeAppLinks } from './FakeAppLinks';
+import { FakeDocumentViewer, FakeShareSheet } from './FakeDocuments';
 import { FakeMarkFile } from './FakeMarkFile';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
@@ -44,6 +45,8 @@ export type TestPlatform = AppPlatform & {
   /** What the app asked of the screen, in order: 'on' to keep it on, 'off' to let it go. */
   keepAwakeRequests: ('on' | 'off')[];
   files: MemoryFileAccess;
+  shareSheet: FakeShareSheet | null;
+  documentViewer: FakeDocumentViewer | null;
   launched: string[];
   exits: () => number;
 };
@@ -54,6 +57,8 @@ export type TestPlatformOptions = {
   /** A build with video sessions; off unless a test turns it on. */
   portalMedia?: boolean;
   now?: () => number;
+  /** Where downloads go: Android's save dialog and viewers (the default), or iOS's share sheet. */
+  downloadsAs?: 'android' | 'ios';
 };
 
 /**
@@ -65,6 +70,7 @@ export function createTestPlatform({
   portalOrigin,
   portalMedia = false,
   now,
+  downloadsAs = 'android',
 }: TestPlatformOptions): TestPlatform {
   const logLines: string[] = [];
   const launched: string[] = [];
@@ -90,6 +96,8 @@ export function createTestPlatform({
     },
     launched,
     files: Object.assign(new MemoryFileAccess(), { saveAnswer: 'content://downloads/saved' }),
+    shareSheet: downloadsAs === 'ios' ? new FakeShareSheet() : null,
+    documentViewer: downloadsAs === 'android' ? new FakeDocumentViewer() : null,
     appInfo: { versionName: '1.0.0' },
     system: {
       exitApp: () => {

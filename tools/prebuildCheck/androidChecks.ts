@@ -29,6 +29,7 @@ import {
   KEPT_OUT_SPELLINGS,
 } from './appLinkAddresses';
 import { checkAndroidAutolinking } from './autolinkingCheck';
+import { checkDocumentModules } from './documentModules';
 import { expectLaunchSchemes } from './launchSchemes';
 import { type ProjectCopy } from './project';
 import { CheckBuilder, type CheckResult } from './results';
@@ -669,6 +670,7 @@ export async function checkAndroid(
     await checkPush(copy, appManifest),
     await checkAppLinks(copy, appManifest),
     checkRecentsPrivacy(copy, resolution),
+    checkDocumentModules('android', resolution),
     await checkNavigationBar(copy),
     await checkSchemes(copy, appManifest),
     await checkPortalMedia(copy, appManifest),

@@ -17,6 +17,7 @@ import {
 } from '../../app.config';
 import { portalWebViewSettings } from '../../src/portal/portalWebViewSettings';
 import { checkAppleAutolinking } from './autolinkingCheck';
+import { checkDocumentModules } from './documentModules';
 import { expectLaunchSchemes } from './launchSchemes';
 import { isPlistDict, parsePlist, type PlistDict } from './plist';
 import { type ProjectCopy } from './project';
@@ -312,6 +313,7 @@ export function checkIos(
     checkIcons(project, template),
     checkAssociatedDomains(copy, project),
     checkAppSwitcher(resolution),
+    checkDocumentModules('ios', resolution),
     checkSchemes(copy, project),
   ];
 }

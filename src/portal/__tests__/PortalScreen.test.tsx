@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
@@ -20,7 +23,7 @@ import { testRoot } from '@/testing/testRoot';
 import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
-import { MAX_OPEN_TRANSFERS } from '../downloads/BlobDownloads';
+import { MAX_OPEN_TRANSFERS, PREPARING_NOTICE_AFTER_MS } from '../downloads/BlobDownloads';
 import { blobDownloadScript } from '../downloads/blobDownloadScript';
 import { mediaCaptureScript } from '../mediaCaptureScript';
 import { decodePageCall, encodePageCall, PAGE_CALL_MEDIA_TYPE } from '../pageCall';
@@ -166,6 +169,11 @@ const fire = {
 
 let transferCount = 0;
 
+/** What an answer script tells the page, as `"written":1`. */
+function answerIn(script: unknown): string {
+  return /"(written|isStopped)":[^,}]+/.exec(String(script))?.[0] ?? String(script);
+}
+
 /** A file as the page's script hands it over: a start, its one slice, an end. */
 function blobMessages(name: string, text: string, slice = Buffer.from(text).toString('base64')) {
   transferCount += 1;
@@ -184,12 +192,21 @@ type SetUpOptions = {
   adjust?: (platform: TestPlatform) => void;
   startPath?: string;
   waitForWebview?: boolean;
+  downloadsAs?: 'android' | 'ios';
+  apiOrigin?: string;
 };
 
-async function setUp({ adjust, startPath = '/agenda', waitForWebview = true }: SetUpOptions = {}) {
+async function setUp({
+  adjust,
+  startPath = '/agenda',
+  waitForWebview = true,
+  downloadsAs,
+  apiOrigin = standIn.apiOrigin,
+}: SetUpOptions = {}) {
   const platform = createTestPlatform({
-    apiOrigin: standIn.apiOrigin,
+    apiOrigin,
     portalOrigin: standIn.portalOrigin,
+    downloadsAs,
   });
   adjust?.(platform);
   const onSessionLost = jest.fn();
@@ -790,31 +807,121 @@ describe('PortalScreen: the main frame off the portal', () => {
 });
 
 describe('PortalScreen: blob downloads', () => {
-  it('saves a file the portal hands over, answering each slice, and says so for four seconds', async () => {
+  it.each([
+    ['with a viewer for its type, offering to open it for ten seconds', 'android', 10_000],
+    ['without viewers, for four seconds', 'none', 4000],
+  ] as const)(
+    'saves a file the portal hands over, answering each slice, and says so %s',
+    async (_case, viewers, shownMs) => {
+      const { platform } = await setUp({
+        adjust: (adjusted) => {
+          if (viewers === 'none') adjusted.documentViewer = null;
+        },
+      });
+      jest.useFakeTimers();
+      try {
+        await fire.messages(blobMessages('informes/resumen.txt', 'Resumen de la semana'));
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        expect(
+          platform.files.dialogs.map(({ suggestedName, bytes }) => [
+            suggestedName,
+            Buffer.from(bytes).toString(),
+          ]),
+        ).toEqual([['resumen.txt', 'Resumen de la semana']]);
+        expect(platform.files.leftBehind).toEqual([]);
+        expect(
+          controller().injectJavaScript.mock.calls.map(([script]) => answerIn(script)),
+        ).toEqual(['"written":0', '"written":1']);
+        expect(screen.getByText('Archivo guardado.')).toBeTruthy();
+        expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+          'Archivo guardado.',
+        );
+        expect(screen.queryAllByRole('button', { name: 'Abrir' })).toHaveLength(
+          viewers === 'none' ? 0 : 1,
+        );
+
+        await act(() => jest.advanceTimersByTimeAsync(shownMs - 100));
+        expect(shown('snack-bar')).toBe(true);
+        await act(() => jest.advanceTimersByTimeAsync(200));
+        expect(shown('snack-bar')).toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it.each([
+    ['opens the saved copy in the viewer for its type', false, null],
+    [
+      'says so calmly when no app can open it',
+      true,
+      'Ninguna app de tu teléfono puede abrir este archivo.',
+    ],
+  ])('"Abrir" %s', async (_case, isWithoutViewer, message) => {
+    const { platform } = await setUp();
+    if (isWithoutViewer) platform.documentViewer?.noViewerFor.add('text/plain');
+    await fire.messages(blobMessages('resumen.txt', 'Resumen'));
+    const open = await screen.findByRole('button', { name: 'Abrir' });
+    await fireEvent.press(open);
+    await settle();
+    expect(platform.documentViewer?.opened).toEqual(
+      isWithoutViewer ? [] : [{ uri: 'content://downloads/saved', mimeType: 'text/plain' }],
+    );
+    expect(screen.queryByText('Archivo guardado.')).toBeNull();
+    if (message === null) expect(shown('snack-bar')).toBe(false);
+    else expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('shows that a transfer is under way after a moment, one bar for all, gone at the dialog', async () => {
     const { platform } = await setUp();
     jest.useFakeTimers();
     try {
-      await fire.messages(blobMessages('informes/resumen.txt', 'Resumen de la semana'));
-      await act(() => jest.advanceTimersByTimeAsync(0));
-      expect(
-        platform.files.dialogs.map(({ suggestedName, bytes }) => [
-          suggestedName,
-          Buffer.from(bytes).toString(),
-        ]),
-      ).toEqual([['resumen.txt', 'Resumen de la semana']]);
-      expect(platform.files.files.size).toBe(0);
-      expect(controller().injectJavaScript).toHaveBeenCalledTimes(1);
-      expect(controller().injectJavaScript.mock.calls[0]?.[0]).toContain('"written":1');
-      expect(screen.getByText('Archivo guardado.')).toBeTruthy();
-      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('Archivo guardado.');
+      const first = blobMessages('uno.txt', 'uno');
+      const second = blobMessages('dos.txt', 'dos y tres');
+      await fire.message(first[0]!);
+      await fire.message(second[0]!);
+      await act(() => jest.advanceTimersByTimeAsync(PREPARING_NOTICE_AFTER_MS - 1));
+      expect(shown('progress-snack-bar')).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      const bar = screen.getByRole('progressbar', { name: 'Preparando el archivo…' });
+      expect(bar.props['aria-valuenow']).toBe(0);
 
-      await act(() => jest.advanceTimersByTimeAsync(3900));
-      expect(shown('snack-bar')).toBe(true);
-      await act(() => jest.advanceTimersByTimeAsync(200));
-      expect(shown('snack-bar')).toBe(false);
+      await fire.message(first[1]!);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      // Three bytes written of the thirteen both announced.
+      expect(screen.getByTestId('progress-snack-bar').props['aria-valuenow']).toBe(23);
+      await fire.message(first[2]!);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(platform.files.dialogs).toHaveLength(1);
+      expect(screen.getByTestId('progress-snack-bar').props['aria-valuenow']).toBe(0);
+
+      await fire.messages(second.slice(1));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(shown('progress-snack-bar')).toBe(false);
+      expect(
+        jest
+          .mocked(AccessibilityInfo.announceForAccessibility)
+          .mock.calls.filter(([text]) => text === 'Preparando el archivo…').length,
+      ).toBeLessThanOrEqual(2);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('hands a file to the share sheet on iOS under its own name, and deletes it once the sheet is done', async () => {
+    const { platform } = await setUp({ downloadsAs: 'ios' });
+    await fire.messages(blobMessages('informes/informe-sesion-12.pdf', 'Informe'));
+    await waitFor(() => expect(platform.shareSheet?.requests).toHaveLength(1));
+    const request = platform.shareSheet!.request();
+    expect(request.location).toMatch(/^file:\/\/\/cache\/\d+\/informe-sesion-12\.pdf$/);
+    expect(Buffer.from(platform.files.files.get(request.location)!).toString()).toBe('Informe');
+    expect(platform.files.dialogs).toEqual([]);
+
+    await act(async () => request.close());
+    await settle();
+    expect(platform.files.leftBehind).toEqual([]);
+    // The sheet says itself what the patient did there.
+    expect(shown('snack-bar')).toBe(false);
   });
 
   it('says nothing when the patient cancels, and tells of a failure', async () => {
@@ -919,6 +1026,84 @@ describe('PortalScreen: blob downloads', () => {
     await settle();
     expect(platform.files.files.size).toBe(0);
     expect(platform.files.dialogs).toEqual([]);
+  });
+});
+
+describe('PortalScreen: a server attachment on iOS', () => {
+  const requests: { path: string; cookie: string | undefined }[] = [];
+  let server: Server;
+  let apiOrigin: string;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      requests.push({ path: request.url ?? '', cookie: request.headers.cookie });
+      if (request.url !== '/patient/invoices/12') {
+        response.writeHead(404).end();
+        return;
+      }
+      response
+        .writeHead(200, {
+          'Content-Type': 'application/pdf',
+          'Content-Disposition': 'attachment; filename="factura-12.pdf"',
+        })
+        .end('%PDF-1.4 factura');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    apiOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+  beforeEach(() => {
+    requests.length = 0;
+  });
+
+  async function download(url: string) {
+    await act(() => webview().onFileDownload?.(syntheticEvent({ downloadUrl: url })));
+    await settle();
+  }
+
+  it('downloads it with the cookies the webview holds for it and offers it in the share sheet', async () => {
+    const { platform } = await setUp({ downloadsAs: 'ios', apiOrigin });
+    await platform.cookieStore.set(apiOrigin, {
+      name: '_vlmptk',
+      value: 'sesion-de-lucia',
+      path: '/',
+      expiresAtMs: Date.now() + 3_600_000,
+      secure: false,
+      httpOnly: true,
+      sameSite: 'Lax',
+    });
+    await download(`${apiOrigin}/patient/invoices/12`);
+    await waitFor(() => expect(platform.shareSheet?.requests).toHaveLength(1));
+    expect(requests).toEqual([{ path: '/patient/invoices/12', cookie: '_vlmptk=sesion-de-lucia' }]);
+    const request = platform.shareSheet!.request();
+    expect(request.location).toMatch(/\/\d+\/factura-12\.pdf$/);
+    expect(Buffer.from(platform.files.files.get(request.location)!).toString()).toBe(
+      '%PDF-1.4 factura',
+    );
+
+    await act(async () => request.close());
+    await settle();
+    expect(platform.files.leftBehind).toEqual([]);
+  });
+
+  it('tells of an attachment that does not come, leaving nothing behind', async () => {
+    const { platform } = await setUp({ downloadsAs: 'ios', apiOrigin });
+    await download(`${apiOrigin}/patient/invoices/13`);
+    await waitFor(() =>
+      expect(screen.getByText('No se ha podido guardar el archivo.')).toBeTruthy(),
+    );
+    expect(platform.shareSheet?.requests).toEqual([]);
+    expect(platform.files.leftBehind).toEqual([]);
+  });
+
+  it('sends no cookie to, and downloads nothing from, an origin that is neither the portal nor the API', async () => {
+    const { platform } = await setUp({ downloadsAs: 'ios', apiOrigin });
+    await download(`${apiOrigin.replace('127.0.0.1', 'localhost')}/patient/invoices/12`);
+    await download('https://evil.example/factura.pdf');
+    expect(platform.files.downloads).toEqual([]);
+    expect(requests).toEqual([]);
   });
 });
 

@@ -111,13 +111,6 @@ async function until(isDone: () => boolean, what: string): Promise<void> {
   if (!isDone()) throw new Error(`still waiting for ${what}`);
 }
 
-/** Waits, within reason, for something the page reports through an exposed function. */
-async function settled(isDone: () => boolean): Promise<void> {
-  for (let round = 0; round < 200 && !isDone(); round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 type ReceivedFile = { name: unknown; type: unknown; bytes: Buffer };
 
 /**
@@ -150,6 +143,13 @@ function createApp() {
       const read = readBlobDownloadStep(call.args);
       if (read === null) throw new Error(`not a step: ${message.slice(0, 80)}`);
       downloads.receive(read);
+    },
+    files,
+    /** The names the save dialog suggested, in order. */
+    suggestedNames: () => files.dialogs.map(({ suggestedName }) => suggestedName),
+    /** From now on the app stages nothing: every start waits, as beyond the open transfers. */
+    holdAdmissions() {
+      files.hold('temporaryDirectory');
     },
     /** The files saved, once `count` transfers have come to an end, in the order they started. */
     async saved(count: number): Promise<ReceivedFile[]> {
@@ -264,7 +264,7 @@ describe('the blob download script', () => {
       'sin-tipo',
       { name: 'datos.bin', type: 'application/octet-stream', text: 'Datos sin tipo.\n' },
     ],
-    ['nombre-vacio', { name: 'descarga', type: 'text/plain', text: 'Sin nombre.\n' }],
+    ['nombre-vacio', { name: null, type: 'text/plain', text: 'Sin nombre.\n' }],
     ['carpetas', { name: 'informes/2024/resumen.pdf', type: 'application/pdf' }],
   ])('sends case %s as %j', async (name, expected) => {
     let app: ReturnType<typeof createApp>;
@@ -303,19 +303,63 @@ describe('the blob download script', () => {
     }
   });
 
-  it('lets the page click a revoked object URL as usual, and sends nothing', async () => {
-    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
+  it('tells the app that an object URL revoked before the click has no file any more', async () => {
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]));
     await opened.page.click('[data-caso="revocada"]');
-    await settled(() => opened.reachedPage.length > 0);
-    expect(opened.reachedPage).toEqual(['click revocada.txt']);
-    expect(await opened.posted()).toEqual([]);
+    await until(() => app.outcomes.length > 0, 'the outcome');
+    expect(app.steps).toEqual(['missing']);
+    expect(app.outcomes).toEqual(['failed']);
+    // The webview can do nothing with the address: it is not given it.
+    expect(opened.reachedPage).toEqual([]);
+    expect(opened.downloads).toEqual([]);
   });
 
-  it('lets a blob link without a download attribute open as usual', async () => {
-    opened = await openPage('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]);
+  it('saves the file of a blob link without a download attribute, named by the app after its type', async () => {
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [FALL_THROUGH_SPY, blobDownloadScript]));
     await opened.page.click('[data-caso="sin-download"]');
-    await opened.page.waitForURL(/^blob:/);
-    expect(opened.reachedPage).toEqual(['click null']);
+    const [file] = await app.saved(1);
+    expect(file).toMatchObject({ name: null, type: 'text/plain' });
+    expect(file!.bytes.toString()).toBe('Se abre, no se guarda.\n');
+    expect(app.suggestedNames()).toEqual(['descarga.txt']);
+    expect(opened.reachedPage).toEqual([]);
+    expect(opened.page.url()).toBe(`${standIn.portalOrigin}/descargas`);
+  });
+
+  it('reads an object URL the script did not record while it lasts', async () => {
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [blobDownloadScript]));
+    await opened.page.evaluate(() => {
+      // Made in a frame of the page, where the script does not run.
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      const url = (frame.contentWindow as typeof window).URL.createObjectURL(
+        new Blob(['De otro marco.'], { type: 'text/plain' }),
+      );
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = 'marco.txt';
+      link.click();
+    });
+    const [file] = await app.saved(1);
+    expect(file).toMatchObject({ name: 'marco.txt', type: 'text/plain' });
+    expect(file!.bytes.toString()).toBe('De otro marco.');
+  });
+
+  it('tells the app which transfers end when the page goes, and sends nothing more of them', async () => {
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [blobDownloadScript, SAVE_BUILT_FILES]));
+    // More than may be open: the rest wait for the app, which asks for none of them.
+    app.holdAdmissions();
+    await opened.page.evaluate(`window.__saveBuiltFiles([5, 5, 5])`);
+    await until(() => app.steps.length === 3, 'the starts');
+    // As the page goes; the test's bridge is not called while a page unloads, a webview's is.
+    await opened.page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+    await until(() => app.steps.length === 6, 'the page leaving');
+    expect(app.steps).toEqual(['start', 'start', 'start', 'left', 'left', 'left']);
+    expect(app.outcomes).toEqual(['failed', 'failed', 'failed']);
+    expect(app.files.leftBehind).toEqual([]);
   });
 
   it.each([
@@ -365,19 +409,21 @@ describe('the blob download script', () => {
     },
   );
 
-  it('leaves a tap on a blob link without a download attribute to the browser', async () => {
-    opened = await openPage('/descargas', [blobDownloadScript]);
-    const url = await opened.page.evaluate(() => {
+  it("hands the patient's tap on a blob link without a download attribute to the app, and the page stays", async () => {
+    let app: ReturnType<typeof createApp>;
+    ({ opened, app } = await openPageWithApp('/descargas', [blobDownloadScript]));
+    await opened.page.evaluate(() => {
       const link = document.createElement('a');
       link.id = 'abrir';
       link.textContent = 'Abrir';
       link.href = URL.createObjectURL(new Blob(['Se abre.\n'], { type: 'text/plain' }));
       document.body.prepend(link);
-      return link.href;
     });
     await tap(opened.page, '#abrir');
-    await opened.page.waitForURL(url);
-    expect(await opened.posted()).toEqual([]);
+    const [file] = await app.saved(1);
+    expect(file).toMatchObject({ name: null, type: 'text/plain' });
+    expect(app.suggestedNames()).toEqual(['descarga.txt']);
+    expect(opened.page.url()).toBe(`${standIn.portalOrigin}/descargas`);
   });
 
   it("leaves the patient's tap to the browser when the app's bridge is missing", async () => {
@@ -416,7 +462,7 @@ describe('the blob download script', () => {
     }
   });
 
-  it('does nothing when the bridge is missing, and leaves no globals behind', async () => {
+  it('leaves clicks to the browser when the bridge is missing, and leaves no globals behind', async () => {
     const page = await chromium.context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => {

@@ -32,22 +32,29 @@ export function blobDownloadAnswerScript(id: string, answer: BlobDownloadAnswer)
 
 /**
  * Injected into the portal's main frame at document start. The webview
- * cannot download `blob:` addresses, so a file a page builds in memory and
- * saves through a link with a download attribute would be lost. The script
- * records every object URL made for a Blob and, when code clicks such a
- * link (its click method, or a dispatched click event as saving libraries
- * use on a detached link), hands the file to the app instead. A person's own
- * tap goes through neither, so a trusted click on such a link is caught on
- * the window in the capture phase, before the page's own listeners; its
- * default (the download the webview cannot make) is prevented only when the
- * app takes the file.
+ * cannot download `blob:` addresses (Android's download manager refuses
+ * them; a `blob:` link without a download attribute is an address no app
+ * outside opens), so a file a page builds in memory would be lost. The
+ * script records every object URL made for a Blob and, when code clicks a
+ * `blob:` link (its click method, or a dispatched click event as saving
+ * libraries use on a detached link), hands the file to the app instead,
+ * named by the link's download attribute, or by the app when it has none.
+ * A link to an object URL the script did not record, or one revoked before
+ * the click, is read with fetch while it lasts; one that is gone is
+ * reported to the app, which says the file could not be saved. A person's
+ * own tap goes through neither method, so a trusted click on such a link
+ * is caught on the window in the capture phase, before the page's own
+ * listeners; its default is prevented only when the app takes the file.
  *
  * A file goes out as a transfer: a message that opens it (id, name, MIME
  * type, size), the content in slices of `BLOB_SLICE_BYTES`, and a message
- * that ends it. Each slice is read from the Blob only when fewer than
- * `SLICES_IN_FLIGHT` are waiting for the app, which answers through
- * `BLOB_DOWNLOAD_ANSWER_EVENT`; so neither side ever holds more than a few
- * slices, whatever the size of the file. A slice is the data URL that
+ * that ends it. The first slice waits for the app's `{ written: 0 }`, sent
+ * once it has a place and a staged file for the transfer (a start beyond
+ * its open transfers waits in its queue); each later one is read from the
+ * Blob only when fewer than `SLICES_IN_FLIGHT` are waiting for the app,
+ * which answers through `BLOB_DOWNLOAD_ANSWER_EVENT`; so neither side ever
+ * holds more than a few slices, whatever the size or number of files. A
+ * document that goes away tells the app which of its transfers end with it. A slice is the data URL that
  * FileReader makes of a Blob whose media type carries the call (see
  * pageCall.ts): the page concatenates nothing onto the content.
  *
@@ -71,6 +78,7 @@ export const blobDownloadScript = `(function () {
   var revokeObjectURL = URL.revokeObjectURL;
   var click = anchorPrototype.click;
   var dispatchEvent = anchorPrototype.dispatchEvent;
+  var pageFetch = typeof fetch === 'function' ? fetch : null;
   var blobsByUrl = new Map();
   var transfers = new Map();
   // Ids need only differ from those of the other documents the app hears from: a random part per document, then a count.
@@ -109,6 +117,8 @@ export const blobDownloadScript = `(function () {
 
   function sendSlices(transfer) {
     if (transfer.isReading || !isCurrent(transfer)) return;
+    // Nothing goes out before the app has made room for the file and asks for it.
+    if (transfer.written < 0) return;
     if (transfer.sent === transfer.count) {
       end(transfer);
       return;
@@ -135,29 +145,52 @@ export const blobDownloadScript = `(function () {
     reader.readAsDataURL(new Blob([slice], { type: callType(['slice', transfer.id, index]) }));
   }
 
-  function recordedBlob(anchor) {
-    var href = anchor.getAttribute('href') || '';
-    if (href.slice(0, 5) !== 'blob:' || !anchor.hasAttribute('download')) return null;
-    return blobsByUrl.get(href) || null;
+  function newId() {
+    transferCount += 1;
+    return idPrefix + '-' + transferCount;
   }
 
-  /** True when the app takes the file. */
-  function handOver(anchor, blob) {
-    if (bridge() === null) return false;
-    var fileName = anchor.getAttribute('download') || 'descarga';
+  function handOver(fileName, blob) {
     var mimeType = blob.type || 'application/octet-stream';
-    transferCount += 1;
     var transfer = {
-      id: idPrefix + '-' + transferCount,
+      id: newId(),
       blob: blob,
       count: Math.ceil(blob.size / SLICE_BYTES),
       sent: 0,
-      written: 0,
+      written: -1,
       isReading: false
     };
     transfers.set(transfer.id, transfer);
     post('data:' + callType(['start', transfer.id, fileName, mimeType, blob.size]) + ',');
     sendSlices(transfer);
+  }
+
+  /**
+   * Takes the file of a blob: link, with a download attribute or without
+   * (the webview can neither download nor show one): true when the app
+   * takes it. The name is the attribute's, none when it is missing or empty.
+   */
+  function take(anchor) {
+    var href = anchor.getAttribute('href') || '';
+    if (href.slice(0, 5) !== 'blob:' || bridge() === null) return false;
+    var fileName = anchor.getAttribute('download') || null;
+    var blob = blobsByUrl.get(href);
+    if (blob !== undefined) {
+      handOver(fileName, blob);
+      return true;
+    }
+    // Revoked before the click, or made where this script did not see it (a
+    // frame, a worker): read it while it lasts, else tell the app it is gone.
+    var read = pageFetch === null
+      ? Promise.reject(new Error('no fetch'))
+      : pageFetch.call(window, href).then(function (response) {
+        return response.blob();
+      });
+    read.then(function (found) {
+      handOver(fileName, found);
+    }, function () {
+      post('data:' + callType(['missing', newId()]) + ',');
+    });
     return true;
   }
 
@@ -186,28 +219,28 @@ export const blobDownloadScript = `(function () {
     return revokeObjectURL.apply(URL, arguments);
   };
   anchorPrototype.click = function () {
-    var blob = recordedBlob(this);
-    if (blob === null) return click.apply(this, arguments);
-    handOver(this, blob);
+    if (!take(this)) return click.apply(this, arguments);
   };
   anchorPrototype.dispatchEvent = function (event) {
-    if (event instanceof MouseEvent && event.type === 'click' && !event.isTrusted) {
-      var blob = recordedBlob(this);
-      if (blob !== null) {
-        handOver(this, blob);
-        return true;
-      }
+    if (event instanceof MouseEvent && event.type === 'click' && !event.isTrusted && take(this)) {
+      return true;
     }
     return dispatchEvent.apply(this, arguments);
   };
+  // The app stops waiting for a document that goes, at once instead of after its silence.
+  window.addEventListener('pagehide', function () {
+    transfers.forEach(function (transfer) {
+      post('data:' + callType(['left', transfer.id]) + ',');
+    });
+    transfers.clear();
+  });
   window.addEventListener('click', function (event) {
     // Clicks made by code went through the overrides above and never got here.
     if (!event.isTrusted || event.defaultPrevented || event.button !== 0) return;
     var start = event.target instanceof Element ? event.target : null;
     var anchor = start && start.closest('a');
     if (!(anchor instanceof HTMLAnchorElement)) return;
-    var blob = recordedBlob(anchor);
-    if (blob !== null && handOver(anchor, blob)) event.preventDefault();
+    if (take(anchor)) event.preventDefault();
   }, true);
 })();
 `;

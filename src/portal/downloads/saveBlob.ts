@@ -1,8 +1,14 @@
 import { utf8Bytes, utf8Length } from '@/core/text';
-import type { FileAccess } from '@/platform/files';
 
-/** How a file that a portal page built came out. */
+/**
+ * How a file that a portal page built came out. iOS's share sheet tells
+ * nothing of what the patient did there, and says it itself: it ends
+ * `dismissed`, which shows no message.
+ */
 export type BlobDownloadOutcome = 'saved' | 'dismissed' | 'failed';
+
+/** Where a saved file went, beside a `saved` outcome: the copy's address and its type. */
+export type SavedDocument = { uri: string; mimeType: string };
 
 /** What the patient is told; a dismissed dialog says nothing. */
 export const blobDownloadMessages: Readonly<
@@ -11,6 +17,13 @@ export const blobDownloadMessages: Readonly<
   saved: 'Archivo guardado.',
   failed: 'No se ha podido guardar el archivo.',
 };
+
+/** The other lines of a download: a transfer under way, and opening a saved file. */
+export const downloadTexts = {
+  preparing: 'Preparando el archivo…',
+  open: 'Abrir',
+  noViewer: 'Ninguna app de tu teléfono puede abrir este archivo.',
+} as const;
 
 const FALLBACK_NAME = 'descarga';
 
@@ -41,17 +54,6 @@ function cutToBytes(text: string, budget: number): string {
   return text.slice(0, end);
 }
 
-/**
- * The name a download is staged under: the time, the attempt when it is not
- * the first, and the safe name, shortened to what a file system takes. The
- * extension survives the shortening (iOS's dialog shows the staged name),
- * unless it is too long to be one.
- */
-export function stagedFileName(stamp: number, attempt: number, name: string): string {
-  const prefix = attempt === 1 ? `${stamp}-` : `${stamp}-${attempt}-`;
-  return prefix + fitToBytes(name, MAX_NAME_BYTES - prefix.length);
-}
-
 /** `name` within `budget` bytes of UTF-8, its extension kept unless too long to be one. */
 function fitToBytes(name: string, budget: number): string {
   if (utf8Length(name) <= budget) return name;
@@ -67,63 +69,75 @@ function fitToBytes(name: string, budget: number): string {
  * and without invisible characters, and no longer than a file system takes
  * (the dialog's provider names the saved copy with it); a name that is left
  * empty, blank or only dots before its extension becomes "descarga" with
- * that extension.
+ * that extension, or with the extension of `mimeType` when it has none.
  */
-export function safeFileName(offered: string): string {
+export function safeFileName(offered: string, mimeType = ''): string {
   const name = (offered.split(/[/\\]/).pop() ?? '').replace(INVISIBLE, '').trim();
   const [stem, extension] = splitExtension(name);
-  const safe = /^[.\s]*$/.test(stem) ? `${FALLBACK_NAME}${extension}` : name;
+  const safe = /^[.\s]*$/.test(stem)
+    ? `${FALLBACK_NAME}${extension || extensionForType(mimeType)}`
+    : name;
   return fitToBytes(safe, MAX_NAME_BYTES);
 }
 
-export type StagingDependencies = {
-  files: FileAccess;
-  /** Milliseconds since the Unix epoch. */
-  now?: () => number;
+// The extensions of the types a portal hands out, so that a file offered
+// without a name still opens with the right app.
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'application/pdf': '.pdf',
+  'text/plain': '.txt',
+  'text/csv': '.csv',
+  'text/calendar': '.ics',
+  'text/html': '.html',
+  'application/json': '.json',
+  'application/xml': '.xml',
+  'text/xml': '.xml',
+  'application/rtf': '.rtf',
+  'application/zip': '.zip',
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/heic': '.heic',
+  'audio/mpeg': '.mp3',
+  'audio/mp4': '.m4a',
+  'audio/wav': '.wav',
+  'video/mp4': '.mp4',
+  'application/msword': '.doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
+  'application/vnd.ms-excel': '.xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
+  'application/vnd.oasis.opendocument.text': '.odt',
+  'application/vnd.oasis.opendocument.spreadsheet': '.ods',
 };
 
-// Far more downloads of one name than a patient can start in one millisecond.
-const MAX_STAGING_ATTEMPTS = 100;
+/** The extension, with its dot, of a MIME type such as "text/plain;charset=utf-8"; '' for none known. */
+export function extensionForType(mimeType: string): string {
+  return EXTENSIONS[viewerType(mimeType)] ?? '';
+}
 
-/** Creates the empty file a download is written into, in the temporary directory; its location. */
-export async function stageFile(
-  name: string,
-  { files, now = Date.now }: StagingDependencies,
-): Promise<string> {
-  const directory = await files.temporaryDirectory();
-  const stamp = Math.floor(now());
-  // Two downloads of one name in the same millisecond get their own files.
-  for (let attempt = 1; attempt <= MAX_STAGING_ATTEMPTS; attempt += 1) {
-    const location = await files.createNewFile(directory, stagedFileName(stamp, attempt, name));
-    if (location !== null) return location;
-  }
-  throw new Error('no free name to stage the file under');
+const GENERIC_TYPE = 'application/octet-stream';
+// RFC 6838's type and subtype names; anything else the page sent is no type.
+const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/;
+
+/**
+ * The page's MIME type as a viewer is asked for it: without parameters, in
+ * lower case, as Android's Intent.normalizeMimeType has it; the generic type
+ * when the page gave none or something that is not one.
+ */
+export function viewerType(mimeType: string): string {
+  const type = (mimeType.split(';')[0] ?? '').trim().toLowerCase();
+  return MEDIA_TYPE.test(type) ? type : GENERIC_TYPE;
 }
 
 /**
- * Offers the staged file in the save dialog and deletes it again, whatever
- * happened. Never rejects.
+ * The folder a transfer is staged in, inside the staging folder: the time,
+ * and the attempt when it is not the first. The file in it carries its own
+ * name, which iOS's share sheet shows and saves under.
  */
-export async function offerStagedFile(
-  location: string,
-  name: string,
-  files: FileAccess,
-): Promise<BlobDownloadOutcome> {
-  try {
-    const savedAt = await files.saveWithDialog(location, name);
-    return savedAt === null ? 'dismissed' : 'saved';
-  } catch {
-    return 'failed';
-  } finally {
-    await deleteQuietly(location, files);
-  }
+export function stagingFolderName(stamp: number, attempt: number): string {
+  return attempt === 1 ? `${stamp}` : `${stamp}-${attempt}`;
 }
 
-/** Deletes a staged file; a failure leaves it to the system, which clears the cache directory. */
-export async function deleteQuietly(location: string, files: FileAccess): Promise<void> {
-  try {
-    await files.deleteFile(location);
-  } catch {
-    // The outcome stands.
-  }
-}
+// Far more downloads than a patient can start in one millisecond.
+export const MAX_STAGING_ATTEMPTS = 100;

@@ -74,6 +74,7 @@ describe('the Android prebuild check', () => {
       'push settings',
       'app links for the portal',
       'app switcher protection',
+      'downloads: saving, sharing and opening',
       'navigation bar style',
       'launch schemes',
       'no video sessions',

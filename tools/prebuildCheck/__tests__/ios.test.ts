@@ -61,6 +61,7 @@ describe('the iOS prebuild check', () => {
       'icon and splash',
       'universal links for the portal',
       'app switcher protection',
+      'downloads: saving, sharing and opening',
       'launch schemes',
     ]);
   });

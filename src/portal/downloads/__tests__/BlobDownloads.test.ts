@@ -1,9 +1,14 @@
+import { FakeShareSheet } from '@/testing/FakeDocuments';
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 
 import {
   ABANDON_AFTER_MS,
   BlobDownloads,
+  type DownloadProgress,
   MAX_OPEN_TRANSFERS,
+  MAX_QUEUED_STARTS,
+  PREPARING_NOTICE_AFTER_MS,
+  STAGING_STEP_TIME_LIMIT_MS,
   WRITE_TIME_LIMIT_MS,
 } from '../BlobDownloads';
 import {
@@ -11,7 +16,7 @@ import {
   BLOB_SLICE_BYTES,
   type BlobDownloadAnswer,
 } from '../blobDownloadScript';
-import type { BlobDownloadOutcome } from '../saveBlob';
+import type { BlobDownloadOutcome, SavedDocument } from '../saveBlob';
 
 const NOW = 1_717_171_717_171;
 
@@ -36,18 +41,26 @@ function answerOf(script: string): BlobDownloadAnswer & { id: string } {
   return event?.detail as BlobDownloadAnswer & { id: string };
 }
 
-function setUp(files = new MemoryFileAccess()) {
+function setUp(files = new MemoryFileAccess(), shareSheet: FakeShareSheet | null = null) {
   const outcomes: BlobDownloadOutcome[] = [];
+  const saved: (SavedDocument | undefined)[] = [];
   const answers: (BlobDownloadAnswer & { id: string })[] = [];
   const downloads = new BlobDownloads({
     files,
+    shareSheet,
     runInPage: (script) => answers.push(answerOf(script)),
-    onOutcome: (outcome) => outcomes.push(outcome),
+    onOutcome: (outcome, document) => {
+      outcomes.push(outcome);
+      saved.push(document);
+    },
     now: () => NOW,
   });
   const page = {
-    start(id: string, fileName: string, size: number) {
-      downloads.receive({ step: 'start', id, fileName, size });
+    start(id: string, fileName: string | null, size: number, mimeType = 'application/pdf') {
+      downloads.receive({ step: 'start', id, fileName, mimeType, size });
+    },
+    left(id: string) {
+      downloads.receive({ step: 'left', id });
     },
     slice(id: string, index: number, base64: string) {
       // As the message carries it: the content after the header.
@@ -63,8 +76,9 @@ function setUp(files = new MemoryFileAccess()) {
       downloads.receive({ step: 'end', id });
     },
     /** A whole file, slice by slice, each as soon as the app has written the last. */
-    async send(id: string, fileName: string, bytes: Uint8Array) {
-      page.start(id, fileName, bytes.length);
+    async send(id: string, fileName: string | null, bytes: Uint8Array, mimeType?: string) {
+      page.start(id, fileName, bytes.length, mimeType);
+      await settle();
       for (let at = 0; at < bytes.length; at += BLOB_SLICE_BYTES) {
         const slice = Buffer.from(bytes.subarray(at, at + BLOB_SLICE_BYTES));
         page.slice(id, at / BLOB_SLICE_BYTES, slice.toString('base64'));
@@ -74,23 +88,24 @@ function setUp(files = new MemoryFileAccess()) {
       await settle();
     },
   };
-  return { files, outcomes, answers, downloads, page };
+  return { files, outcomes, saved, answers, downloads, page };
 }
 
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString();
 const base64Of = (value: string) => Buffer.from(value).toString('base64');
 
 describe('BlobDownloads', () => {
-  it('stages the slices under the time and the safe name, offers the file, and deletes it after saving', async () => {
-    const { files, outcomes, answers, page } = setUp();
+  it('stages the slices in a folder of their own under the safe name, offers the file, and deletes it after saving', async () => {
+    const { files, outcomes, saved, answers, page } = setUp();
     const bytes = new Uint8Array(2 * BLOB_SLICE_BYTES + 1).map((_, index) => index * 7);
-    await page.send('p-1', 'informes/2024/informe.pdf', bytes);
+    await page.send('p-1', 'informes/2024/informe.pdf', bytes, 'Application/PDF; q=1');
 
     const dialog = files.dialog();
-    expect(dialog.location).toBe(`file:///cache/${NOW}-informe.pdf`);
+    expect(dialog.location).toBe(`file:///cache/${NOW}/informe.pdf`);
     expect(dialog.suggestedName).toBe('informe.pdf');
     expect(Buffer.from(dialog.bytes).equals(Buffer.from(bytes))).toBe(true);
     expect(answers).toEqual([
+      { id: 'p-1', written: 0 },
       { id: 'p-1', written: 1 },
       { id: 'p-1', written: 2 },
       { id: 'p-1', written: 3 },
@@ -100,8 +115,25 @@ describe('BlobDownloads', () => {
     dialog.answer('content://downloads/informe.pdf');
     await settle();
     expect(outcomes).toEqual(['saved']);
-    expect(files.files.size).toBe(0);
-    expect(files.deleted).toEqual([dialog.location]);
+    // The saved copy's address is kept, with the type a viewer is asked for.
+    expect(saved).toEqual([
+      { uri: 'content://downloads/informe.pdf', mimeType: 'application/pdf' },
+    ]);
+    expect(files.leftBehind).toEqual([]);
+    expect(files.deleted).toEqual([`file:///cache/${NOW}`]);
+  });
+
+  it.each([
+    ['no name', null, 'text/plain', 'descarga.txt'],
+    ['an empty name', '', 'application/pdf', 'descarga.pdf'],
+    ['no name and a type without a known extension', null, 'application/x-velmora', 'descarga'],
+    ['no name and no type', null, '', 'descarga'],
+    ['a name of its own', 'nota', 'text/plain', 'nota'],
+  ])('names a file with %s after its type', async (_case, fileName, mimeType, suggested) => {
+    const { files, page } = setUp();
+    await page.send('p-1', fileName, Buffer.from('x'), mimeType);
+    expect(files.dialog().suggestedName).toBe(suggested);
+    expect(files.dialog().location).toBe(`file:///cache/${NOW}/${suggested}`);
   });
 
   it('is dismissed when the patient cancels, and deletes the staged file too', async () => {
@@ -199,7 +231,7 @@ describe('BlobDownloads', () => {
     await settle();
     expect(outcomes).toEqual(['failed']);
     expect(answers.at(-1)).toEqual({ id: 'p-1', isStopped: true });
-    expect(files.files.size).toBe(0);
+    expect(files.leftBehind).toEqual([]);
     expect(files.dialogs).toHaveLength(0);
 
     // The transfer is over: what else the page sends for it is dropped.
@@ -218,7 +250,7 @@ describe('BlobDownloads', () => {
     await page.send('p-1', 'x.txt', Buffer.from('hola'));
     expect(outcomes).toEqual(['failed']);
     expect(files.dialogs).toHaveLength(0);
-    expect(files.files.size).toBe(0);
+    expect(files.leftBehind).toEqual([]);
   });
 
   it('fails when the dialog fails, and still deletes the staged file', async () => {
@@ -227,7 +259,7 @@ describe('BlobDownloads', () => {
     files.dialog().fail();
     await settle();
     expect(outcomes).toEqual(['failed']);
-    expect(files.files.size).toBe(0);
+    expect(files.leftBehind).toEqual([]);
   });
 
   it('keeps its outcome when the delete fails', async () => {
@@ -245,7 +277,7 @@ describe('BlobDownloads', () => {
     throwing.saveWithDialog = () => {
       throw new Error('not even a promise');
     };
-    throwing.deleteFile = () => {
+    throwing.deleteDirectory = () => {
       throw new Error('not even a promise');
     };
     const { outcomes, page } = setUp(throwing);
@@ -317,6 +349,158 @@ describe('BlobDownloads', () => {
     });
   });
 
+  describe('on a slow file system', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // The step that hangs, and how the transfer is driven up to it.
+    it.each([
+      ['the staging folder', 'temporaryDirectory'],
+      ["the transfer's folder", 'createDirectory'],
+      ['the staged file', 'create'],
+    ] as const)(
+      'fails the transfers when %s never answers, at its limit, and gives their places to the next',
+      async (_case, step) => {
+        const { files, outcomes, answers, page, downloads } = setUp();
+        files.hold(step);
+        for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1)
+          page.start(`p-${index}`, 'x', 1);
+        page.start('waiting', 'y.txt', 1);
+        await jest.advanceTimersByTimeAsync(STAGING_STEP_TIME_LIMIT_MS - 1);
+        expect(outcomes).toEqual([]);
+        files.stopHolding(step);
+        await jest.advanceTimersByTimeAsync(1);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(outcomes).toEqual(Array(MAX_OPEN_TRANSFERS).fill('failed'));
+        expect(answers).toContainEqual({ id: 'waiting', written: 0 });
+        downloads.dispose();
+      },
+    );
+
+    it('frees the place of a saved file whose deletion never answers, at its limit', async () => {
+      const { files, outcomes, answers, page, downloads } = setUp();
+      files.saveAnswer = 'content://x';
+      files.hold('delete');
+      for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1) {
+        page.start(`p-${index}`, `${index}.txt`, 0);
+      }
+      page.start('waiting', 'y.txt', 0);
+      await jest.advanceTimersByTimeAsync(0);
+      for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1) page.end(`p-${index}`);
+      await jest.advanceTimersByTimeAsync(0);
+      // Said at once, before the deletion.
+      expect(outcomes).toEqual(Array(MAX_OPEN_TRANSFERS).fill('saved'));
+      expect(answers.map(({ id }) => id)).not.toContain('waiting');
+
+      files.stopHolding('delete');
+      await jest.advanceTimersByTimeAsync(STAGING_STEP_TIME_LIMIT_MS);
+      expect(answers.at(-1)).toEqual({ id: 'waiting', written: 0 });
+      downloads.dispose();
+    });
+
+    it.each([
+      ['a write', 'append', WRITE_TIME_LIMIT_MS],
+      ["the transfer's folder", 'createDirectory', STAGING_STEP_TIME_LIMIT_MS],
+      ['the staged file', 'create', STAGING_STEP_TIME_LIMIT_MS],
+    ] as const)(
+      'deletes again what %s made after its limit, once it has settled',
+      async (_case, step, limitMs) => {
+        const { files, outcomes, page } = setUp();
+        const release = files.hold(step);
+        page.start('p-1', 'x.txt', 4);
+        await jest.advanceTimersByTimeAsync(0);
+        page.slice('p-1', 0, base64Of('hola'));
+        await jest.advanceTimersByTimeAsync(limitMs);
+        expect(outcomes).toEqual(['failed']);
+
+        // It lands late: Android's write makes the deleted file afresh, a late create makes its own.
+        release();
+        await jest.advanceTimersByTimeAsync(0);
+        expect(files.leftBehind).toEqual([]);
+        expect(files.deleted.length).toBeGreaterThanOrEqual(1);
+      },
+    );
+  });
+
+  describe('a transfer under way', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('shows after a moment, one figure over every transfer, until each reaches the dialog', async () => {
+      const { files, page, downloads } = setUp();
+      const seen: (DownloadProgress | null)[] = [];
+      downloads.progress.subscribe((progress) => seen.push(progress));
+      page.start('quick', 'rapido.txt', 1);
+      page.start('p-1', 'uno.txt', 4);
+      await jest.advanceTimersByTimeAsync(0);
+      page.slice('quick', 0, base64Of('r'));
+      page.end('quick');
+      await jest.advanceTimersByTimeAsync(PREPARING_NOTICE_AFTER_MS - 1);
+      expect(downloads.progress.value).toBeNull();
+
+      await jest.advanceTimersByTimeAsync(1);
+      // The quick one reached its dialog in time and never shows.
+      expect(downloads.progress.value).toEqual({ received: 0, total: 4 });
+      page.start('p-2', 'dos.txt', 6);
+      await jest.advanceTimersByTimeAsync(PREPARING_NOTICE_AFTER_MS);
+      expect(downloads.progress.value).toEqual({ received: 0, total: 10 });
+      page.slice('p-1', 0, base64Of('un'));
+      page.slice('p-2', 0, base64Of('dos'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(downloads.progress.value).toEqual({ received: 5, total: 10 });
+
+      page.slice('p-1', 1, base64Of('o!'));
+      page.end('p-1');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(files.dialogs.map(({ suggestedName }) => suggestedName)).toEqual([
+        'rapido.txt',
+        'uno.txt',
+      ]);
+      expect(downloads.progress.value).toEqual({ received: 3, total: 6 });
+      page.slice('p-2', 1, base64Of('!!!'));
+      page.end('p-2');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(downloads.progress.value).toBeNull();
+      expect(seen.at(-1)).toBeNull();
+    });
+
+    it('is gone when it fails', async () => {
+      const { page, downloads } = setUp();
+      page.start('p-1', 'uno.txt', 4);
+      await jest.advanceTimersByTimeAsync(PREPARING_NOTICE_AFTER_MS);
+      expect(downloads.progress.value).toEqual({ received: 0, total: 4 });
+      page.end('p-1');
+      expect(downloads.progress.value).toBeNull();
+    });
+  });
+
+  describe('on iOS, the share sheet', () => {
+    it('offers the file under its own name and deletes it once the sheet is gone, counting it open meanwhile', async () => {
+      const sheet = new FakeShareSheet();
+      const { files, outcomes, answers, page, downloads } = setUp(new MemoryFileAccess(), sheet);
+      for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1) {
+        await page.send(`p-${index}`, '1767157200000-informe.pdf', Buffer.from('x'));
+      }
+      page.start('waiting', 'y.txt', 1);
+      await settle();
+      expect(sheet.request().location).toBe(`file:///cache/${NOW}/1767157200000-informe.pdf`);
+      expect(sheet.request(1).location).toBe(`file:///cache/${NOW}-2/1767157200000-informe.pdf`);
+      expect(files.dialogs).toEqual([]);
+      expect(answers.map(({ id }) => id)).not.toContain('waiting');
+
+      sheet.request().close();
+      await settle();
+      expect(outcomes).toEqual(['dismissed']);
+      expect(files.files.has(sheet.request().location)).toBe(false);
+      expect(answers.at(-1)).toEqual({ id: 'waiting', written: 0 });
+
+      sheet.request(1).fail();
+      await settle();
+      expect(outcomes).toEqual(['dismissed', 'failed']);
+      downloads.dispose();
+    });
+  });
+
   describe('transfers open at once', () => {
     const fill = async (page: ReturnType<typeof setUp>['page']) => {
       for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1) {
@@ -325,30 +509,89 @@ describe('BlobDownloads', () => {
     };
 
     it.each([
-      ['arriving', (page: ReturnType<typeof setUp>['page'], id: string) => page.start(id, 'x', 8)],
-      [
-        'waiting for the dialog',
-        (page: ReturnType<typeof setUp>['page'], id: string) =>
-          page.send(id, 'x', Buffer.from('x')),
-      ],
+      ['a page that saves nine files in one go', MAX_OPEN_TRANSFERS + 1],
+      ['as many as may wait', MAX_OPEN_TRANSFERS + MAX_QUEUED_STARTS],
+      ['one more than may wait', MAX_OPEN_TRANSFERS + MAX_QUEUED_STARTS + 1],
+      ['a thousand', 1000],
     ])(
-      'are capped while the open ones are %s: a start beyond is refused at once, with nothing staged',
-      async (_case, open) => {
+      'queue the starts beyond the open ones, for %s, and save them in order',
+      async (_case, count) => {
         const { files, outcomes, answers, page, downloads } = setUp();
-        for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1) await open(page, `p-${index}`);
-        await settle();
-        const staged = files.files.size;
-        expect(staged).toBe(MAX_OPEN_TRANSFERS);
-        outcomes.length = 0;
+        files.saveAnswer = 'content://descargas/x';
+        let mostStaged = 0;
+        const createNewDirectory = files.createNewDirectory.bind(files);
+        files.createNewDirectory = async (directory, name) => {
+          const made = await createNewDirectory(directory, name);
+          mostStaged = Math.max(mostStaged, files.directories.size);
+          return made;
+        };
+        // The page sends each file once the app asks for it, as the page script does.
+        let answered = 0;
+        const answerAsThePage = () => {
+          for (; answered < answers.length; answered += 1) {
+            const answer = answers[answered]!;
+            if ('written' in answer && answer.written === 0) {
+              page.slice(answer.id, 0, base64Of('x'));
+              page.end(answer.id);
+            }
+          }
+        };
+        for (let index = 0; index < count; index += 1) page.start(`p-${index}`, `${index}.txt`, 1);
+        for (let round = 0; round < 4 * count && outcomes.length < count; round += 1) {
+          await settle();
+          answerAsThePage();
+        }
 
-        for (let index = 0; index < 1000; index += 1) page.start(`extra-${index}`, 'y.txt', 1);
-        await settle();
-        expect(files.files.size).toBe(staged);
-        expect(outcomes).toEqual(Array(1000).fill('failed'));
-        expect(answers.at(-1)).toEqual({ id: 'extra-999', isStopped: true });
+        const taken = Math.min(count, MAX_OPEN_TRANSFERS + MAX_QUEUED_STARTS);
+        expect(files.dialogs.map(({ suggestedName }) => suggestedName)).toEqual(
+          Array.from({ length: taken }, (_, index) => `${index}.txt`),
+        );
+        expect(outcomes.filter((outcome) => outcome === 'saved')).toHaveLength(taken);
+        // Only the starts beyond the queue are refused, and told to stop at once.
+        expect(outcomes.filter((outcome) => outcome === 'failed')).toHaveLength(count - taken);
+        expect(answers.filter((answer) => 'isStopped' in answer)).toHaveLength(count - taken);
+        expect(mostStaged).toBeLessThanOrEqual(MAX_OPEN_TRANSFERS);
+        expect(files.leftBehind).toEqual([]);
         downloads.dispose();
       },
     );
+
+    it('ask a waiting start for its file only once it has a place', async () => {
+      const { files, answers, page, downloads } = setUp();
+      for (let index = 0; index <= MAX_OPEN_TRANSFERS; index += 1) page.start(`p-${index}`, 'x', 1);
+      await settle();
+      expect(answers.map(({ id }) => id)).not.toContain(`p-${MAX_OPEN_TRANSFERS}`);
+      expect(files.directories.size).toBe(MAX_OPEN_TRANSFERS);
+
+      page.slice('p-0', 0, base64Of('x'));
+      page.end('p-0');
+      await settle();
+      files.dialog().answer(null);
+      await settle();
+      expect(answers.at(-1)).toEqual({ id: `p-${MAX_OPEN_TRANSFERS}`, written: 0 });
+      downloads.dispose();
+    });
+
+    it('drop the waiting starts of a page that leaves, with nothing staged, and say it once each', async () => {
+      const { files, outcomes, answers, page, downloads } = setUp();
+      for (let index = 0; index < MAX_OPEN_TRANSFERS + 3; index += 1)
+        page.start(`p-${index}`, 'x', 1);
+      await settle();
+      const answered = answers.length;
+      for (let index = 0; index < MAX_OPEN_TRANSFERS + 3; index += 1) page.left(`p-${index}`);
+      await settle();
+      expect(outcomes).toEqual(Array(MAX_OPEN_TRANSFERS + 3).fill('failed'));
+      // The page is gone: nothing is answered to it.
+      expect(answers).toHaveLength(answered);
+      expect(files.leftBehind).toEqual([]);
+      expect(files.deleted).toHaveLength(MAX_OPEN_TRANSFERS);
+
+      // The places are free again for the next page.
+      page.start('next-1', 'y.txt', 1);
+      await settle();
+      expect(answers.at(-1)).toEqual({ id: 'next-1', written: 0 });
+      downloads.dispose();
+    });
 
     it('frees a place once a transfer is over and its file deleted', async () => {
       const { files, outcomes, page } = setUp();

@@ -3,7 +3,7 @@ import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 
 import { base64DecodedLength } from '../base64';
 import { readBlobDownloadStep } from '../blobDownloadStep';
-import { safeFileName, stagedFileName, stageFile } from '../saveBlob';
+import { extensionForType, safeFileName, stagingFolderName, viewerType } from '../saveBlob';
 
 const NOW = 1_717_171_717_171;
 const base64Of = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -50,45 +50,46 @@ describe('safeFileName', () => {
   });
 });
 
-describe('the staged file name', () => {
+describe('the staged file', () => {
   const long = (piece: string, count: number) => piece.repeat(count);
 
   it.each([
-    ['a short name, untouched', 1, 'informe.pdf', `${NOW}-informe.pdf`],
-    ['a later attempt', 3, 'informe.pdf', `${NOW}-3-informe.pdf`],
-    ['a long ASCII name', 1, `${long('a', 300)}.pdf`, `${NOW}-${long('a', 237)}.pdf`],
-    ['two-byte characters', 1, `${long('ñ', 200)}.pdf`, `${NOW}-${long('ñ', 118)}.pdf`],
-    ['three-byte characters', 1, `${long('€', 100)}.pdf`, `${NOW}-${long('€', 79)}.pdf`],
-    ['four-byte characters', 1, `${long('😀', 80)}.txt`, `${NOW}-${long('😀', 59)}.txt`],
-    [
-      'a later attempt of a long name',
-      12,
-      `${long('ñ', 200)}.pdf`,
-      `${NOW}-12-${long('ñ', 117)}.pdf`,
-    ],
-    ['an "extension" too long to be one', 1, `a.${long('b', 300)}`, `${NOW}-a.${long('b', 239)}`],
-  ])(
-    '%s: within 255 bytes, whole characters, the extension kept',
-    (_case, attempt, name, staged) => {
-      const result = stagedFileName(NOW, attempt, name);
-      expect(result).toBe(staged);
-      expect(utf8Length(result)).toBeLessThanOrEqual(255);
-    },
-  );
+    [1, `${NOW}`],
+    [3, `${NOW}-3`],
+  ])('of attempt %d lies in the folder %s', (attempt, folder) => {
+    expect(stagingFolderName(NOW, attempt)).toBe(folder);
+  });
 
   it.each([
     ['a long name', `${long('x', 400)}.pdf`],
     ['a long name of two-byte characters', `${long('ñ', 300)}.pdf`],
+    ['a long name of four-byte characters', `${long('😀', 80)}.txt`],
     ['a long name of emoji', long('👩‍⚕️', 60)],
-  ])('stages %s under a name the file system takes', async (_case, name) => {
+    ['an "extension" too long to be one', `a.${long('b', 300)}`],
+  ])('carries %s under a name the file system takes', async (_case, name) => {
     const files = new MemoryFileAccess();
-    const location = await stageFile(name, { files, now: () => NOW });
-    const staged = location.slice(`${files.directory}/`.length);
+    const staged = safeFileName(name);
+    // The in-memory file system refuses what ext4, F2FS and APFS refuse.
+    await expect(files.createNewFile(files.directory, staged)).resolves.not.toBeNull();
     expect(utf8Length(staged)).toBeLessThanOrEqual(255);
-    expect(staged.startsWith(`${NOW}-`)).toBe(true);
     // No character was cut: the name survives a round trip through UTF-8.
     expect(Buffer.from(staged, 'utf8').toString('utf8')).toBe(staged);
-    expect(name.startsWith(staged.slice(`${NOW}-`.length).replace(/\.pdf$/, ''))).toBe(true);
+  });
+});
+
+describe('the type of a file', () => {
+  it.each([
+    ['application/pdf', 'application/pdf', '.pdf'],
+    ['Text/Plain; charset=utf-8', 'text/plain', '.txt'],
+    ['image/jpeg', 'image/jpeg', '.jpg'],
+    ['application/x-velmora', 'application/x-velmora', ''],
+    ['', 'application/octet-stream', ''],
+    ['not a type', 'application/octet-stream', ''],
+    ['text/pl ain', 'application/octet-stream', ''],
+    ['*/*', 'application/octet-stream', ''],
+  ])('%j is viewed as %j, with the extension %j', (mimeType, viewed, extension) => {
+    expect(viewerType(mimeType)).toBe(viewed);
+    expect(extensionForType(mimeType)).toBe(extension);
   });
 });
 
@@ -172,13 +173,15 @@ describe('the steps of a transfer', () => {
     [
       'a start',
       ['start', 'abc-1', 'a.pdf', 'application/pdf', 12],
-      { step: 'start', id: 'abc-1', fileName: 'a.pdf', size: 12 },
+      { step: 'start', id: 'abc-1', fileName: 'a.pdf', mimeType: 'application/pdf', size: 12 },
     ],
     [
       'a start without a name',
       ['start', 'abc-1', null, 'text/plain', 0],
-      { step: 'start', id: 'abc-1', fileName: 'descarga', size: 0 },
+      { step: 'start', id: 'abc-1', fileName: null, mimeType: 'text/plain', size: 0 },
     ],
+    ['a file the page no longer has', ['missing', 'abc-2'], { step: 'missing', id: 'abc-2' }],
+    ['a page that goes', ['left', 'abc-1'], { step: 'left', id: 'abc-1' }],
     ['a slice', ['slice', 'abc_1', 3, content], { step: 'slice', id: 'abc_1', index: 3, content }],
     ['an end', ['end', 'A-z_09'], { step: 'end', id: 'A-z_09' }],
   ])('reads %s', (_case, args, step) => {
@@ -191,6 +194,7 @@ describe('the steps of a transfer', () => {
     ['the old single call', ['a.pdf', 'application/pdf', content]],
     ['a start short of its size', ['start', 'abc-1', 'a.pdf', 'application/pdf']],
     ['a numeric name', ['start', 'abc-1', 7, 'text/plain', 1]],
+    ['a type that is not text', ['start', 'abc-1', 'a.pdf', null, 1]],
     ['a negative size', ['start', 'abc-1', 'a.pdf', 'text/plain', -1]],
     ['a fractional size', ['start', 'abc-1', 'a.pdf', 'text/plain', 1.5]],
     ['a size as text', ['start', 'abc-1', 'a.pdf', 'text/plain', '12']],

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { SnackBar, type SnackBarMessage } from '../SnackBar';
@@ -63,5 +63,21 @@ describe('SnackBar', () => {
     expect(onHidden).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(6000));
     expect(onHidden).toHaveBeenCalledWith(7);
+  });
+
+  it('offers its action as a button for ten seconds, and goes once it is pressed', async () => {
+    const onHidden = jest.fn();
+    const onPress = jest.fn();
+    const message = { id: 3, text: 'Archivo guardado.', action: { label: 'Abrir', onPress } };
+    const view = await render(<Host message={message} onHidden={onHidden} />);
+    await act(() => jest.advanceTimersByTime(9999));
+    expect(onHidden).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onHidden.mock.calls).toEqual([[3]]);
+
+    await view.rerender(<Host message={{ ...message, id: 4 }} onHidden={onHidden} />);
+    await act(() => jest.advanceTimersByTime(10_000));
+    expect(onHidden.mock.calls).toEqual([[3], [4]]);
   });
 });
