@@ -1,0 +1,48 @@
+/**
+ * `npm run check:native`: prebuilds every case that changes native code for
+ * Android, compiles its Kotlin and Java against the stubs, checks API levels
+ * on what compiled and parses the modules' Swift. `--keep` leaves the copies
+ * and class folders for a look. Exits 1 on any problem.
+ */
+import path from 'node:path';
+
+import { runNativeCheck } from './index';
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+async function main(): Promise<number> {
+  const projectRoot = path.join(__dirname, '../..');
+  const report = await runNativeCheck(projectRoot, { keep: process.argv.includes('--keep') });
+  const failures: string[] = [...report.stubProblems];
+  for (const { names, files, problems } of report.cases) {
+    const [first, ...same] = names;
+    console.log(`\n${problems.length === 0 ? '✓' : '✗'} Android, ${first} (${files} files)`);
+    for (const name of same) console.log(`    same sources, compiled once: ${name}`);
+    for (const problem of problems) console.log(`    FAIL: ${problem}`);
+    failures.push(...problems.map((problem) => `${first}: ${problem.split('\n')[0]}`));
+  }
+  const { files, problems } = report.swift;
+  console.log(`\n${problems.length === 0 ? '✓' : '✗'} Swift parsed: ${files.join(', ')}`);
+  for (const problem of problems) console.log(`    FAIL: ${problem}`);
+  failures.push(...problems);
+  for (const kept of report.kept) console.log(`Kept ${kept}`);
+  const { prebuildMs, compileMs, totalMs } = report.timings;
+  console.log(
+    `\nPrebuilds ${seconds(prebuildMs)}, compiling and checking ${seconds(compileMs)}, in all ${seconds(totalMs)}.`,
+  );
+  if (failures.length > 0) {
+    console.log(`\nThe native check failed (${failures.length}):`);
+    for (const failure of failures) console.log(`  - ${failure}`);
+    return 1;
+  }
+  console.log('\nThe native check passed.');
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
