@@ -211,7 +211,8 @@ export function guards(instructions: readonly Instruction[]): Guard[] {
   return found;
 }
 
-const CALL = /\/\/ (?:Method|InterfaceMethod|Field) ([\w/$]+)\.("?[\w$<>]+"?):(\S+)/;
+// javap leaves the owner out when it is the class itself.
+const CALL = /\/\/ (?:Method|InterfaceMethod|Field) (?:([\w/$]+)\.)?("?[\w$<>]+"?):(\S+)/;
 
 export type ApiLevelProblem = string;
 
@@ -253,7 +254,7 @@ export function unguardedCalls(
         if (!/^(invoke|getstatic|putstatic|getfield|putfield)/.test(instruction.op)) continue;
         const call = CALL.exec(instruction.operand);
         if (call === null) continue;
-        const [, owner = '', rawName = '', descriptor = ''] = call;
+        const [, owner = info.name, rawName = '', descriptor = ''] = call;
         const member = rawName.replaceAll('"', '');
         const resolved = resolve(owner, `${member}:${descriptor}`);
         if (resolved === null || resolved.level <= allowed) continue;
@@ -264,10 +265,11 @@ export function unguardedCalls(
         if (guarded) continue;
         const line = method.lines.filter(([pc]) => pc <= instruction.pc).at(-1)?.[1];
         const where = `${info.sourceFile}${line === undefined ? '' : `:${line}`}`;
-        const shown = member === '<init>' ? 'constructor' : member;
+        const declaredIn = resolved.declaredIn.replaceAll('/', '.');
+        const called = member === '<init>' ? `new ${declaredIn}` : `${declaredIn}.${member}`;
         problems.push(
           `${where}: ${info.name.replaceAll('/', '.')}.${method.name} calls ` +
-            `${resolved.declaredIn.replaceAll('/', '.')}.${shown} (API ${resolved.level}, above minSdk ${minSdk}) ` +
+            `${called} (API ${resolved.level}, above minSdk ${minSdk}) ` +
             `outside an SDK_INT >= ${resolved.level} guard.`,
         );
       }

@@ -26,9 +26,9 @@ async function main(): Promise<number> {
   for (const problem of problems) console.log(`    FAIL: ${problem}`);
   failures.push(...problems);
   for (const kept of report.kept) console.log(`Kept ${kept}`);
-  const { prebuildMs, compileMs, totalMs } = report.timings;
+  const { prebuildMs, afterPrebuildMs, totalMs } = report.timings;
   console.log(
-    `\nPrebuilds ${seconds(prebuildMs)}, compiling and checking ${seconds(compileMs)}, in all ${seconds(totalMs)}.`,
+    `\nPrebuilds ${seconds(prebuildMs)} (the stubs compiling meanwhile), then compiling and checking ${seconds(afterPrebuildMs)}; in all ${seconds(totalMs)}.`,
   );
   if (failures.length > 0) {
     console.log(`\nThe native check failed (${failures.length}):`);

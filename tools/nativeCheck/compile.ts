@@ -13,7 +13,15 @@ import { objectDefinitionBuilderStub, stubFiles } from './stubs';
 
 /** React Native 0.88 pins Kotlin 2.2; the compiler from the registry is newer and reads it so. */
 const KOTLIN_FLAGS = ['-language-version', '2.2', '-api-version', '2.2', '-jvm-target', '17'];
-const JAVA_FLAGS = ['--release', '17', '-encoding', 'UTF-8', '-proc:none', '-implicit:none'];
+const JAVA_FLAGS = [
+  '--release',
+  '17',
+  '-encoding',
+  'UTF-8',
+  '-proc:none',
+  '-implicit:none',
+  '-XDsuppressNotes',
+];
 
 export type ToolResult = { ok: boolean; output: string };
 

@@ -42,7 +42,8 @@ export type NativeReport = {
   cases: SourcesReport[];
   stubProblems: string[];
   swift: { files: string[]; problems: string[] };
-  timings: { prebuildMs: number; compileMs: number; totalMs: number };
+  /** Prebuilds run side by side, and the stubs compile meanwhile. */
+  timings: { prebuildMs: number; afterPrebuildMs: number; totalMs: number };
 };
 
 /** What the compilers read, as one text: cases that agree on it agree on the result. */
@@ -74,14 +75,18 @@ async function checkOne(
  */
 export async function checkSources(
   projectRoot: string,
-  sourcesList: readonly CaseSources[],
+  sourcesList: Promise<readonly CaseSources[]>,
   workRoot: string,
 ): Promise<{ cases: SourcesReport[]; stubProblems: string[] }> {
-  const stubs = await compileStubs(projectRoot, path.join(workRoot, 'stubs'));
+  // The stubs compile while the prebuilds that give the sources still run.
+  const [stubs, allSources] = await Promise.all([
+    compileStubs(projectRoot, path.join(workRoot, 'stubs')),
+    sourcesList,
+  ]);
   if (stubs.problems.length > 0) return { cases: [], stubProblems: stubs.problems };
   const stubClasses = readClasses(classFiles(stubs.classes));
   const groups = new Map<string, CaseSources[]>();
-  for (const sources of sourcesList) {
+  for (const sources of allSources) {
     const key = fingerprint(sources);
     groups.set(key, [...(groups.get(key) ?? []), sources]);
   }
@@ -119,26 +124,25 @@ export async function runNativeCheck(
       copies.push(copyProject(projectRoot, prebuildCase));
     }
     const swift = checkSwift(projectRoot);
-    await Promise.all(
+    let prebuildMs = 0;
+    const prebuilt = Promise.all(
       copies.map((copy) =>
         runPrebuildInBackground(copy, 'android').catch((error: unknown) => {
           const message = error instanceof Error ? error.message : String(error);
           throw new Error(`prebuild of ${describeCase(copy.prebuildCase)}: ${message}`);
         }),
       ),
-    );
-    const prebuildMs = performance.now() - started;
-    const { cases, stubProblems } = await checkSources(
-      projectRoot,
-      copies.map(caseSources),
-      workRoot,
-    );
+    ).then(() => {
+      prebuildMs = performance.now() - started;
+      return copies.map(caseSources);
+    });
+    const { cases, stubProblems } = await checkSources(projectRoot, prebuilt, workRoot);
     const totalMs = performance.now() - started;
     return {
       cases,
       stubProblems,
       swift: await swift,
-      timings: { prebuildMs, compileMs: totalMs - prebuildMs, totalMs },
+      timings: { prebuildMs, afterPrebuildMs: totalMs - prebuildMs, totalMs },
       kept: options.keep === true ? [workRoot, ...copies.map(({ root }) => root)] : [],
     };
   } finally {
