@@ -6,11 +6,12 @@
  */
 import path from 'node:path';
 
+import { runCheckCommand } from '../prebuildCheck/results';
 import { runNativeCheck } from './index';
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-async function main(): Promise<number> {
+async function main(): Promise<string[]> {
   const projectRoot = path.join(__dirname, '../..');
   const report = await runNativeCheck(projectRoot, { keep: process.argv.includes('--keep') });
   const failures: string[] = [...report.stubProblems];
@@ -30,19 +31,7 @@ async function main(): Promise<number> {
   console.log(
     `\nPrebuilds ${seconds(prebuildMs)} (the stubs compiling meanwhile), then compiling and checking ${seconds(afterPrebuildMs)}; in all ${seconds(totalMs)}.`,
   );
-  if (failures.length > 0) {
-    console.log(`\nThe native check failed (${failures.length}):`);
-    for (const failure of failures) console.log(`  - ${failure}`);
-    return 1;
-  }
-  console.log('\nThe native check passed.');
-  return 0;
+  return failures;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runCheckCommand('native check', main);
