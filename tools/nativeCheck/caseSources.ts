@@ -133,7 +133,7 @@ function buildConfig(build: AppBuild): string {
   return `package ${build.namespace};\n\npublic final class BuildConfig {\n${lines.join('\n')}\n}\n`;
 }
 
-/** R with the string resources of the prebuild's strings.xml, numbered as aapt2 would. */
+/** R with the string resources of the prebuild's strings.xml; the ids are made up, as no code reads them. */
 function rClass(namespace: string, stringNames: readonly string[]): string {
   const strings = stringNames.map(
     (name, index) =>

@@ -125,15 +125,20 @@ export async function runNativeCheck(
     }
     const swift = checkSwift(projectRoot);
     let prebuildMs = 0;
-    const prebuilt = Promise.all(
-      copies.map((copy) =>
-        runPrebuildInBackground(copy, 'android').catch((error: unknown) => {
-          const message = error instanceof Error ? error.message : String(error);
-          throw new Error(`prebuild of ${describeCase(copy.prebuildCase)}: ${message}`);
-        }),
-      ),
-    ).then(() => {
+    // Every prebuild ends before its copy is removed, a failed one included.
+    const prebuilt = Promise.allSettled(
+      copies.map((copy) => runPrebuildInBackground(copy, 'android')),
+    ).then((outcomes) => {
       prebuildMs = performance.now() - started;
+      for (const [index, outcome] of outcomes.entries()) {
+        if (outcome.status === 'fulfilled') continue;
+        const reason: unknown = outcome.reason;
+        const message = reason instanceof Error ? reason.message : String(reason);
+        const prebuildCase = copies[index]?.prebuildCase;
+        throw new Error(
+          `prebuild of ${prebuildCase === undefined ? 'a case' : describeCase(prebuildCase)}: ${message}`,
+        );
+      }
       return copies.map(caseSources);
     });
     const { cases, stubProblems } = await checkSources(projectRoot, prebuilt, workRoot);
