@@ -56,6 +56,10 @@ function hasJdk(): boolean {
   return spawnSync('javac', ['-version']).status === 0;
 }
 
+// A developer's machine without a JDK skips these; CI has one, since the native
+// check needs it, and fails here rather than skip when it is gone.
+const isCi = () => (process.env.CI ?? '') !== '' && !['0', 'false'].includes(process.env.CI ?? '');
+
 const PORTAL = 'https://portal.velmora.example';
 const NONE = '-';
 
@@ -95,7 +99,7 @@ public class Decide {
 }
 `;
 
-(hasJdk() ? describe : describe.skip)('the Android origin decision', () => {
+(hasJdk() || isCi() ? describe : describe.skip)('the Android origin decision', () => {
   let answers: string[] = [];
 
   beforeAll(() => {

@@ -17,6 +17,7 @@ import {
   type PrebuildCase,
   problemsOf,
 } from './index';
+import { runCheckCommand } from './results';
 
 const CASES: readonly PrebuildCase[] = [
   { variant: 'development', withPush: true },
@@ -24,7 +25,7 @@ const CASES: readonly PrebuildCase[] = [
   { variant: 'production', withPush: false, portalMedia: true },
 ];
 
-async function main(): Promise<number> {
+async function main(): Promise<string[]> {
   const shouldKeep = process.argv.includes('--keep');
   const projectRoot = path.join(__dirname, '../..');
   const failures: string[] = [];
@@ -51,19 +52,7 @@ async function main(): Promise<number> {
       else copy.remove();
     }
   }
-  if (failures.length > 0) {
-    console.log(`\nThe prebuild check failed (${failures.length}):`);
-    for (const failure of failures) console.log(`  - ${failure}`);
-    return 1;
-  }
-  console.log('\nThe prebuild check passed.');
-  return 0;
+  return failures;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runCheckCommand('prebuild check', main);

@@ -4,7 +4,7 @@
  * ignored) files, node_modules linked in, no .env files, and the settings of
  * one build variant.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
@@ -190,11 +190,46 @@ function run(copy: ProjectCopy, script: string, args: string[]): string {
   return result.stdout;
 }
 
+const prebuildArgs = (platform: NativePlatform) => [
+  'prebuild',
+  '--no-install',
+  '--platform',
+  platform,
+];
+
 /** `expo prebuild --no-install` for one platform; returns how long it took, in ms. */
 export function runPrebuild(copy: ProjectCopy, platform: NativePlatform): number {
   const started = performance.now();
-  run(copy, expoBin(copy, 'cli'), ['prebuild', '--no-install', '--platform', platform]);
+  run(copy, expoBin(copy, 'cli'), prebuildArgs(platform));
   return performance.now() - started;
+}
+
+/** `runPrebuild` without blocking, so that several copies prebuild side by side. */
+export function runPrebuildInBackground(
+  copy: ProjectCopy,
+  platform: NativePlatform,
+): Promise<number> {
+  const started = performance.now();
+  const script = expoBin(copy, 'cli');
+  const args = prebuildArgs(platform);
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [script, ...args],
+      { cwd: copy.root, env: copy.env as NodeJS.ProcessEnv, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error === null) resolve(performance.now() - started);
+        else {
+          const output = `${stdout}\n${stderr}`.trim();
+          reject(
+            new CommandError(
+              `${path.basename(script)} ${args.join(' ')} failed (${error.message}):\n${output}`,
+            ),
+          );
+        }
+      },
+    );
+  });
 }
 
 /** What a native build would link, as the Gradle and CocoaPods steps ask for it. */

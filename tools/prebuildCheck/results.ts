@@ -43,3 +43,22 @@ export function formatResults(heading: string, results: readonly CheckResult[]):
 
 export const problemsOf = (results: readonly CheckResult[]) =>
   results.flatMap(({ title, problems }) => problems.map((problem) => `${title}: ${problem}`));
+
+/** A check's command: prints its failures (or that it passed) and exits 1 on any. */
+export function runCheckCommand(name: string, main: () => Promise<readonly string[]>): void {
+  main().then(
+    (failures) => {
+      if (failures.length > 0) {
+        console.log(`\nThe ${name} failed (${failures.length}):`);
+        for (const failure of failures) console.log(`  - ${failure}`);
+        process.exit(1);
+      }
+      console.log(`\nThe ${name} passed.`);
+      process.exit(0);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,8 +1,8 @@
 /**
- * Nothing compiles the Kotlin and Swift sides here, and Jest runs on a mock of
- * the module, so a renamed class or function would only show on a phone as
- * "native module is missing". These tests hold the names on every side to
- * the ones autolinking and the JavaScript wrapper use.
+ * Jest runs on a mock of the module, and the native check compiles the Kotlin
+ * but only parses the Swift, so a renamed class or function would only show
+ * on a phone as "native module is missing". These tests hold the names on
+ * every side to the ones autolinking and the JavaScript wrapper use.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';

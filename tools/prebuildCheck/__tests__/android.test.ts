@@ -58,6 +58,23 @@ function templateFile(relative: string): Buffer {
   return execFileSync('tar', ['-xzOf', tarball, `package/${relative}`]);
 }
 
+/**
+ * A source with its generated blocks set apart, sorted: a prebuild over its
+ * own output may write expo-font's empty block after the app's channel
+ * block, which changes nothing a build makes of it.
+ */
+function blocksApart(source: string): { rest: string; blocks: string[] } {
+  const blocks: string[] = [];
+  const takeBlock = (block: string) => {
+    blocks.push(block);
+    return '';
+  };
+  const rest = source
+    .replace(/^[ \t]*\/\/ @generated begin (\S+)[\s\S]*?\/\/ @generated end \1\n/gm, takeBlock)
+    .replace(/^[ \t]*\/\/ @velmora (\S+) begin\n[\s\S]*?\/\/ @velmora \1 end\n/gm, takeBlock);
+  return { rest, blocks: blocks.sort() };
+}
+
 describe('the Android prebuild check', () => {
   it('passes on what this repository makes', async () => {
     const results = await check();
@@ -265,7 +282,8 @@ describe('the Android prebuild check', () => {
       `${JAVA}/MainActivity.kt`,
       `${JAVA}/MainApplication.kt`,
     ];
-    const read = () => files.map((file) => readFileSync(path.join(copy.root, file), 'utf8'));
+    const read = () =>
+      files.map((file) => blocksApart(readFileSync(path.join(copy.root, file), 'utf8')));
     const first = read();
 
     runPrebuild(copy, 'android');

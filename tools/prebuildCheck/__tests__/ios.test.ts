@@ -43,6 +43,19 @@ function withFileChanged<T>(file: string, change: (contents: string) => string, 
   }
 }
 
+/**
+ * An Xcode project with its object ids left out, its lines sorted: a second
+ * prebuild gives the fonts, the Resources group and the Firebase file new
+ * random ids, and the project file lists its objects in the order of their
+ * ids. The comments beside the ids still name every object.
+ */
+function withoutObjectIds(text: string): string[] {
+  return text
+    .replace(/\b[0-9A-F]{24}\b/g, 'ID')
+    .split('\n')
+    .sort();
+}
+
 const addToInfoPlist = (entries: string) => (plist: string) =>
   plist.replace('<dict>', `<dict>\n    ${entries}`);
 
@@ -141,6 +154,22 @@ describe('the iOS prebuild check', () => {
     );
 
     expect(problems).toEqual(expected);
+  });
+
+  it('comes out the same from a second prebuild over its own output', () => {
+    const files = [
+      `ios/${projectName}/Info.plist`,
+      `ios/${projectName}/${projectName}.entitlements`,
+      `ios/${projectName}.xcodeproj/project.pbxproj`,
+    ];
+    const read = () =>
+      files.map((file) => withoutObjectIds(readFileSync(path.join(copy.root, file), 'utf8')));
+    const first = read();
+
+    runPrebuild(copy, 'ios');
+
+    expect(read()).toEqual(first);
+    expect(problemsOf(checkIos(copy, resolution, template))).toEqual([]);
   });
 
   it("fails when the icon is prebuild's white square", () => {

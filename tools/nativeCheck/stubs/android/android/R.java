@@ -1,0 +1,8 @@
+// Stub: signatures from android-api 37, the platform's API reference (android.R.id).
+package android;
+
+public final class R {
+    public static final class id {
+        public static final int content = 0x01020002;
+    }
+}

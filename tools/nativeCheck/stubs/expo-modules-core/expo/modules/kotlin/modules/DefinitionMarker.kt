@@ -1,0 +1,5 @@
+// Stub: signatures from expo-modules-core 58.2.4, android/src/main/java/expo/modules/kotlin/modules/DefinitionMarker.kt.
+package expo.modules.kotlin.modules
+
+@DslMarker
+annotation class DefinitionMarker

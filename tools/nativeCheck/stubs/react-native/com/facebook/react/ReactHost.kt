@@ -1,0 +1,4 @@
+// Stub: signatures from react-native 0.88.2, ReactAndroid/src/main/java/com/facebook/react/ReactHost.kt.
+package com.facebook.react
+
+public interface ReactHost

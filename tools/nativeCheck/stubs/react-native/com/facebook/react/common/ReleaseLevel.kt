@@ -1,0 +1,8 @@
+// Stub: signatures from react-native 0.88.2, ReactAndroid/src/main/java/com/facebook/react/common/ReleaseLevel.kt.
+package com.facebook.react.common
+
+public enum class ReleaseLevel {
+  EXPERIMENTAL,
+  CANARY,
+  STABLE,
+}

@@ -1,0 +1,10 @@
+// Stub: signatures from react-native 0.88.2, ReactAndroid/src/main/java/com/facebook/react/modules/core/PermissionListener.kt.
+package com.facebook.react.modules.core
+
+public fun interface PermissionListener {
+  public fun onRequestPermissionsResult(
+      requestCode: Int,
+      permissions: Array<String>,
+      grantResults: IntArray,
+  ): Boolean
+}

@@ -1,0 +1,4 @@
+// Stub: signatures from react-native 0.88.2, ReactAndroid/src/main/java/com/facebook/react/runtime/JSRuntimeFactory.kt.
+package com.facebook.react.runtime
+
+public abstract class JSRuntimeFactory

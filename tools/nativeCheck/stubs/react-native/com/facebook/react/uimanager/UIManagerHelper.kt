@@ -1,0 +1,12 @@
+// Stub: signatures from react-native 0.88.2, ReactAndroid/src/main/java/com/facebook/react/uimanager/UIManagerHelper.kt.
+package com.facebook.react.uimanager
+
+import com.facebook.react.bridge.ReactContext
+import com.facebook.react.uimanager.events.EventDispatcher
+
+public object UIManagerHelper {
+  @JvmStatic
+  @Deprecated("reactTag is no longer needed", ReplaceWith("getEventDispatcher(context)"))
+  public fun getEventDispatcherForReactTag(context: ReactContext, reactTag: Int): EventDispatcher? =
+      throw NotImplementedError("Stub!")
+}
