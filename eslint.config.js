@@ -17,6 +17,7 @@ const NATIVE_ONLY = [
   { name: '@react-native-documents/picker', message: 'Use the file access adapter.' },
   { name: 'expo-screen-capture', message: 'Use the app switcher privacy adapter.' },
   { name: 'expo-application', message: 'Use the app information adapter.' },
+  { name: 'expo-local-authentication', message: 'Use the device authenticator adapter.' },
 ];
 
 const ADAPTER_FILES = [
@@ -36,6 +37,7 @@ const LAYERS = [
   ['platform'],
   ['ui'],
   ['session', 'connectivity', 'push', 'webHost'],
+  ['appLock'],
   ['portal'],
   ['shell'],
 ];
@@ -49,7 +51,7 @@ const LAYER_ZONES = LAYERS.flatMap((rank, index) =>
       from: [...forbidden.map((other) => `./src/${other}`), './src/testing'],
       message:
         `src/${folder} may import only from ${LAYERS.slice(0, index).flat().join(', ') || 'no other folder'} ` +
-        '(core < platform < ui < session, connectivity, push, webHost < portal < shell), and never test code.',
+        '(core < platform < ui < session, connectivity, push, webHost < appLock < portal < shell), and never test code.',
     };
   }),
 );

@@ -1,15 +1,18 @@
 import type { AppConfig } from '@/core/config';
 
+import type { AppActivity } from './appActivity';
 import type { AppInfo } from './appInfo';
 import type { AppLinkSource } from './appLinks';
 import type { AppSwitcherPrivacy } from './appSwitcherPrivacy';
 import type { ConnectivityMonitor } from './connectivityMonitor';
 import type { DebugLog } from './debugLog';
+import type { DeviceAuthenticator } from './deviceAuthenticator';
 import type { FileAccess } from './files';
 import type { FetchFn } from './http';
 import type { UrlLauncher } from './launcher';
 import type { PushMessagingClient } from './PushMessagingClient';
 import type { SecureKeyValueStore } from './secureStore';
+import type { SystemDialogs } from './systemDialogs';
 import type { SystemNavigation } from './systemNavigation';
 import type { WebviewCookieStore } from './webviewCookieStore';
 
@@ -32,4 +35,10 @@ export type AppPlatform = {
   messaging: PushMessagingClient;
   appLinks: AppLinkSource;
   appSwitcher: AppSwitcherPrivacy;
+  /** The phone's screen lock, for the app lock. */
+  authenticator: DeviceAuthenticator;
+  /** The app coming to the front and going away. */
+  activity: AppActivity;
+  /** The system dialogs the app has open. */
+  dialogs: SystemDialogs;
 };

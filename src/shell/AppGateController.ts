@@ -65,6 +65,12 @@ export type AppGateControllerOptions = {
   files?: Pick<FileAccess, 'emptyTemporaryDirectory'>;
   /** Opens a password-reset page that a link brought in the browser. */
   launcher?: UrlLauncher;
+  /**
+   * True while the app lock is up: a portal address asked for meanwhile (a
+   * link, a notification, the first portal of a cold start) waits, the
+   * last one wins, and it opens once this turns false.
+   */
+  openingsHeld?: ReadableNotifier<boolean>;
 };
 
 /**
@@ -132,6 +138,10 @@ export class AppGateController {
   private decision: Decision | null = null;
   private decisionTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly files: Pick<FileAccess, 'emptyTemporaryDirectory'> | null;
+  private readonly openingsHeld: ReadableNotifier<boolean> | null;
+  /** The portal address that waits for the lock to go; null when none does. */
+  private heldOpening: string | null = null;
+  private stopHoldWatch: (() => void) | null = null;
 
   constructor({
     sessionManager,
@@ -142,8 +152,10 @@ export class AppGateController {
     now = Date.now,
     files,
     launcher,
+    openingsHeld,
   }: AppGateControllerOptions) {
     this.files = files ?? null;
+    this.openingsHeld = openingsHeld ?? null;
     this.sessionManager = sessionManager;
     this.pushService = pushService;
     this.portalOrigin = portalOrigin;
@@ -177,6 +189,13 @@ export class AppGateController {
   mount(): void {
     if (this.isMounted || this.isDisposed) return;
     this.isMounted = true;
+    this.stopHoldWatch =
+      this.openingsHeld?.subscribe((isHeld) => {
+        const url = this.heldOpening;
+        if (isHeld || url === null) return;
+        this.heldOpening = null;
+        this.openShell(url);
+      }) ?? null;
     void this.bootstrap();
   }
 
@@ -185,6 +204,8 @@ export class AppGateController {
     this.isDisposed = true;
     this.isMounted = false;
     this.endDecision();
+    this.stopHoldWatch?.();
+    this.stopHoldWatch = null;
     this.routeSubscription?.();
     this.routeSubscription = null;
     this.messages.dispose();
@@ -208,6 +229,10 @@ export class AppGateController {
   private openShell(url: string): void {
     if (!this.isMounted) return;
     const target = this.links.takePending() ?? url;
+    if (this.openingsHeld?.value === true) {
+      this.heldOpening = target;
+      return;
+    }
     this.update({
       phase: 'shell',
       portalUrl: target,
@@ -273,6 +298,23 @@ export class AppGateController {
   };
 
   /**
+   * A full sign-out asked for outside the portal (the app lock's button, or
+   * a phone whose screen lock is gone), as after the portal's own: the
+   * push token, the staged files and the stored session go, then the form.
+   */
+  readonly signOutOnRequest = async (): Promise<void> => {
+    this.setPhase('checking');
+    const decision = this.beginDecision('at a sign-out');
+    try {
+      await this.signOut(decision);
+    } catch (error) {
+      if (decision.isLive) this.fallBackToLogin('at a sign-out', error, decision);
+    } finally {
+      this.endDecision(decision);
+    }
+  };
+
+  /**
    * The portal screen's page process has gone (the system killed it, or it
    * crashed) and its webview can show nothing more: a fresh screen opens at
    * `url`, unless the last such reopening was moments ago. The address is not
@@ -300,7 +342,8 @@ export class AppGateController {
   };
 
   private readonly onNotificationRoute = (route: string): void => {
-    if (this.views.value.phase !== 'shell') return;
+    // A portal held back by the lock counts as showing: the route replaces it.
+    if (this.views.value.phase !== 'shell' && this.heldOpening === null) return;
     this.openShell(this.portalUrlFor(route));
   };
 
@@ -436,6 +479,8 @@ export class AppGateController {
   }
 
   private update(view: GateView): void {
+    // A portal held back for the lock is for this session only.
+    if (view.phase !== 'shell') this.heldOpening = null;
     this.messages.followWhile(view.phase === 'shell');
     this.views.set(view);
   }

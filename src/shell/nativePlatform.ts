@@ -1,3 +1,4 @@
+import { nativeAppActivity } from '@/platform/appActivity';
 import { createNativeAppInfo } from '@/platform/appInfo';
 import { nativeAppLinks } from '@/platform/appLinks';
 import type { AppPlatform } from '@/platform/AppPlatform';
@@ -5,11 +6,13 @@ import { nativeAppSwitcherPrivacy } from '@/platform/appSwitcherPrivacy';
 import { getAppConfig } from '@/platform/buildConfig';
 import { nativeConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { consoleDebugLog } from '@/platform/debugLog';
+import { nativeDeviceAuthenticator } from '@/platform/deviceAuthenticator';
 import { nativeFileAccess } from '@/platform/files';
 import { nativeFetch } from '@/platform/http';
 import { nativeLauncher } from '@/platform/launcher';
 import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
 import { nativeSecureStore } from '@/platform/secureStore';
+import { nativeSystemDialogs } from '@/platform/systemDialogs';
 import { nativeWebviewCookieStore } from '@/platform/webviewCookieStore';
 
 import { systemNavigation } from './systemNavigation';
@@ -30,5 +33,8 @@ export function createNativePlatform(): AppPlatform {
     messaging: nativePushMessagingClient,
     appLinks: nativeAppLinks,
     appSwitcher: nativeAppSwitcherPrivacy,
+    authenticator: nativeDeviceAuthenticator,
+    activity: nativeAppActivity,
+    dialogs: nativeSystemDialogs,
   };
 }

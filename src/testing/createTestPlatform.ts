@@ -1,7 +1,10 @@
+import type { AppLockMode } from '@/core/config';
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
+import { createSystemDialogs } from '@/platform/systemDialogs';
 
 import { FakeAppLinks } from './FakeAppLinks';
+import { FakeAppActivity, FakeDeviceAuthenticator } from './FakeDeviceAuthenticator';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { MemoryFileAccess } from './MemoryFileAccess';
@@ -37,6 +40,8 @@ export type TestPlatform = AppPlatform & {
   connectivity: FakeConnectivityMonitor;
   messaging: FakePushMessaging;
   appLinks: FakeAppLinks;
+  authenticator: FakeDeviceAuthenticator;
+  activity: FakeAppActivity;
   /** How many times the app asked to hide its content in the app switcher. */
   appSwitcherRequests: () => number;
   files: MemoryFileAccess;
@@ -49,6 +54,8 @@ export type TestPlatformOptions = {
   portalOrigin: string;
   /** A build with video sessions; off unless a test turns it on. */
   portalMedia?: boolean;
+  /** The app lock's setting; off unless a test turns it on. */
+  appLock?: AppLockMode;
   now?: () => number;
 };
 
@@ -60,14 +67,22 @@ export function createTestPlatform({
   apiOrigin,
   portalOrigin,
   portalMedia = false,
+  appLock = 'off',
   now,
 }: TestPlatformOptions): TestPlatform {
   const logLines: string[] = [];
   const launched: string[] = [];
   let exitCount = 0;
   let appSwitcherRequests = 0;
+  const dialogs = createSystemDialogs();
   return {
-    config: { apiOrigin, portalOrigin, portalMedia },
+    config: {
+      apiOrigin,
+      portalOrigin,
+      portalMedia,
+      appLock,
+      privacyPolicyUrl: `${portalOrigin}/privacidad`,
+    },
     fetch: nodeFetch(),
     log: (line) => {
       logLines.push(line);
@@ -99,5 +114,8 @@ export function createTestPlatform({
       },
     },
     appSwitcherRequests: () => appSwitcherRequests,
+    dialogs,
+    authenticator: new FakeDeviceAuthenticator(dialogs),
+    activity: new FakeAppActivity(),
   };
 }

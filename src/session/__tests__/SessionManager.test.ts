@@ -256,6 +256,8 @@ describe('resumeWithStoredCredentials', () => {
       'delete session.username',
       'delete session.password',
       'delete session.expiresAt',
+      // The patient's answer about the app lock goes with the session.
+      'delete session.appLock',
     ]);
     expect(secure.contents()).toEqual({});
     await expect(cookies.cookies()).resolves.toEqual([]);
