@@ -27,6 +27,8 @@ const SCENES = [
   'shell-field-focused',
   'shell-loading',
   'shell-message-banner',
+  'app-lock-offer',
+  'app-lock-locked',
 ];
 
 // Plain text, so that the test's own compiler leaves the page's script alone.

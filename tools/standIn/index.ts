@@ -4,6 +4,7 @@ import { appLinkRoutes, DEVELOPMENT_APP_ID } from './appLinks';
 import { Delays, FaultTable } from './faults';
 import { PlatformState } from './platformState';
 import { portalNotFound, portalRoutes } from './portalRoutes';
+import { privacyPolicyRoute } from './privacyPage';
 import { PushMessageHub } from './pushMessages';
 import { RequestRecorder } from './recorder';
 import { closeServer, createStandInServer, listen, originFor } from './server';
@@ -86,6 +87,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           ? {}
           : { appleTeamId: options.appLinks.appleTeamId }),
       }),
+      privacyPolicyRoute(),
       ...portalRoutes(
         state,
         {
