@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +27,30 @@ export function AppLockCover({ lock }: AppLockCoverProps) {
   return (
     <View style={styles.cover}>
       <AppLockScreen view={view} lock={lock} />
+    </View>
+  );
+}
+
+export type BehindTheLockProps = {
+  lock: Pick<AppLockController, 'view'>;
+  children: ReactNode;
+};
+
+/**
+ * What the cover lies over: hidden from screen readers while covered, so
+ * TalkBack and VoiceOver cannot read the portal through the lock. The
+ * children are the caller's elements, so a change here draws none of them
+ * again.
+ */
+export function BehindTheLock({ lock, children }: BehindTheLockProps) {
+  const isCovered = useNotifierValue(lock.view).kind !== 'open';
+  return (
+    <View
+      style={styles.page}
+      importantForAccessibility={isCovered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={isCovered}
+    >
+      {children}
     </View>
   );
 }

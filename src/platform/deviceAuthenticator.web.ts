@@ -3,8 +3,9 @@ import type { DeviceAuthenticator } from './deviceAuthenticator';
 export type { DeviceAuthenticator, UnlockPromptTexts, UnlockResult } from './deviceAuthenticator';
 
 /**
- * Set to "off" in the page's localStorage, the browser plays a phone whose
- * screen lock was removed.
+ * Set to "off" in the tab's sessionStorage, the browser plays a phone whose
+ * screen lock was removed. The tab's, not the profile's, so nothing of it
+ * outlives the tab or mixes with what the app keeps.
  */
 export const STAND_IN_SCREEN_LOCK_KEY = 'velmora.dev.screenLock';
 
@@ -15,10 +16,11 @@ export const STAND_IN_SCREEN_LOCK_KEY = 'velmora.dev.screenLock';
  */
 export const nativeDeviceAuthenticator: DeviceAuthenticator = {
   async hasScreenLock() {
-    return globalThis.localStorage?.getItem(STAND_IN_SCREEN_LOCK_KEY) !== 'off';
+    return globalThis.sessionStorage?.getItem(STAND_IN_SCREEN_LOCK_KEY) !== 'off';
   },
   async authenticate({ title }) {
-    if (globalThis.localStorage?.getItem(STAND_IN_SCREEN_LOCK_KEY) === 'off') return 'noScreenLock';
+    if (globalThis.sessionStorage?.getItem(STAND_IN_SCREEN_LOCK_KEY) === 'off')
+      return 'noScreenLock';
     const isConfirmed = globalThis.confirm(
       `${title}\n\n(Navegador: Aceptar hace de tu huella o tu código; Cancelar, de cancelar.)`,
     );

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLockChoices } from '@/appLock/AppLockChoices';
 import { AppLockController } from '@/appLock/AppLockController';
-import { AppLockCover } from '@/appLock/AppLockCover';
+import { AppLockCover, BehindTheLock } from '@/appLock/AppLockCover';
 import { lockSignOutLines } from '@/appLock/appLockTexts';
 import { useNotifierValue } from '@/core/useNotifierValue';
 import { type ScopedResource, useScopedResource } from '@/core/useScopedResource';
@@ -95,11 +95,14 @@ export function AppGate() {
       </View>
     );
   }
+  // Nothing to guard on the sign-in form: the password is asked there.
+  if (view.phase === 'login') return <GatePhaseView gate={gate} view={view} />;
   return (
     <View style={styles.page}>
-      <GatePhaseView gate={gate} view={view} />
-      {/* Nothing to guard on the sign-in form: the password is asked there. */}
-      {view.phase === 'login' ? null : <AppLockCover lock={gate.lock} />}
+      <BehindTheLock lock={gate.lock}>
+        <GatePhaseView gate={gate} view={view} />
+      </BehindTheLock>
+      <AppLockCover lock={gate.lock} />
     </View>
   );
 }

@@ -253,9 +253,12 @@ describe('a return to the app', () => {
 });
 
 describe('after a sign-in on the form', () => {
+  type SignedIn = { stored?: Record<string, string>; hasLock?: boolean };
+
   /** A patient who just signed in: the session's entries are written, the answer gone. */
-  async function signedIn(mode: AppLockMode, stored: Record<string, string> = SESSION) {
+  async function signedIn(mode: AppLockMode, { stored = SESSION, hasLock = true }: SignedIn = {}) {
     const setup = setUp(mode);
+    setup.authenticator.hasLock = hasLock;
     setup.lock.start();
     await setup.settle();
     for (const [key, value] of Object.entries(stored)) await setup.secure.setItem(key, value);
@@ -265,53 +268,40 @@ describe('after a sign-in on the form', () => {
     return setup;
   }
 
-  it('offers the lock; turning it on is kept for the patient and locks the next return', async () => {
-    const setup = await signedIn('offer');
+  const storedAnswer = (setup: ReturnType<typeof setUp>) =>
+    JSON.parse(setup.secure.contents()[SESSION_KEYS.appLock] ?? 'null') as unknown;
 
-    expect(setup.kind()).toBe('offer');
-    // The portal loads behind the question.
-    expect(setup.lock.holdsOpenings.value).toBe(false);
+  it.each([
+    ['acceptOffer', 'on', 'locked'],
+    ['declineOffer', 'notNow', 'open'],
+  ] as const)(
+    'offers the lock over the loading portal; %s keeps "%s" for the patient, and the next return is %s',
+    async (answer, choice, afterReturn) => {
+      const setup = await signedIn('offer');
 
-    setup.lock.acceptOffer();
-    await setup.settle();
+      expect(setup.kind()).toBe('offer');
+      // The portal loads behind the question.
+      expect(setup.lock.holdsOpenings.value).toBe(false);
 
-    expect(setup.kind()).toBe('open');
-    expect(JSON.parse(setup.secure.contents()[SESSION_KEYS.appLock] ?? 'null')).toEqual({
-      username: 'lucia.martin',
-      choice: 'on',
-    });
-    await awayFor(setup, LOCK_AFTER_BACKGROUND_MS);
-    expect(setup.kind()).toBe('locked');
-  });
+      setup.lock[answer]();
+      await setup.settle();
 
-  it('keeps "not now" and does not lock', async () => {
-    const setup = await signedIn('offer');
-    setup.lock.declineOffer();
-    await setup.settle();
-
-    expect(JSON.parse(setup.secure.contents()[SESSION_KEYS.appLock] ?? 'null')).toEqual({
-      username: 'lucia.martin',
-      choice: 'notNow',
-    });
-    await awayFor(setup, LOCK_AFTER_BACKGROUND_MS);
-    expect(setup.kind()).toBe('open');
-  });
+      expect(setup.kind()).toBe('open');
+      expect(storedAnswer(setup)).toEqual({ username: 'lucia.martin', choice });
+      await awayFor(setup, LOCK_AFTER_BACKGROUND_MS);
+      expect(setup.kind()).toBe(afterReturn);
+    },
+  );
 
   it('asks nothing when the phone has no screen lock', async () => {
-    const setup = setUp('offer');
-    setup.authenticator.hasLock = false;
-    setup.lock.start();
-    await setup.settle();
-    for (const [key, value] of Object.entries(SESSION)) await setup.secure.setItem(key, value);
-    setup.lock.onSignedInOnForm();
-    await setup.settle();
+    const setup = await signedIn('offer', { hasLock: false });
 
     expect(setup.lock.view.value).toEqual({ kind: 'open' });
-    expect(setup.secure.contents()[SESSION_KEYS.appLock]).toBeUndefined();
+    expect(storedAnswer(setup)).toBeNull();
   });
 
   it('asks no question again of a patient who answered', async () => {
-    const setup = await signedIn('offer', answered('notNow'));
+    const setup = await signedIn('offer', { stored: answered('notNow') });
 
     expect(setup.kind()).toBe('open');
   });
@@ -325,22 +315,17 @@ describe('after a sign-in on the form', () => {
   });
 
   it('with the lock required signs out a phone without a screen lock, and says why', async () => {
-    const setup = setUp('required');
-    setup.authenticator.hasLock = false;
-    setup.lock.start();
-    await setup.settle();
-    setup.lock.onSignedInOnForm();
-    await setup.settle();
+    const setup = await signedIn('required', { stored: {}, hasLock: false });
 
     expect(setup.signOuts).toHaveLength(1);
     expect(setup.lock.view.value).toEqual({ kind: 'open', signOutReason: 'screenLockNeeded' });
   });
 
   it('drops an answer that comes after the session ended', async () => {
-    const setup = setUp('offer');
+    const setup = setUp('offer', SESSION);
+    setup.authenticator.nextAnswer = 'unlocked';
     setup.lock.start();
     await setup.settle();
-    for (const [key, value] of Object.entries(SESSION)) await setup.secure.setItem(key, value);
     setup.lock.onSignedInOnForm();
     setup.lock.onSessionEnded();
     await setup.settle();

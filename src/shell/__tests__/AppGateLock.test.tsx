@@ -1,18 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as webViewModule from 'react-native-webview';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import { LOCK_AFTER_BACKGROUND_MS } from '@/appLock/appLockRules';
 import type { AppLockMode } from '@/core/config';
-import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
-import { testRoot } from '@/testing/testRoot';
+import { gateSteps, webViewDouble } from '@/testing/gateSteps';
 import { useStandIn } from '@/testing/useStandIn';
 
-import type * as WebViewDoubleModule from '../../../__mocks__/react-native-webview';
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
-import { RootApp } from '../RootApp';
-
-const { webViewDouble } = webViewModule as unknown as typeof WebViewDoubleModule;
 
 const [patient] = DEMO_ACCOUNTS;
 const LOCKED = 'Velmora está bloqueada';
@@ -58,31 +58,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const steps = gateSteps(standIn, () => platform);
+const { launch, portalOpened } = steps;
+const signIn = () => steps.signIn(patient);
+
 /** A session the webview holds and the secure store keeps, as after an earlier sign-in. */
 async function storedSession() {
   await platform.secureStore.setItem('session.username', patient.username);
   await platform.secureStore.setItem('session.password', patient.password);
-  const bridge = new SessionCookieBridge({
-    apiOrigin: standIn.apiOrigin,
-    cookieStore: platform.cookieStore,
-  });
-  await bridge.setSessionCookie({ value: standIn.issueSession(patient.username) });
-}
-
-async function launch() {
-  await render(testRoot(<RootApp platform={platform} />));
-}
-
-async function portalOpened(mounts: number): Promise<string> {
-  await waitFor(() => expect(webViewDouble.mounts).toBe(mounts));
-  const source = webViewDouble.props?.source as { uri: string } | undefined;
-  return source?.uri ?? '';
-}
-
-async function signIn() {
-  await fireEvent.changeText(await screen.findByLabelText('Usuario'), patient.username);
-  await fireEvent.changeText(screen.getByLabelText('Contraseña'), patient.password);
-  await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  await steps.putSessionCookie(patient);
 }
 
 async function answerPrompt(result: 'unlocked' | 'cancelled') {
@@ -123,6 +107,11 @@ describe('the app lock over the gate', () => {
     platform.authenticator.nextAnswer = 'unlocked';
     await launch();
     await portalOpened(1);
+    const url = `${standIn.portalOrigin}/`;
+    const state = { url, canGoBack: false, canGoForward: false, loading: false, title: '' };
+    await act(() => webViewDouble.props?.onLoad?.({ nativeEvent: state } as never));
+    const webview = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
+    await waitFor(() => expect(isHiddenFromAccessibility(webview())).toBe(false));
 
     await awayFor(LOCK_AFTER_BACKGROUND_MS - 1_000);
     expect(screen.queryByText(LOCKED)).toBeNull();
@@ -131,9 +120,11 @@ describe('the app lock over the gate', () => {
     await awayFor(LOCK_AFTER_BACKGROUND_MS);
     expect(await screen.findByText(LOCKED)).toBeTruthy();
     await act(() => platform.appLinks.follow(`${standIn.portalOrigin}/agenda/semana`));
-    // The portal is still loaded behind the lock screen: no reload, no new screen.
+    // The portal is still loaded behind the lock screen: no reload, no new
+    // screen, and no screen reader reads it through the cover.
     expect(webViewDouble.mounts).toBe(1);
     expect(webViewDouble.unmounts).toBe(0);
+    expect(isHiddenFromAccessibility(webview())).toBe(true);
 
     await answerPrompt('unlocked');
     expect(await portalOpened(2)).toBe(`${standIn.portalOrigin}/agenda/semana`);
