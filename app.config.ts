@@ -74,6 +74,14 @@ export const IOS_USAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
     'Velmora usa la cámara solo cuando tú lo eliges, para hacer una foto de un documento o una imagen y adjuntarla en el portal.',
   NSMicrophoneUsageDescription:
     'Velmora usa el micrófono solo cuando grabas un vídeo para adjuntarlo en el portal.',
+};
+
+/**
+ * The texts only the development client needs: its launcher looks for the
+ * dev server on the local network. A release build carries none of them, so
+ * the store's review finds no text for a feature the app does not have.
+ */
+export const DEVELOPMENT_USAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
   NSLocalNetworkUsageDescription:
     'Expo Dev Launcher usa la red local para encontrar el servidor de desarrollo de tu ordenador y conectarse a él.',
 };
@@ -106,6 +114,146 @@ export function portalMediaUsageDescriptions(portalMedia: boolean): Record<strin
       'Velmora usa el micrófono en las sesiones por vídeo con tu terapeuta y para el sonido de los vídeos que adjuntes al portal.',
   };
 }
+
+export type AppLockMode = 'offer' | 'required' | 'off';
+
+const APP_LOCK_MODES: readonly AppLockMode[] = ['offer', 'required', 'off'];
+
+/**
+ * The app lock: `offer` (the default) asks each patient once, after a
+ * sign-in, whether the app should ask for the fingerprint, the face or the
+ * phone's code when it is opened again; `required` turns it on for every
+ * patient without asking; `off` has no lock at all.
+ */
+export function readAppLock(env: BuildEnv): AppLockMode {
+  const raw = env.VELMORA_APP_LOCK;
+  if (raw === undefined || raw === '') return 'offer';
+  if ((APP_LOCK_MODES as readonly string[]).includes(raw)) return raw as AppLockMode;
+  throw new BuildSettingError(
+    `VELMORA_APP_LOCK="${raw}" is not an app lock setting: use ${APP_LOCK_MODES.join(', ')} (unset means offer).`,
+  );
+}
+
+/** What iOS shows beside the Face ID prompt the first time the lock asks for the face. */
+export const FACE_ID_USAGE_DESCRIPTION =
+  'Velmora usa Face ID para comprobar que eres tú antes de abrir tu portal.';
+
+export const BIOMETRIC_PERMISSION = 'android.permission.USE_BIOMETRIC';
+
+/**
+ * expo-local-authentication's manifest and plugin ask for both; the app
+ * prompts through androidx's BiometricPrompt only, which needs no more than
+ * USE_BIOMETRIC, so the older fingerprint permission is never declared.
+ */
+export const FINGERPRINT_PERMISSION = 'android.permission.USE_FINGERPRINT';
+
+/**
+ * The native side of the lock: with a lock, the library's plugin writes the
+ * Face ID text and Android declares USE_BIOMETRIC; without one, no Face ID
+ * text and neither permission (the library is linked all the same, and its
+ * manifest would bring both back).
+ */
+export function appLockNativeSettings(mode: AppLockMode): {
+  plugins: [string, Record<string, unknown>][];
+  blockedPermissions: string[];
+  /** For every plugin that writes the key: expo-secure-store's removes it when given false. */
+  faceIdText: string | false;
+} {
+  if (mode === 'off') {
+    return {
+      plugins: [],
+      blockedPermissions: [BIOMETRIC_PERMISSION, FINGERPRINT_PERMISSION],
+      faceIdText: false,
+    };
+  }
+  return {
+    plugins: [['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE_DESCRIPTION }]],
+    blockedPermissions: [FINGERPRINT_PERMISSION],
+    faceIdText: FACE_ID_USAGE_DESCRIPTION,
+  };
+}
+
+/** Where the stand-in serves its privacy policy page, on the portal's port. */
+export const STAND_IN_PRIVACY_POLICY_PATH = '/privacidad';
+
+/**
+ * The address of the privacy policy that the sign-in screen links to, which
+ * both stores require inside a health app. It is a page of the platform, so
+ * it follows the origins' rules, with a path allowed; a preview or
+ * production build must name it, and a development build shows the
+ * stand-in's own page.
+ */
+export function readPrivacyPolicyUrl(
+  env: BuildEnv,
+  variant: AppVariant = readVariant(env),
+): string {
+  const name = 'VELMORA_PRIVACY_POLICY_URL';
+  const raw = env[name];
+  if (raw === undefined || raw === '') {
+    if (variant !== 'development') {
+      throw new BuildSettingError(
+        `${name} is not set: a ${variant} build links to the platform's privacy policy, which both stores require (an https address).`,
+      );
+    }
+    return `http://${STAND_IN_HOST}:${STAND_IN_PORTS.portal}${STAND_IN_PRIVACY_POLICY_PATH}`;
+  }
+  const match = /^([a-z]+:\/\/[^/?#]+)(\/[^\s#]*)?$/.exec(raw);
+  const problem =
+    match?.[1] === undefined
+      ? 'an address is an origin followed by an optional path and query, with no fragment or space'
+      : originProblem(match[1], variant);
+  if (problem !== null) {
+    throw new BuildSettingError(`${name}="${raw}" is not a valid address: ${problem}.`);
+  }
+  return raw;
+}
+
+/**
+ * The iOS privacy manifest of the app target. Apple reads the required-reason
+ * APIs from it; the pods' own manifests sit in resource bundles that its
+ * report does not always find, so the app declares what the React Native and
+ * Expo code it links uses, each with the reason their manifests give: user
+ * defaults (React Native, expo-constants, expo-system-ui: CA92.1), file
+ * timestamps (React Native and expo-application inside the container,
+ * C617.1; expo-file-system's file information, 0A2A.1 and 3B52.1), disk
+ * space (expo-file-system, E174.1 and 85F4.1) and the system's boot time
+ * (React Native's timing, 35F9.1). No tracking. The data the app handles
+ * itself: the patient's user name (sent to sign in), the push token, and
+ * the portal's content, health and messages, shown but not stored.
+ */
+export const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [] as string[],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    'NSPrivacyCollectedDataTypeUserID',
+    'NSPrivacyCollectedDataTypeDeviceID',
+    'NSPrivacyCollectedDataTypeHealth',
+    'NSPrivacyCollectedDataTypeOtherUserContent',
+  ].map((type) => ({
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  })),
+};
 
 /** The images the build takes, drawn by tools/drawIcons.ts from assets/brand/mark.svg. */
 export const IDENTITY_ASSETS = {
@@ -451,6 +599,9 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
   const portalMedia = readPortalMedia(env);
   const easProjectId = readEasProjectId(env);
   const easOwner = readEasOwner(env);
+  const appLock = readAppLock(env);
+  const lockSettings = appLockNativeSettings(appLock);
+  const privacyPolicyUrl = readPrivacyPolicyUrl(env, variant);
 
   return {
     ...config,
@@ -500,10 +651,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
-        // expo-local-authentication's manifest asks for both; nothing of the
-        // app authenticates the patient on the device yet.
-        'android.permission.USE_BIOMETRIC',
-        'android.permission.USE_FINGERPRINT',
+        ...lockSettings.blockedPermissions,
       ],
     },
     ios: {
@@ -521,6 +669,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       infoPlist: {
         CFBundleDevelopmentRegion: 'es',
         ...IOS_USAGE_DESCRIPTIONS,
+        ...(isDevelopment ? DEVELOPMENT_USAGE_DESCRIPTIONS : {}),
         ...portalMediaUsageDescriptions(portalMedia),
         // No background modes: a message needs no work of the app's in the
         // background, and iOS shows notifications by itself.
@@ -529,6 +678,7 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
           ? { NSAllowsLocalNetworking: true }
           : { NSAllowsArbitraryLoads: false },
       },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     web: {
       lang: 'es',
@@ -539,15 +689,26 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       // The dev client's exp+ scheme is registered above, in development
       // builds only: its plugin would add it to every VIEW filter, the
       // portal's link filter too, which a second prebuild then rebuilds
-      // without it.
+      // without it. Listed in every variant, since prebuild would otherwise
+      // apply it by itself with its generated scheme.
+      // A release build carries none of the client's texts: its plugin writes
+      // the launcher's local-network text and Bonjour service into every
+      // variant's Info.plist and strips them only in a build phase. Listed
+      // before the client so that it runs after it (prebuild runs the mods
+      // of later plugins first).
+      ...(isDevelopment ? [] : ['./plugins/withoutDevelopmentClientTexts']),
       ['expo-dev-client', { addGeneratedScheme: false }],
       'expo-status-bar',
       // Dark buttons on the light bar ("dark" names the buttons' colour);
       // edge to edge, so the cream page shows through.
       ['expo-navigation-bar', { style: 'dark' }],
       'expo-system-ui',
-      // The store never asks for biometrics, so no Face ID text.
-      ['expo-secure-store', { faceIDPermission: false }],
+      // The store never asks for biometrics; the Face ID text is the app
+      // lock's, or none, since this plugin's false would delete the lock's.
+      ['expo-secure-store', { faceIDPermission: lockSettings.faceIdText }],
+      // After the secure store, whose data-extraction rules these replace.
+      './plugins/withAndroidDataTransfer',
+      ...lockSettings.plugins,
       // The cream of the first screen from the first frame: a white splash
       // would flash before it.
       [
@@ -612,6 +773,8 @@ function buildConfig({ config }: ConfigContext): ExpoConfig {
       portalOrigin: origins.portalOrigin,
       apiOrigin: origins.apiOrigin,
       portalMedia,
+      appLock,
+      privacyPolicyUrl,
       ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
     },
   };

@@ -20,6 +20,7 @@ const NATIVE_ONLY = [
   { name: 'expo-keep-awake', message: 'Use the screen keep-awake adapter.' },
   { name: 'expo-sharing', message: 'Use the share sheet adapter.' },
   { name: 'expo-intent-launcher', message: 'Use the document viewer adapter.' },
+  { name: 'expo-local-authentication', message: 'Use the device authenticator adapter.' },
 ];
 
 const ADAPTER_FILES = [
@@ -39,6 +40,7 @@ const LAYERS = [
   ['platform'],
   ['ui'],
   ['session', 'connectivity', 'push', 'webHost'],
+  ['appLock'],
   ['portal'],
   ['shell'],
 ];
@@ -52,7 +54,7 @@ const LAYER_ZONES = LAYERS.flatMap((rank, index) =>
       from: [...forbidden.map((other) => `./src/${other}`), './src/testing'],
       message:
         `src/${folder} may import only from ${LAYERS.slice(0, index).flat().join(', ') || 'no other folder'} ` +
-        '(core < platform < ui < session, connectivity, push, webHost < portal < shell), and never test code.',
+        '(core < platform < ui < session, connectivity, push, webHost < appLock < portal < shell), and never test code.',
     };
   }),
 );

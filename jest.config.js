@@ -33,6 +33,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/portal/__tests__/PortalScreen.test.tsx',
         '<rootDir>/src/shell/__tests__/AppGate.test.tsx',
+        '<rootDir>/src/shell/__tests__/AppGateLock.test.tsx',
       ],
       testPathIgnorePatterns: ignored,
       globals: { renderInStrictMode: true },

@@ -1,17 +1,26 @@
 // @ts-check
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The web bundle carries the app's configuration, origins included, inside a
-// transformed module; Metro's cache must not hand it back after they change.
+// The web bundle carries the app's configuration inside a transformed
+// module; Metro's cache must not hand it back after it changes: after a
+// change to any build setting, or to app.config.ts, which turns the settings
+// into the configuration (a new setting added there changes the bundle too).
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name === 'APP_VARIANT' || name.startsWith('VELMORA_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [
   config.cacheVersion,
-  process.env.APP_VARIANT,
-  process.env.VELMORA_API_ORIGIN,
-  process.env.VELMORA_PORTAL_ORIGIN,
+  createHash('sha256')
+    .update(readFileSync(path.join(__dirname, 'app.config.ts')))
+    .update(buildSettings.join('\n'))
+    .digest('hex'),
 ].join('|');
 
 // The design preview is a separate web app with its own entry. Only a web

@@ -60,6 +60,16 @@ const STATES: readonly ScreenState[] = [
     scene: 'shell-message-banner',
     steps: [showButton('Abrir'), showButton('Cerrar aviso')],
   },
+  {
+    name: 'the app lock offer',
+    scene: 'app-lock-offer',
+    steps: [showButton('Activar el bloqueo'), showButton('Ahora no')],
+  },
+  {
+    name: 'the app locked',
+    scene: 'app-lock-locked',
+    steps: [showButton('Desbloquear'), showButton('Cerrar sesión y usar la contraseña')],
+  },
 ];
 
 const host = setUpPreviewHost();

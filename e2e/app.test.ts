@@ -14,7 +14,13 @@ import { DEMO_ACCOUNTS, type ReceivedRequest, type StandIn } from '../tools/stan
 import { LARGE_DOWNLOAD_BYTES, largeDownloadByte } from '../tools/standIn/pageScripts';
 import { PROJECT_ROOT } from '../tools/web/webBuild';
 import { type AppHost, startAppHost } from './support/appHost';
-import { keepOnThisMachine, launchTestBrowser, type TestBrowser } from './support/browser';
+import {
+  keepOnThisMachine,
+  launchTestBrowser,
+  STAND_IN_SCREEN_LOCK_KEY,
+  type TestBrowser,
+  withoutScreenLockByDefault,
+} from './support/browser';
 import { fillUsername, openRecovery, press } from './support/pageSteps';
 
 const SCREENSHOTS = path.join(PROJECT_ROOT, 'artifacts', 'screenshots');
@@ -45,6 +51,7 @@ beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   // Links to other sites open tabs that load nothing.
   await keepOnThisMachine(browser.context);
+  await withoutScreenLockByDefault(browser.context);
 }, 120_000);
 
 afterAll(async () => {
@@ -265,6 +272,34 @@ describe("the README's walk", () => {
     const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
     expect(download.suggestedFilename()).toBe('informe.pdf');
     await page.getByText(TEXTS.saved).waitFor();
+  }, 30_000);
+});
+
+describe('the app lock', () => {
+  it('offers the lock after a sign-in, locks the next launch, and opens at the unlock', async () => {
+    await page.evaluate((key) => sessionStorage.setItem(key, 'on'), STAND_IN_SCREEN_LOCK_KEY);
+    await page.reload();
+    await signIn();
+    await page.getByRole('button', { name: 'Activar el bloqueo' }).click();
+    await portal().getByRole('heading', { name: TEXTS.home }).waitFor();
+
+    // A new launch: the stand-in's prompt is the browser's confirmation.
+    const prompts: string[] = [];
+    page.once('dialog', (dialog) => {
+      prompts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.reload();
+    const unlock = page.getByRole('button', { name: 'Desbloquear' });
+    await unlock.waitFor();
+    await expect(page.getByText('Velmora está bloqueada').isVisible()).resolves.toBe(true);
+    await shoot('app-locked');
+    expect(prompts[0]).toMatch(/^Desbloquea Velmora/);
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await unlock.click();
+    await portal().getByRole('heading', { name: TEXTS.home }).waitFor();
+    await page.getByText('Velmora está bloqueada').waitFor({ state: 'detached' });
   }, 30_000);
 });
 

@@ -13,7 +13,12 @@ import {
   isExcused,
   isSevere,
 } from './support/axeAudit';
-import { keepOnThisMachine, launchTestBrowser, type TestBrowser } from './support/browser';
+import {
+  keepOnThisMachine,
+  launchTestBrowser,
+  type TestBrowser,
+  withoutScreenLockByDefault,
+} from './support/browser';
 
 type Variant = { name: string; contrast: 'no-preference' | 'more'; excused: readonly ColourPair[] };
 type AppState = { name: string; reach: (page: Page) => Promise<void> };
@@ -36,6 +41,7 @@ beforeAll(async () => {
   [host, browser] = await Promise.all([startAppHost(), launchTestBrowser()]);
   standIn = host.standIn;
   await keepOnThisMachine(browser.context);
+  await withoutScreenLockByDefault(browser.context);
 }, 180_000);
 
 afterAll(async () => {

@@ -31,6 +31,8 @@ const SCENES = [
   'download-no-viewer',
   'download-preparing',
   'download-preparing-and-saved',
+  'app-lock-offer',
+  'app-lock-locked',
 ];
 
 // Plain text, so that the test's own compiler leaves the page's script alone.

@@ -16,7 +16,8 @@
  *   always writes that meta-data (empty unless firebase.json names a
  *   channel), so the app's value replaces it. The channel is created in
  *   `Application.onCreate`, which also runs when a message starts the
- *   process with no activity; creating it again only updates its name.
+ *   process with no activity; creating it again only updates its name. Its
+ *   messages show on a secure lock screen without their text.
  *
  * Expo loads a plugin file on its own, without resolving other TypeScript
  * files, so the code-block helper lives here.
@@ -93,6 +94,18 @@ export const RECENTS_PRIVACY_LINES: readonly string[] = [
   '    }',
 ];
 
+/**
+ * A secure lock screen shows that a notice came, not its text: the channel
+ * caps what every message on it may show there, whatever visibility the
+ * message itself asks for. Android fixes a channel's lock-screen visibility
+ * when it is first created: creating it again only updates its name and
+ * description, so a phone that already has the channel keeps its old
+ * setting until the app is reinstalled or the patient changes it.
+ */
+export const CHANNEL_VISIBILITY_LINES: readonly string[] = [
+  '      channel.lockscreenVisibility = android.app.Notification.VISIBILITY_PRIVATE',
+];
+
 export const CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
 export const CHANNEL_NAME_STRING = 'notification_channel_name';
 
@@ -160,6 +173,7 @@ const withNotificationChannel: ConfigPlugin<NotificationChannelProps> = (config,
           `        getString(R.string.${CHANNEL_NAME_STRING}),`,
           '        android.app.NotificationManager.IMPORTANCE_DEFAULT,',
           '      )',
+          ...CHANNEL_VISIBILITY_LINES,
           '      getSystemService(android.app.NotificationManager::class.java)?.createNotificationChannel(channel)',
           '    }',
         ],

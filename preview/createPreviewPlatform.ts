@@ -1,6 +1,7 @@
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind } from '@/platform/connectivityMonitor';
 import type { PushMessagingClient } from '@/platform/PushMessagingClient';
+import { createSystemDialogs } from '@/platform/systemDialogs';
 import type { WebviewCookie } from '@/platform/webviewCookieStore';
 
 /**
@@ -30,6 +31,8 @@ export function createPreviewPlatform(): AppPlatform {
       portalOrigin: 'https://portal.invalid',
       apiOrigin: 'https://api.invalid',
       portalMedia: false,
+      appLock: 'offer',
+      privacyPolicyUrl: 'https://portal.invalid/privacidad',
     },
     fetch: async () => {
       throw new TypeError('The design preview has no network.');
@@ -107,5 +110,15 @@ export function createPreviewPlatform(): AppPlatform {
       keepScreenOn: async () => log('the screen stays on'),
       allowScreenOff: async () => log('the screen may turn off'),
     },
+    // The lock's scenes show its screens alone; nothing here asks for a face.
+    authenticator: {
+      hasScreenLock: async () => true,
+      authenticate: async () => {
+        log('would ask for the fingerprint, the face or the code');
+        return 'cancelled';
+      },
+    },
+    activity: { subscribe: () => () => undefined },
+    dialogs: createSystemDialogs(),
   };
 }

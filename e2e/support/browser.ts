@@ -14,3 +14,19 @@ export async function keepOnThisMachine(context: TestBrowser['context']): Promis
     (route) => route.abort(),
   );
 }
+
+/** The web host's stand-in for the phone's screen lock (src/platform/deviceAuthenticator.web.ts). */
+export const STAND_IN_SCREEN_LOCK_KEY = 'velmora.dev.screenLock';
+
+/**
+ * The app's pages in the context play a phone without a screen lock, so that
+ * no app lock offer covers the portal after a sign-in; a test of the lock
+ * stores "on" under the key in the tab, which keeps it across reloads.
+ */
+export async function withoutScreenLockByDefault(context: TestBrowser['context']): Promise<void> {
+  await context.addInitScript((key: string) => {
+    // The app's page only, not the portal's frame.
+    if (window.top !== window) return;
+    if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, 'off');
+  }, STAND_IN_SCREEN_LOCK_KEY);
+}

@@ -23,7 +23,14 @@ export type AppConfig = {
    * once the patient allows it. Off, every page permission request is denied.
    */
   portalMedia: boolean;
+  /** The app lock: asked after a sign-in, on for everyone, or none. */
+  appLock: AppLockMode;
+  /** The platform's privacy policy, linked from the sign-in screen; opens in the browser. */
+  privacyPolicyUrl: string;
 };
+
+/** `offer`: each patient chooses; `required`: on for every patient; `off`: no lock. */
+export type AppLockMode = 'offer' | 'required' | 'off';
 
 /**
  * The stand-in portal's page that answers with `Clear-Site-Data: "storage"`,

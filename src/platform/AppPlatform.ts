@@ -1,10 +1,12 @@
 import type { AppConfig } from '@/core/config';
 
+import type { AppActivity } from './appActivity';
 import type { AppInfo } from './appInfo';
 import type { AppLinkSource } from './appLinks';
 import type { AppSwitcherPrivacy } from './appSwitcherPrivacy';
 import type { ConnectivityMonitor } from './connectivityMonitor';
 import type { DebugLog } from './debugLog';
+import type { DeviceAuthenticator } from './deviceAuthenticator';
 import type { DocumentViewer } from './documentViewer';
 import type { FileAccess } from './files';
 import type { FetchFn } from './http';
@@ -14,6 +16,7 @@ import type { PushMessagingClient } from './PushMessagingClient';
 import type { ScreenKeepAwake } from './screenKeepAwake';
 import type { SecureKeyValueStore } from './secureStore';
 import type { ShareSheet } from './shareSheet';
+import type { SystemDialogs } from './systemDialogs';
 import type { SystemNavigation } from './systemNavigation';
 import type { WebviewCookieStore } from './webviewCookieStore';
 
@@ -43,4 +46,10 @@ export type AppPlatform = {
   appLinks: AppLinkSource;
   appSwitcher: AppSwitcherPrivacy;
   keepAwake: ScreenKeepAwake;
+  /** The phone's screen lock, for the app lock. */
+  authenticator: DeviceAuthenticator;
+  /** The app coming to the front and going away. */
+  activity: AppActivity;
+  /** The system dialogs the app has open. */
+  dialogs: SystemDialogs;
 };

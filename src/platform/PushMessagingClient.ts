@@ -16,6 +16,8 @@ import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
 import { nonEmptyText } from '@/core/text';
 
+import { nativeSystemDialogs } from './systemDialogs';
+
 /** A message that arrived while the app was in the foreground, where the system shows none. */
 export type ForegroundMessage = {
   title: string | null;
@@ -148,17 +150,20 @@ export const nativePushMessagingClient: PushMessagingClient = {
     });
   },
 
-  async requestPermission() {
-    // Firebase answers "authorised" on Android without asking anyone, so
-    // Android 13 and later ask for the runtime permission first; both must agree.
-    if (needsAndroidRuntimePermission()) {
-      const answer = await PermissionsAndroid.request(
-        PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
-      );
-      if (answer !== PermissionsAndroid.RESULTS.GRANTED) return false;
-    }
-    const status = await requestPermission(getMessaging(), IOS_PERMISSIONS);
-    return GRANTED_STATUSES.includes(status);
+  requestPermission() {
+    // The prompt pauses the app on Android; the app lock must not take it for leaving.
+    return nativeSystemDialogs.during(async () => {
+      // Firebase answers "authorised" on Android without asking anyone, so
+      // Android 13 and later ask for the runtime permission first; both must agree.
+      if (needsAndroidRuntimePermission()) {
+        const answer = await PermissionsAndroid.request(
+          PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+        );
+        if (answer !== PermissionsAndroid.RESULTS.GRANTED) return false;
+      }
+      const status = await requestPermission(getMessaging(), IOS_PERMISSIONS);
+      return GRANTED_STATUSES.includes(status);
+    });
   },
 
   async getToken() {

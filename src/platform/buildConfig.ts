@@ -1,9 +1,12 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { AppConfig } from '@/core/config';
+import type { AppConfig, AppLockMode } from '@/core/config';
 
-function requireOrigin(extra: Record<string, unknown>, key: 'portalOrigin' | 'apiOrigin'): string {
+function requireAddress(
+  extra: Record<string, unknown>,
+  key: 'portalOrigin' | 'apiOrigin' | 'privacyPolicyUrl',
+): string {
   const value = extra[key];
   if (typeof value !== 'string' || value === '') {
     throw new Error(`The app was built without ${key}: app.config.ts must set extra.${key}.`);
@@ -19,10 +22,19 @@ const EMULATOR_HOST_ALIAS = '10.0.2.2';
  * same build opened in a browser on that machine (key "w" of the dev server)
  * reaches it at localhost instead; nothing else is rewritten.
  */
-function forBrowserOnHost(origin: string): string {
-  const url = new URL(origin);
-  if (url.protocol !== 'http:' || url.hostname !== EMULATOR_HOST_ALIAS) return origin;
-  return `http://localhost${url.port === '' ? '' : `:${url.port}`}`;
+function forBrowserOnHost(address: string): string {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' || url.hostname !== EMULATOR_HOST_ALIAS) return address;
+  url.hostname = 'localhost';
+  // An origin stays an origin: URL writes a path of "/" where there was none.
+  return url.pathname === '/' && !address.endsWith('/') ? url.origin : url.href;
+}
+
+const APP_LOCK_MODES: readonly AppLockMode[] = ['offer', 'required', 'off'];
+
+/** A build from before the setting has none, and asks as the default does. */
+function appLockOf(value: unknown): AppLockMode {
+  return APP_LOCK_MODES.find((mode) => mode === value) ?? 'offer';
 }
 
 export type ReadAppConfigOptions = { isBrowser?: boolean };
@@ -35,16 +47,19 @@ export function readAppConfig(
   const record =
     typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
   const config = {
-    portalOrigin: requireOrigin(record, 'portalOrigin'),
-    apiOrigin: requireOrigin(record, 'apiOrigin'),
+    portalOrigin: requireAddress(record, 'portalOrigin'),
+    apiOrigin: requireAddress(record, 'apiOrigin'),
     // Only an explicit true turns them on: a build from before the setting has none.
     portalMedia: record.portalMedia === true,
+    appLock: appLockOf(record.appLock),
+    privacyPolicyUrl: requireAddress(record, 'privacyPolicyUrl'),
   };
   if (!isBrowser || record.variant !== 'development') return config;
   return {
     ...config,
     portalOrigin: forBrowserOnHost(config.portalOrigin),
     apiOrigin: forBrowserOnHost(config.apiOrigin),
+    privacyPolicyUrl: forBrowserOnHost(config.privacyPolicyUrl),
   };
 }
 

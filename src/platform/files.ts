@@ -2,6 +2,7 @@ import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-docume
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createFileAccess } from './createFileAccess';
+import { nativeSystemDialogs } from './systemDialogs';
 
 /**
  * Temporary files and the system's save dialog. Locations are the platform's
@@ -59,7 +60,8 @@ export const nativeFileAccess: FileAccess = {
   ...createFileAccess(
     { Directory, File, Paths },
     {
-      saveDocuments,
+      // The dialog pauses the app on Android; the app lock must not take it for leaving.
+      saveDocuments: (options) => nativeSystemDialogs.during(() => saveDocuments(options)),
       isCancellation: (error) =>
         isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED,
     },

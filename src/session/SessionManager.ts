@@ -18,7 +18,7 @@ import {
   SessionGenerations,
   SessionReplacedError,
 } from './SessionGenerations';
-import { ALL_SESSION_KEYS, SESSION_KEYS, type SessionStore } from './SessionStore';
+import { ALL_SESSION_KEYS, SESSION_KEYS, type SessionKey, type SessionStore } from './SessionStore';
 
 /** A session this close to its stored expiry, or past it, is renewed silently. */
 const EXPIRING_WITHIN_MS = 300_000;
@@ -70,6 +70,8 @@ export class SessionManager {
   private readonly log: DebugLog;
   /** The mark's reads and writes, in order: a late write must not land after a newer read. */
   private readonly markCalls = new Turns();
+  /** The generation whose sign-in stored the session in this run; null before one has. */
+  private storedBy: SessionGeneration | null = null;
 
   constructor({
     api,
@@ -122,7 +124,31 @@ export class SessionManager {
       this.log('Session: a sign-in answered after a newer sign-in or sign-out, and stored no more');
       return 'unexpected';
     }
+    this.storedBy = generation;
     return classifySignIn(response);
+  }
+
+  /** An entry kept beside the stored session (the patient's answer about the app lock). */
+  readBesideSession(key: SessionKey): Promise<string | null> {
+    return this.store.read(key);
+  }
+
+  /**
+   * Keeps an entry beside the session that a sign-in of this run stored, as
+   * part of that session: false, with nothing written, when no sign-in has
+   * stored one yet or a newer sign-in or sign-out has begun since. A
+   * sign-out deletes it with the session's other entries.
+   */
+  async writeBesideSession(key: SessionKey, value: string): Promise<boolean> {
+    const generation = this.storedBy;
+    if (generation === null || !generation.isCurrent) return false;
+    try {
+      await this.store.write(key, value, generation);
+      return true;
+    } catch (error) {
+      if (error instanceof SessionReplacedError) return false;
+      throw error;
+    }
   }
 
   /**

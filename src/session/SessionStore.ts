@@ -5,11 +5,16 @@ import { type SecureKeyValueStore, UNDECRYPTABLE } from '@/platform/secureStore'
 
 import type { SessionGeneration } from './SessionGenerations';
 
-/** The three entries of a stored session; there is no other. */
+/**
+ * The entries of a stored session: the three a sign-in writes, and the
+ * patient's answer about the app lock, written by src/appLock beside them
+ * so that a sign-out or a reset deletes it with them.
+ */
 export const SESSION_KEYS = {
   username: 'session.username',
   password: 'session.password',
   expiresAt: 'session.expiresAt',
+  appLock: 'session.appLock',
 } as const;
 
 export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];

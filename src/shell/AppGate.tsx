@@ -2,6 +2,10 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppLockChoices } from '@/appLock/AppLockChoices';
+import { AppLockController } from '@/appLock/AppLockController';
+import { AppLockCover, BehindTheLock } from '@/appLock/AppLockCover';
+import { lockSignOutLines } from '@/appLock/appLockTexts';
 import { useNotifierValue } from '@/core/useNotifierValue';
 import { type ScopedResource, useScopedResource } from '@/core/useScopedResource';
 import type { ReadableNotifier } from '@/core/ValueNotifier';
@@ -18,7 +22,14 @@ import { AppGateController, type GateView } from './AppGateController';
 import { createGateServices } from './createGateServices';
 import type { InAppMessages } from './InAppMessages';
 
-type Gate = { controller: AppGateController; sessionManager: SessionManager };
+type Gate = {
+  controller: AppGateController;
+  sessionManager: SessionManager;
+  lock: AppLockController;
+  /** The sign-in form's success: the lock hears of it before the gate opens the portal. */
+  onSignedIn: () => void;
+  openPrivacyPolicy: () => void;
+};
 
 const NOT_STARTED: ReadableNotifier<GateView> = {
   value: { phase: 'checking', portalUrl: '', shellGeneration: 0 },
@@ -33,6 +44,16 @@ export function AppGate() {
   // gate instead of finding the one its clean-up disposed.
   const openGate = useCallback((): ScopedResource<Gate> => {
     const { sessionManager, pushService } = createGateServices(platform);
+    // The lock covers the gate and holds its openings; its sign-out is the gate's.
+    const lock = new AppLockController({
+      mode: platform.config.appLock,
+      choices: new AppLockChoices(sessionManager),
+      authenticator: platform.authenticator,
+      activity: platform.activity,
+      dialogs: platform.dialogs,
+      signOut: () => void controller.signOut(),
+      log: platform.log,
+    });
     const controller = new AppGateController({
       sessionManager,
       pushService,
@@ -41,27 +62,66 @@ export function AppGate() {
       links: platform.appLinks,
       files: platform.files,
       launcher: platform.launcher,
+      openingsHeld: lock.holdsOpenings,
     });
+    const stopFollowing = controller.view.subscribe((view) => {
+      if (view.phase === 'login') lock.onSessionEnded();
+    });
+    lock.start();
     controller.mount();
-    return { value: { controller, sessionManager }, close: () => controller.dispose() };
+    const onSignedIn = () => {
+      lock.onSignedInOnForm();
+      controller.onSignedIn();
+    };
+    const openPrivacyPolicy = () =>
+      void platform.launcher.openExternally(platform.config.privacyPolicyUrl);
+    return {
+      value: { controller, sessionManager, lock, onSignedIn, openPrivacyPolicy },
+      close: () => {
+        stopFollowing();
+        controller.dispose();
+        lock.dispose();
+      },
+    };
   }, [platform]);
   const gate = useScopedResource(openGate);
   const view = useNotifierValue(gate?.controller.view ?? NOT_STARTED);
 
-  if (gate === null || view.phase === 'checking') {
+  if (gate === null) {
     return (
       <View style={styles.page}>
         <LoadingView />
       </View>
     );
   }
+  // Nothing to guard on the sign-in form: the password is asked there.
+  if (view.phase === 'login') return <GatePhaseView gate={gate} view={view} />;
+  return (
+    <View style={styles.page}>
+      <BehindTheLock lock={gate.lock}>
+        <GatePhaseView gate={gate} view={view} />
+      </BehindTheLock>
+      <AppLockCover lock={gate.lock} />
+    </View>
+  );
+}
+
+type GatePhaseViewProps = { gate: Gate; view: GateView };
+
+function GatePhaseView({ gate, view }: GatePhaseViewProps) {
   const { controller, sessionManager } = gate;
   switch (view.phase) {
+    case 'checking':
+      return (
+        <View style={styles.page}>
+          <LoadingView />
+        </View>
+      );
     case 'login':
       return (
-        <SignInFlow
+        <GateSignIn
+          gate={gate}
           sessionManager={sessionManager}
-          onSignedIn={controller.onSignedIn}
           {...(view.renewalFailure === undefined ? {} : { renewalFailure: view.renewalFailure })}
         />
       );
@@ -84,6 +144,27 @@ export function AppGate() {
         </View>
       );
   }
+}
+
+type GateSignInProps = {
+  gate: Gate;
+  sessionManager: SessionManager;
+  renewalFailure?: GateView['renewalFailure'];
+};
+
+/** The sign-in flow, with the line the lock leaves when it signed the patient out. */
+function GateSignIn({ gate, sessionManager, renewalFailure }: GateSignInProps) {
+  const lockView = useNotifierValue(gate.lock.view);
+  const reason = lockView.kind === 'open' ? lockView.signOutReason : undefined;
+  return (
+    <SignInFlow
+      sessionManager={sessionManager}
+      onSignedIn={gate.onSignedIn}
+      onOpenPrivacyPolicy={gate.openPrivacyPolicy}
+      {...(renewalFailure === undefined ? {} : { renewalFailure })}
+      {...(reason === undefined ? {} : { notice: lockSignOutLines[reason] })}
+    />
+  );
 }
 
 type InAppMessageBannerProps = {

@@ -70,6 +70,12 @@ export type AppGateControllerOptions = {
   files?: Pick<FileAccess, 'emptyTemporaryDirectory'>;
   /** Opens a password-reset page that a link brought in the browser. */
   launcher?: UrlLauncher;
+  /**
+   * True while the app lock is up: a portal address asked for meanwhile (a
+   * link, a notification, the first portal of a cold start) waits, the
+   * last one wins, and it opens once this turns false.
+   */
+  openingsHeld?: ReadableNotifier<boolean>;
 };
 
 /**
@@ -146,6 +152,10 @@ export class AppGateController {
   /** The address of a notification tapped while start-up decided, for the first portal screen. */
   private startupRoute: string | null = null;
   private readonly files: Pick<FileAccess, 'emptyTemporaryDirectory'> | null;
+  private readonly openingsHeld: ReadableNotifier<boolean> | null;
+  /** The portal address that waits for the lock to go; null when none does. */
+  private heldOpening: string | null = null;
+  private stopHoldWatch: (() => void) | null = null;
 
   constructor({
     sessionManager,
@@ -156,8 +166,10 @@ export class AppGateController {
     now = Date.now,
     files,
     launcher,
+    openingsHeld,
   }: AppGateControllerOptions) {
     this.files = files ?? null;
+    this.openingsHeld = openingsHeld ?? null;
     this.sessionManager = sessionManager;
     this.pushService = pushService;
     this.portalOrigin = portalOrigin;
@@ -191,6 +203,13 @@ export class AppGateController {
   mount(): void {
     if (this.isMounted || this.isDisposed) return;
     this.isMounted = true;
+    this.stopHoldWatch =
+      this.openingsHeld?.subscribe((isHeld) => {
+        const url = this.heldOpening;
+        if (isHeld || url === null) return;
+        this.heldOpening = null;
+        this.openShell(url);
+      }) ?? null;
     void this.bootstrap();
   }
 
@@ -199,6 +218,8 @@ export class AppGateController {
     this.isDisposed = true;
     this.isMounted = false;
     this.endDecision();
+    this.stopHoldWatch?.();
+    this.stopHoldWatch = null;
     this.routeSubscription?.();
     this.routeSubscription = null;
     this.messages.dispose();
@@ -225,6 +246,10 @@ export class AppGateController {
     const route = this.startupRoute;
     this.endStartUp();
     const target = this.links.takePending() ?? route ?? url;
+    if (this.openingsHeld?.value === true) {
+      this.heldOpening = target;
+      return;
+    }
     this.update({
       phase: 'shell',
       portalUrl: target,
@@ -347,7 +372,8 @@ export class AppGateController {
    */
   private readonly onNotificationRoute = (route: string): void => {
     const { phase } = this.views.value;
-    if (phase === 'shell') {
+    // A portal held back by the lock counts as showing: the route replaces it.
+    if (phase === 'shell' || this.heldOpening !== null) {
       this.openShell(this.portalUrlFor(route));
     } else if (phase === 'checking' && this.isStartingUp) {
       this.startupRoute = this.portalUrlFor(route);
@@ -524,6 +550,8 @@ export class AppGateController {
   }
 
   private update(view: GateView): void {
+    // A portal held back for the lock is for this session only.
+    if (view.phase !== 'shell') this.heldOpening = null;
     this.messages.followWhile(view.phase === 'shell');
     this.views.set(view);
   }

@@ -1,3 +1,4 @@
+import { nativeAppActivity } from '@/platform/appActivity';
 import { createNativeAppInfo } from '@/platform/appInfo';
 import { nativeAppLinks } from '@/platform/appLinks';
 import type { AppPlatform } from '@/platform/AppPlatform';
@@ -5,6 +6,7 @@ import { nativeAppSwitcherPrivacy } from '@/platform/appSwitcherPrivacy';
 import { getAppConfig, getBuildVariant } from '@/platform/buildConfig';
 import { nativeConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { consoleDebugLog } from '@/platform/debugLog';
+import { nativeDeviceAuthenticator } from '@/platform/deviceAuthenticator';
 import { nativeDocumentViewer } from '@/platform/documentViewer';
 import { nativeFileAccess } from '@/platform/files';
 import { nativeFetch } from '@/platform/http';
@@ -14,6 +16,7 @@ import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
 import { nativeScreenKeepAwake } from '@/platform/screenKeepAwake';
 import { nativeSecureStore } from '@/platform/secureStore';
 import { nativeShareSheet } from '@/platform/shareSheet';
+import { nativeSystemDialogs } from '@/platform/systemDialogs';
 import { nativeWebviewCookieStore } from '@/platform/webviewCookieStore';
 
 import type { withDevelopmentTools } from './developmentTools';
@@ -39,6 +42,9 @@ export function createNativePlatform(): AppPlatform {
     appLinks: nativeAppLinks,
     appSwitcher: nativeAppSwitcherPrivacy,
     keepAwake: nativeScreenKeepAwake,
+    authenticator: nativeDeviceAuthenticator,
+    activity: nativeAppActivity,
+    dialogs: nativeSystemDialogs,
   };
   // A release bundle is built with __DEV__ false, and Metro then drops this
   // require with its branch: the development tools never reach a preview or

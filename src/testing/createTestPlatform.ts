@@ -1,7 +1,10 @@
+import type { AppLockMode } from '@/core/config';
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
+import { createSystemDialogs } from '@/platform/systemDialogs';
 
 import { FakeAppLinks } from './FakeAppLinks';
+import { FakeAppActivity, FakeDeviceAuthenticator } from './FakeDeviceAuthenticator';
 import { FakeDocumentViewer, FakeShareSheet } from './FakeDocuments';
 import { FakeMarkFile } from './FakeMarkFile';
 import { FakePushMessaging } from './FakePushMessaging';
@@ -40,6 +43,8 @@ export type TestPlatform = AppPlatform & {
   connectivity: FakeConnectivityMonitor;
   messaging: FakePushMessaging;
   appLinks: FakeAppLinks;
+  authenticator: FakeDeviceAuthenticator;
+  activity: FakeAppActivity;
   /** How many times the app asked to hide its content in the app switcher. */
   appSwitcherRequests: () => number;
   /** What the app asked of the screen, in order: 'on' to keep it on, 'off' to let it go. */
@@ -56,6 +61,8 @@ export type TestPlatformOptions = {
   portalOrigin: string;
   /** A build with video sessions; off unless a test turns it on. */
   portalMedia?: boolean;
+  /** The app lock's setting; off unless a test turns it on. */
+  appLock?: AppLockMode;
   now?: () => number;
   /** Where downloads go: Android's save dialog and viewers (the default), or iOS's share sheet. */
   downloadsAs?: 'android' | 'ios';
@@ -69,6 +76,7 @@ export function createTestPlatform({
   apiOrigin,
   portalOrigin,
   portalMedia = false,
+  appLock = 'off',
   now,
   downloadsAs = 'android',
 }: TestPlatformOptions): TestPlatform {
@@ -77,8 +85,15 @@ export function createTestPlatform({
   let exitCount = 0;
   let appSwitcherRequests = 0;
   const keepAwakeRequests: ('on' | 'off')[] = [];
+  const dialogs = createSystemDialogs();
   return {
-    config: { apiOrigin, portalOrigin, portalMedia },
+    config: {
+      apiOrigin,
+      portalOrigin,
+      portalMedia,
+      appLock,
+      privacyPolicyUrl: `${portalOrigin}/privacidad`,
+    },
     fetch: nodeFetch(),
     log: (line) => {
       logLines.push(line);
@@ -122,5 +137,8 @@ export function createTestPlatform({
       },
     },
     keepAwakeRequests,
+    dialogs,
+    authenticator: new FakeDeviceAuthenticator(dialogs),
+    activity: new FakeAppActivity(),
   };
 }

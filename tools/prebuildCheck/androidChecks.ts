@@ -10,14 +10,18 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import {
   APP_LINK_PATHS_SETTING,
+  appLockNativeSettings,
+  BIOMETRIC_PERMISSION,
   IDENTITY_COLORS,
   NOTIFICATION_CHANNEL,
   PORTAL_MEDIA_PERMISSIONS,
   readAppLinkPaths,
+  readAppLock,
   readOrigins,
   VARIANT_IDENTITIES,
 } from '../../app.config';
-import { RECENTS_PRIVACY_LINES } from '../../plugins/withAndroidStartup';
+import { DATA_EXTRACTION_RULES, EXCLUDED_PREFERENCES } from '../../plugins/withAndroidDataTransfer';
+import { CHANNEL_VISIBILITY_LINES, RECENTS_PRIVACY_LINES } from '../../plugins/withAndroidStartup';
 import {
   MEDIA_CAPTURE_ORIGIN_META_DATA,
   mediaCaptureOrigin,
@@ -72,11 +76,14 @@ const BLOCKED_PERMISSIONS: readonly string[] = [
   'ACCESS_BACKGROUND_LOCATION',
 ].map((name) => `${P}${name}`);
 
-/** The blocked list as it stands with video sessions on or off. */
-function blockedPermissionsFor(portalMedia: boolean): string[] {
-  return BLOCKED_PERMISSIONS.filter(
-    (name) => !(portalMedia && PORTAL_MEDIA_PERMISSIONS.includes(name)),
-  );
+/** The blocked list as it stands with video sessions on or off, and the app lock's setting. */
+function blockedPermissionsFor(copy: ProjectCopy, portalMedia: boolean): string[] {
+  return [
+    ...BLOCKED_PERMISSIONS.filter(
+      (name) => !(portalMedia && PORTAL_MEDIA_PERMISSIONS.includes(name)),
+    ),
+    ...appLockNativeSettings(readAppLock(copy.env)).blockedPermissions,
+  ];
 }
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
@@ -152,8 +159,17 @@ async function checkPermissions(
 ): Promise<CheckResult> {
   const check = new CheckBuilder('permissions (app manifest merged with the libraries’)');
   const portalMedia = copy.prebuildCase.portalMedia === true;
-  const allowed = { ...ALLOWED_PERMISSIONS, ...(portalMedia ? PORTAL_MEDIA_ALLOWED : {}) };
-  const required = [...REQUIRED_PERMISSIONS, ...(portalMedia ? PORTAL_MEDIA_PERMISSIONS : [])];
+  const hasLock = readAppLock(copy.env) !== 'off';
+  const allowed: Record<string, string> = {
+    ...ALLOWED_PERMISSIONS,
+    ...(portalMedia ? PORTAL_MEDIA_ALLOWED : {}),
+    ...(hasLock ? { [BIOMETRIC_PERMISSION]: 'the app lock’s fingerprint or face prompt' } : {}),
+  };
+  const required = [
+    ...REQUIRED_PERMISSIONS,
+    ...(portalMedia ? PORTAL_MEDIA_PERMISSIONS : []),
+    ...(hasLock ? [BIOMETRIC_PERMISSION] : []),
+  ];
   const app = await permissionsIn(appManifest, 'the app manifest');
   const libraries = (
     await Promise.all(
@@ -180,7 +196,7 @@ async function checkPermissions(
   for (const name of required) {
     check.expect(asked.has(name), `${short(name)} is not asked for, and the app needs it.`);
   }
-  for (const name of blockedPermissionsFor(portalMedia)) {
+  for (const name of blockedPermissionsFor(copy, portalMedia)) {
     check.expect(
       removed.has(name),
       `${short(name)} has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.`,
@@ -246,6 +262,39 @@ async function checkApplication(copy: ProjectCopy, appManifest: string): Promise
     );
   }
   check.saw(`allowBackup=${attributes['android:allowBackup']}, usesCleartextTraffic=${cleartext}`);
+  return check.result();
+}
+
+/**
+ * A device-to-device transfer ignores allowBackup from Android 12: the app's
+ * data-extraction rules keep the secure store's file and the webview's
+ * remembered refusals off the new phone.
+ */
+async function checkDataTransfer(copy: ProjectCopy, appManifest: string): Promise<CheckResult> {
+  const check = new CheckBuilder('device-to-device transfer');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(appManifest);
+  const rules = (
+    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<
+      string,
+      string | undefined
+    >
+  )['android:dataExtractionRules'];
+  check.expect(
+    rules === `@xml/${DATA_EXTRACTION_RULES}`,
+    `android:dataExtractionRules is ${rules ?? 'not set'}, not the app's @xml/${DATA_EXTRACTION_RULES}.`,
+  );
+  const file = path.join(copy.root, `android/app/src/main/res/xml/${DATA_EXTRACTION_RULES}.xml`);
+  const xml = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const transfer = /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(xml)?.[1] ?? '';
+  const excluded = [...transfer.matchAll(/<exclude domain="sharedpref" path="([^"]+)"\/>/g)].map(
+    (match) => match[1],
+  );
+  const missing = EXCLUDED_PREFERENCES.filter((name) => !excluded.includes(name));
+  check.expect(
+    missing.length === 0,
+    `the device-transfer rules do not exclude ${missing.join(', ')}.`,
+  );
+  check.saw(`${rules ?? '-'}: device transfer excludes ${excluded.join(', ') || 'nothing'}`);
   return check.result();
 }
 
@@ -370,10 +419,9 @@ async function checkPush(copy: ProjectCopy, appManifest: string): Promise<CheckR
     'string',
     'notification_channel_name',
   );
-  const createsChannel = createsNotificationChannel(
-    readFileSync(mainSource(copy.root, 'MainApplication'), 'utf8'),
-    NOTIFICATION_CHANNEL.id,
-  );
+  const mainApplication = readFileSync(mainSource(copy.root, 'MainApplication'), 'utf8');
+  const createsChannel = createsNotificationChannel(mainApplication, NOTIFICATION_CHANNEL.id);
+  const isChannelPrivate = makesChannelPrivate(mainApplication);
   if (copy.prebuildCase.withPush) {
     check.expect(servicesFile, 'android/app/google-services.json was not copied in.');
     check.expect(appliesPlugin, 'app/build.gradle does not apply the google-services plugin.');
@@ -397,6 +445,10 @@ async function checkPush(copy: ProjectCopy, appManifest: string): Promise<CheckR
       createsChannel,
       `MainApplication does not create the ${NOTIFICATION_CHANNEL.id} channel at start-up; Firebase uses a channel only once the app has created it.`,
     );
+    check.expect(
+      !createsChannel || isChannelPrivate,
+      `the ${NOTIFICATION_CHANNEL.id} channel is not created with lockscreenVisibility VISIBILITY_PRIVATE: a locked phone would show what a message says.`,
+    );
   } else {
     check.expect(!servicesFile && !appliesPlugin, 'Firebase is configured without push files.');
     check.expect(
@@ -405,7 +457,7 @@ async function checkPush(copy: ProjectCopy, appManifest: string): Promise<CheckR
     );
   }
   check.saw(
-    `google-services.json ${servicesFile ? 'present' : 'absent'}; notification icon ${icon ?? '-'}, colour ${color ?? '-'}, channel ${channel ?? '-'}${channelName === undefined ? '' : ` "${channelName}"`}${createsChannel ? ', created at start-up' : ''}`,
+    `google-services.json ${servicesFile ? 'present' : 'absent'}; notification icon ${icon ?? '-'}, colour ${color ?? '-'}, channel ${channel ?? '-'}${channelName === undefined ? '' : ` "${channelName}"`}${createsChannel ? ', created at start-up' : ''}${isChannelPrivate ? ', private on the lock screen' : ''}`,
   );
   return check.result();
 }
@@ -567,6 +619,13 @@ function createsNotificationChannel(mainApplication: string, id: string): boolea
   return code.includes(`"${id}"`) && code.includes('.createNotificationChannel(channel)');
 }
 
+/** The channel is made private before it is created: Android fixes the setting at creation. */
+function makesChannelPrivate(mainApplication: string): boolean {
+  const code = liveCode(mainApplication);
+  const visibility = code.indexOf(liveCode(CHANNEL_VISIBILITY_LINES.join('\n')));
+  return visibility >= 0 && visibility < code.indexOf('.createNotificationChannel(channel)');
+}
+
 /** The body of `onCreate`, up to its closing brace at the function's indentation. */
 function onCreateBody(source: string): string {
   const start = source.search(/override fun onCreate\(/);
@@ -663,6 +722,7 @@ export async function checkAndroid(
     checkAndroidAutolinking(copy.root, resolution),
     await checkPermissions(copy, appManifest, librarySourceDirs(resolution, reactNativeConfig)),
     await checkApplication(copy, appManifest),
+    await checkDataTransfer(copy, appManifest),
     await checkKeyboard(copy, appManifest),
     await checkFontScaleChanges(appManifest),
     await checkIdentity(copy),

@@ -1,8 +1,9 @@
 /**
  * `npm run check:prebuild`: prebuilds a copy of the committed project for a
  * development build with push settings and for a production build without,
- * on both platforms, and for a production build with video sessions, and
- * checks what came out. `--keep` leaves the copies
+ * on both platforms, for a production build with video sessions and the app
+ * lock required, and for a preview build without the lock, and checks what
+ * came out. `--keep` leaves the copies
  * for a look. Exits 1 on any failed check.
  */
 import path from 'node:path';
@@ -22,7 +23,8 @@ import { runCheckCommand } from './results';
 const CASES: readonly PrebuildCase[] = [
   { variant: 'development', withPush: true },
   { variant: 'production', withPush: false },
-  { variant: 'production', withPush: false, portalMedia: true },
+  { variant: 'production', withPush: false, portalMedia: true, appLock: 'required' },
+  { variant: 'preview', withPush: false, appLock: 'off' },
 ];
 
 async function main(): Promise<string[]> {

@@ -8,10 +8,14 @@ import path from 'node:path';
 
 import {
   APP_LINK_PATHS_SETTING,
+  DEVELOPMENT_USAGE_DESCRIPTIONS,
+  FACE_ID_USAGE_DESCRIPTION,
   IDENTITY_COLORS,
   IOS_USAGE_DESCRIPTIONS,
   portalMediaUsageDescriptions,
+  PRIVACY_MANIFEST,
   readAppLinkPaths,
+  readAppLock,
   readOrigins,
   VARIANT_IDENTITIES,
 } from '../../app.config';
@@ -24,10 +28,14 @@ import { type ProjectCopy } from './project';
 import { CheckBuilder, type CheckResult } from './results';
 import { checkImages, type TemplateImages } from './templateImages';
 
-// The dev launcher's build phase that removes its local-network keys from
-// release builds; it removes the usage text only if the text names it.
-const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
-const DEV_LAUNCHER_MARK = 'Expo Dev Launcher';
+/** Info.plist keys only the development client reads or needs. */
+const DEVELOPMENT_CLIENT_KEYS = [
+  'NSLocalNetworkUsageDescription',
+  'NSBonjourServices',
+  'DEV_CLIENT_TRY_TO_LAUNCH_LAST_BUNDLE',
+  'DEV_CLIENT_DEFAULT_LAUNCHER_URL',
+  'EXDevMenuShowFloatingActionButton',
+];
 
 // A file field's picker offers to take a photo or a video.
 const FILE_PICKER_USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
@@ -67,7 +75,14 @@ function checkUsageTexts(copy: ProjectCopy, project: IosProject): CheckResult {
   );
   const portalMedia = copy.prebuildCase.portalMedia === true;
   const media = portalMediaUsageDescriptions(portalMedia);
-  const texts: Record<string, string | undefined> = { ...IOS_USAGE_DESCRIPTIONS, ...media };
+  const isDevelopment = copy.prebuildCase.variant === 'development';
+  const hasLock = readAppLock(copy.env) !== 'off';
+  const texts: Record<string, string | undefined> = {
+    ...IOS_USAGE_DESCRIPTIONS,
+    ...media,
+    ...(isDevelopment ? DEVELOPMENT_USAGE_DESCRIPTIONS : {}),
+    ...(hasLock ? { NSFaceIDUsageDescription: FACE_ID_USAGE_DESCRIPTION } : {}),
+  };
   for (const [key, text] of usage) {
     const expected = texts[key];
     if (expected === undefined) {
@@ -76,6 +91,10 @@ function checkUsageTexts(copy: ProjectCopy, project: IosProject): CheckResult {
       check.expect(text === expected, `${key} is "${String(text)}", not the app's Spanish text.`);
     }
   }
+  check.expect(
+    !hasLock || typeof project.infoPlist.NSFaceIDUsageDescription === 'string',
+    'NSFaceIDUsageDescription is missing: with the app lock, iOS would fall back to the passcode on a Face ID phone.',
+  );
   for (const key of FILE_PICKER_USAGE_KEYS) {
     check.expect(
       typeof project.infoPlist[key] === 'string',
@@ -125,14 +144,11 @@ function checkTransport(copy: ProjectCopy, project: IosProject): CheckResult {
       ats.NSAllowsLocalNetworking !== true,
       `a ${variant} build must speak https only, but NSAllowsLocalNetworking is on.`,
     );
-    const localNetworkText = project.infoPlist.NSLocalNetworkUsageDescription;
-    if (typeof localNetworkText === 'string') {
-      check.expect(
-        project.pbxproj.includes(DEV_LAUNCHER_STRIP_PHASE) &&
-          localNetworkText.includes(DEV_LAUNCHER_MARK),
-        `NSLocalNetworkUsageDescription would stay in the ${variant} build: the dev launcher's strip phase needs "${DEV_LAUNCHER_MARK}" in the text.`,
-      );
-    }
+    const devKeys = DEVELOPMENT_CLIENT_KEYS.filter((key) => key in project.infoPlist);
+    check.expect(
+      devKeys.length === 0,
+      `a ${variant} build carries the development client's ${devKeys.join(', ')}: the expo-dev-client plugin belongs to development builds only.`,
+    );
   }
   check.saw(`NSAppTransportSecurity ${JSON.stringify(ats)}`);
   return check.result();
@@ -297,6 +313,62 @@ function checkSchemes(copy: ProjectCopy, project: IosProject): CheckResult {
   return check.result();
 }
 
+/**
+ * The app target's privacy manifest: written by prebuild from the config,
+ * in the app's folder and among the target's resources, saying what the
+ * config says.
+ */
+function checkPrivacyManifest(project: IosProject): CheckResult {
+  const check = new CheckBuilder('privacy manifest');
+  const file = path.join(project.dir, 'PrivacyInfo.xcprivacy');
+  if (!existsSync(file)) {
+    check.fail(`prebuild wrote no ${project.name}/PrivacyInfo.xcprivacy.`);
+    return check.result();
+  }
+  const manifest = readPlistDict(file);
+  check.expect(
+    project.pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
+    'PrivacyInfo.xcprivacy is not among the app target’s resources.',
+  );
+  check.expect(manifest.NSPrivacyTracking === false, 'NSPrivacyTracking is not false.');
+  const reasons = Array.isArray(manifest.NSPrivacyAccessedAPITypes)
+    ? manifest.NSPrivacyAccessedAPITypes
+    : [];
+  const declared = new Map(
+    reasons
+      .filter(isPlistDict)
+      .map((entry) => [
+        String(entry.NSPrivacyAccessedAPIType),
+        Array.isArray(entry.NSPrivacyAccessedAPITypeReasons)
+          ? entry.NSPrivacyAccessedAPITypeReasons.map(String)
+          : [],
+      ]),
+  );
+  for (const expected of PRIVACY_MANIFEST.NSPrivacyAccessedAPITypes) {
+    const found = declared.get(expected.NSPrivacyAccessedAPIType) ?? [];
+    check.expect(
+      expected.NSPrivacyAccessedAPITypeReasons.every((reason) => found.includes(reason)),
+      `${expected.NSPrivacyAccessedAPIType} gives ${found.join(', ') || 'no reason'}, not ${expected.NSPrivacyAccessedAPITypeReasons.join(', ')}.`,
+    );
+  }
+  const collected = (
+    Array.isArray(manifest.NSPrivacyCollectedDataTypes) ? manifest.NSPrivacyCollectedDataTypes : []
+  )
+    .filter(isPlistDict)
+    .map((entry) => String(entry.NSPrivacyCollectedDataType));
+  const expectedTypes = PRIVACY_MANIFEST.NSPrivacyCollectedDataTypes.map(
+    (entry) => entry.NSPrivacyCollectedDataType,
+  );
+  check.expect(
+    collected.sort().join() === [...expectedTypes].sort().join(),
+    `the collected data types are ${collected.join(', ') || 'none'}, not ${expectedTypes.join(', ')}.`,
+  );
+  check.saw(
+    `reasons: ${[...declared].map(([type, list]) => `${type.replace('NSPrivacyAccessedAPICategory', '')} ${list.join('/')}`).join(', ')}; collected: ${collected.map((type) => type.replace('NSPrivacyCollectedDataType', '')).join(', ')}`,
+  );
+  return check.result();
+}
+
 /** Every iOS check on a copy where `expo prebuild --platform ios` has run. */
 export function checkIos(
   copy: ProjectCopy,
@@ -315,5 +387,6 @@ export function checkIos(
     checkAppSwitcher(resolution),
     checkDocumentModules('ios', resolution),
     checkSchemes(copy, project),
+    checkPrivacyManifest(project),
   ];
 }

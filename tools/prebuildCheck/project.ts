@@ -20,7 +20,12 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { APP_LINK_PATHS_SETTING, type AppVariant, VARIANT_IDENTITIES } from '../../app.config';
+import {
+  APP_LINK_PATHS_SETTING,
+  type AppLockMode,
+  type AppVariant,
+  VARIANT_IDENTITIES,
+} from '../../app.config';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -32,6 +37,8 @@ export type PrebuildCase = {
   appLinkPaths?: string;
   /** Video sessions on (VELMORA_PORTAL_MEDIA=on); off when left out. */
   portalMedia?: boolean;
+  /** The app lock's setting (VELMORA_APP_LOCK); its default when left out. */
+  appLock?: AppLockMode;
 };
 
 export type ProjectCopy = {
@@ -46,13 +53,15 @@ export type ProjectCopy = {
 const RELEASE_ORIGINS = {
   VELMORA_API_ORIGIN: 'https://api.velmora.example',
   VELMORA_PORTAL_ORIGIN: 'https://portal.velmora.example',
+  VELMORA_PRIVACY_POLICY_URL: 'https://velmora.example/privacidad',
 } as const;
 
 const PUSH_DIR = 'prebuild-check-push';
 
-export function describeCase({ variant, withPush, portalMedia }: PrebuildCase): string {
+export function describeCase({ variant, withPush, portalMedia, appLock }: PrebuildCase): string {
   const media = portalMedia === true ? ', with video sessions' : '';
-  return `${variant}, ${withPush ? 'with' : 'without'} push settings${media}`;
+  const lock = appLock === undefined ? '' : `, app lock ${appLock}`;
+  return `${variant}, ${withPush ? 'with' : 'without'} push settings${media}${lock}`;
 }
 
 /** Files git would hand to a clean clone: tracked, plus new ones no ignore rule hides. */
@@ -153,6 +162,7 @@ export function copyProject(projectRoot: string, prebuildCase: PrebuildCase): Pr
         ? {}
         : { [APP_LINK_PATHS_SETTING]: prebuildCase.appLinkPaths }),
       ...(prebuildCase.portalMedia === true ? { VELMORA_PORTAL_MEDIA: 'on' } : {}),
+      ...(prebuildCase.appLock === undefined ? {} : { VELMORA_APP_LOCK: prebuildCase.appLock }),
     };
     return {
       root,

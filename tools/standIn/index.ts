@@ -5,6 +5,7 @@ import { appLinkRoutes, DEVELOPMENT_APP_ID } from './appLinks';
 import { Delays, FaultTable } from './faults';
 import { PlatformState } from './platformState';
 import { portalNotFound, portalRoutes } from './portalRoutes';
+import { privacyPolicyRoute } from './privacyPage';
 import { PushMessageHub } from './pushMessages';
 import { RequestRecorder } from './recorder';
 import { closeServer, createStandInServer, listen, originFor } from './server';
@@ -89,6 +90,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           ? {}
           : { appleTeamId: options.appLinks.appleTeamId }),
       }),
+      privacyPolicyRoute(),
       ...portalRoutes(
         state,
         {

@@ -4,6 +4,7 @@ const STAND_IN = {
   variant: 'development',
   apiOrigin: 'http://10.0.2.2:4010',
   portalOrigin: 'http://10.0.2.2:4020',
+  privacyPolicyUrl: 'http://10.0.2.2:4020/privacidad',
 };
 
 describe('readAppConfig', () => {
@@ -12,6 +13,8 @@ describe('readAppConfig', () => {
       apiOrigin: 'http://10.0.2.2:4010',
       portalOrigin: 'http://10.0.2.2:4020',
       portalMedia: false,
+      appLock: 'offer',
+      privacyPolicyUrl: 'http://10.0.2.2:4020/privacidad',
     });
   });
 
@@ -20,6 +23,8 @@ describe('readAppConfig', () => {
       apiOrigin: 'http://localhost:4010',
       portalOrigin: 'http://localhost:4020',
       portalMedia: false,
+      appLock: 'offer',
+      privacyPolicyUrl: 'http://localhost:4020/privacidad',
     });
   });
 
@@ -31,6 +36,7 @@ describe('readAppConfig', () => {
         variant: 'development',
         apiOrigin: 'https://api.velmora.test',
         portalOrigin: 'https://portal.velmora.test',
+        privacyPolicyUrl: 'https://velmora.test/privacidad',
       },
     ],
   ])('rewrites nothing for %s', (_case, extra) => {
@@ -38,7 +44,19 @@ describe('readAppConfig', () => {
       apiOrigin: extra.apiOrigin,
       portalOrigin: extra.portalOrigin,
       portalMedia: false,
+      appLock: 'offer',
+      privacyPolicyUrl: extra.privacyPolicyUrl,
     });
+  });
+
+  it.each([
+    ['required', 'required'],
+    ['off', 'off'],
+    // A build from before the setting asks, as the default does.
+    [undefined, 'offer'],
+    ['sometimes', 'offer'],
+  ])('reads appLock %j as %s', (appLock, expected) => {
+    expect(readAppConfig({ ...STAND_IN, appLock }).appLock).toBe(expected);
   });
 
   it.each([

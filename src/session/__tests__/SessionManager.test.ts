@@ -113,6 +113,8 @@ const SIGN_OUT = [
   'delete session.username',
   'delete session.password',
   'delete session.expiresAt',
+  // The patient's answer about the app lock goes with the session.
+  'delete session.appLock',
 ];
 
 const stored = (username: string, password: string, expiresAt: number) => ({
@@ -234,6 +236,45 @@ describe('signIn', () => {
     await expect(bridge.hasSessionCookie()).resolves.toBe(true);
     await expect(manager.hasStoredCredentials()).resolves.toBe(false);
     await expect(manager.isSessionExpiring()).resolves.toBe(false);
+  });
+});
+
+describe('an entry kept beside the session', () => {
+  const ANSWER = SESSION_KEYS.appLock;
+
+  it('is written for the session a sign-in of this run stored, and goes with it', async () => {
+    const { manager, secure } = setUp();
+    await manager.signIn(LUCIA.username, LUCIA.password);
+
+    await expect(manager.writeBesideSession(ANSWER, 'on')).resolves.toBe(true);
+    await expect(manager.readBesideSession(ANSWER)).resolves.toBe('on');
+
+    await manager.clearSession();
+    expect(secure.contents()).toEqual({});
+  });
+
+  it.each<[string, (manager: SessionManager) => Promise<unknown>]>([
+    ['no sign-in of this run stored the session', async () => undefined],
+    [
+      'a sign-out began after the sign-in',
+      async (manager) => {
+        await manager.signIn(LUCIA.username, LUCIA.password);
+        await manager.beginSignOut();
+      },
+    ],
+    [
+      'a newer sign-in began after it',
+      async (manager) => {
+        await manager.signIn(LUCIA.username, LUCIA.password);
+        manager.beginGeneration();
+      },
+    ],
+  ])('is refused, with nothing written, when %s', async (_case, before) => {
+    const { manager, secure } = setUp();
+    await before(manager);
+
+    await expect(manager.writeBesideSession(ANSWER, 'on')).resolves.toBe(false);
+    expect(secure.contents()[ANSWER]).toBeUndefined();
   });
 });
 

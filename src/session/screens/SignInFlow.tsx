@@ -28,6 +28,14 @@ export type SignInFlowProps = {
   /** A silent sign-in failed before the flow showed: the form starts by saying why. */
   renewalFailure?: RenewalFailure;
   /**
+   * Why else the form shows though the patient did not ask to leave (the
+   * app lock signed them out): the form's first line, gone at the first
+   * keystroke as the renewal's is.
+   */
+  notice?: string;
+  /** Opens the platform's privacy policy; the form links to it when given. */
+  onOpenPrivacyPolicy?: () => void;
+  /**
    * The form and answer the flow opens on. The app always opens on an empty
    * sign-in form; the design preview opens each answer's scene showing it.
    */
@@ -83,15 +91,20 @@ export function SignInFlow({
   sessionManager,
   onSignedIn,
   renewalFailure,
+  notice,
+  onOpenPrivacyPolicy,
   opening,
 }: SignInFlowProps) {
-  const [state, setState] = useState<FlowState>(() => ({
-    ...openingView(opening),
-    ...(renewalFailure === undefined ? {} : { errorMessage: renewalMessages[renewalFailure] }),
-    slot: { id: 0, visibility: new Animated.Value(1) },
-    leaving: null,
-    isRenewalLine: renewalFailure !== undefined,
-  }));
+  const [state, setState] = useState<FlowState>(() => {
+    const line = renewalFailure === undefined ? notice : renewalMessages[renewalFailure];
+    return {
+      ...openingView(opening),
+      ...(line === undefined ? {} : { errorMessage: line }),
+      slot: { id: 0, visibility: new Animated.Value(1) },
+      leaving: null,
+      isRenewalLine: line !== undefined,
+    };
+  });
   const shouldReduceMotion = useReduceMotion() === true;
   const isMounted = useRef(false);
   // Set before the first await, so a second tap or done key in the same frame finds it.
@@ -198,6 +211,9 @@ export function SignInFlow({
         onSubmit={isLive ? (username, password) => void submitSignIn(username, password) : ignore}
         onForgotPassword={isLive ? () => changeStage('forgot') : ignore}
         onEdit={isLive ? dropRenewalLine : ignore}
+        {...(onOpenPrivacyPolicy === undefined
+          ? {}
+          : { onOpenPrivacyPolicy: isLive ? onOpenPrivacyPolicy : ignore })}
       />
     ) : (
       <RecoveryForm

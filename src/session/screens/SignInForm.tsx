@@ -21,7 +21,11 @@ export type SignInFormProps = {
   onForgotPassword: () => void;
   /** Either field's text changed. */
   onEdit?: () => void;
+  /** The link to the privacy policy, which both stores require inside a health app. */
+  onOpenPrivacyPolicy?: () => void;
 };
+
+export const PRIVACY_POLICY_LABEL = 'Política de privacidad';
 
 export function SignInForm({
   isBusy,
@@ -29,6 +33,7 @@ export function SignInForm({
   onSubmit,
   onForgotPassword,
   onEdit,
+  onOpenPrivacyPolicy,
 }: SignInFormProps) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -97,6 +102,9 @@ export function SignInForm({
         isDisabled={isBusy}
         onPress={onForgotPassword}
       />
+      {onOpenPrivacyPolicy === undefined ? null : (
+        <TextButton label={PRIVACY_POLICY_LABEL} isDisabled={false} onPress={onOpenPrivacyPolicy} />
+      )}
     </AuthCard>
   );
 }

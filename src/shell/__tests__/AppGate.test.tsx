@@ -1,23 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as webViewModule from 'react-native-webview';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { encodeExpiry } from '@/session/expiryText';
-import { SessionCookieBridge } from '@/session/SessionCookieBridge';
-import { SessionGenerations } from '@/session/SessionGenerations';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
-import { testRoot } from '@/testing/testRoot';
+import { gateSteps, webViewDouble } from '@/testing/gateSteps';
 import { useStandIn } from '@/testing/useStandIn';
 
-import type * as WebViewDoubleModule from '../../../__mocks__/react-native-webview';
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
-import { RootApp } from '../RootApp';
-
-/** Writes for tests that race nothing: the one generation, never replaced. */
-const WRITER = new SessionGenerations().begin();
-
-// Under Jest the package is the double in __mocks__/ beside node_modules.
-const { webViewDouble } = webViewModule as unknown as typeof WebViewDoubleModule;
 
 const [patient] = DEMO_ACCOUNTS;
 const MINUTE = 60_000;
@@ -56,30 +45,10 @@ function storeCredentials(expiresAtMs: number | null) {
   });
 }
 
-async function putSessionCookie() {
-  const bridge = new SessionCookieBridge({
-    apiOrigin: standIn.apiOrigin,
-    cookieStore: platform.cookieStore,
-  });
-  await bridge.setSessionCookie({ value: standIn.issueSession(patient.username) }, WRITER);
-}
-
-async function launch() {
-  await render(testRoot(<RootApp platform={platform} />));
-}
-
-/** The portal screen's webview, once it exists, with the address it was opened at. */
-async function portalOpened(mounts: number): Promise<string> {
-  await waitFor(() => expect(webViewDouble.mounts).toBe(mounts));
-  const source = webViewDouble.props?.source as { uri: string } | undefined;
-  return source?.uri ?? '';
-}
-
-async function signIn() {
-  await fireEvent.changeText(await screen.findByLabelText('Usuario'), patient.username);
-  await fireEvent.changeText(screen.getByLabelText('Contraseña'), patient.password);
-  await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
-}
+const steps = gateSteps(standIn, () => platform);
+const { launch, portalOpened } = steps;
+const putSessionCookie = () => steps.putSessionCookie(patient);
+const signIn = () => steps.signIn(patient);
 
 /** The portal falls back to its own sign-in page. */
 async function portalShowsSignin() {

@@ -8,21 +8,25 @@ import { palette } from '@/ui/theme/palette';
 
 import appConfig, {
   appLinkPathProblem,
+  type BuildEnv,
+  FACE_ID_USAGE_DESCRIPTION,
   IDENTITY_COLORS,
   IOS_USAGE_DESCRIPTIONS,
   originProblem,
   portalLinkSettings,
   readAppLinkPaths,
+  readAppLock,
   readEasOwner,
   readEasProjectId,
   readOrigins,
   readPortalMedia,
+  readPrivacyPolicyUrl,
   readPushFiles,
   readVariant,
   VARIANT_IDENTITIES,
 } from '../../../app.config';
 
-function configWith(setting: string | undefined): ExpoConfig {
+function configWith(setting: string | undefined, others: BuildEnv = {}): ExpoConfig {
   const saved = process.env;
   // The build reads its settings from the environment, and only these.
   process.env = {
@@ -30,7 +34,9 @@ function configWith(setting: string | undefined): ExpoConfig {
     APP_VARIANT: 'production',
     VELMORA_PORTAL_ORIGIN: 'https://portal.velmora.example',
     VELMORA_API_ORIGIN: 'https://api.velmora.example',
+    VELMORA_PRIVACY_POLICY_URL: 'https://velmora.example/privacidad',
     ...(setting === undefined ? {} : { VELMORA_PORTAL_MEDIA: setting }),
+    ...others,
   };
   try {
     return appConfig({ config: {} } as ConfigContext);
@@ -417,5 +423,93 @@ describe('the EAS project owner', () => {
     } finally {
       process.env = saved;
     }
+  });
+});
+
+describe('the app lock setting', () => {
+  const BIOMETRIC = 'android.permission.USE_BIOMETRIC';
+  const FINGERPRINT = 'android.permission.USE_FINGERPRINT';
+
+  it.each([
+    [undefined, 'offer', true],
+    ['offer', 'offer', true],
+    ['required', 'required', true],
+    ['off', 'off', false],
+  ])('%s: %s, with the biometric permission and the Face ID text: %s', (raw, mode, hasLock) => {
+    const config = configWith(undefined, raw === undefined ? {} : { VELMORA_APP_LOCK: raw });
+
+    expect(config.extra?.appLock).toBe(mode);
+    expect(config.android?.blockedPermissions).toContain(FINGERPRINT);
+    expect(config.android?.blockedPermissions?.includes(BIOMETRIC)).toBe(!hasLock);
+    const localAuthentication = (config.plugins ?? []).find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-local-authentication',
+    );
+    expect(localAuthentication).toEqual(
+      hasLock
+        ? ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE_DESCRIPTION }]
+        : undefined,
+    );
+    // The secure store's plugin writes the same key: it must agree, or delete it.
+    expect(config.plugins).toContainEqual([
+      'expo-secure-store',
+      { faceIDPermission: hasLock ? FACE_ID_USAGE_DESCRIPTION : false },
+    ]);
+  });
+
+  it.each(['on', 'Required', 'true', ' off'])('names the rule for %j', (raw) => {
+    expect(() => readAppLock({ VELMORA_APP_LOCK: raw })).toThrow(
+      `VELMORA_APP_LOCK="${raw}" is not an app lock setting: use offer, required, off (unset means offer).`,
+    );
+  });
+});
+
+describe('the privacy policy address', () => {
+  it.each([
+    ['https://velmora.example/privacidad', 'production'],
+    ['https://velmora.example/legal/privacidad?lang=es', 'preview'],
+    ['https://velmora.example', 'production'],
+    ['http://localhost:4020/privacidad', 'development'],
+  ] as const)('accepts %s in a %s build', (value, variant) => {
+    expect(readPrivacyPolicyUrl({ VELMORA_PRIVACY_POLICY_URL: value }, variant)).toBe(value);
+  });
+
+  it.each([
+    ['http://velmora.example/privacidad', 'production', /speaks https only/],
+    ['https://velmora.example/privacidad#arriba', 'production', /no fragment/],
+    ['https://user@velmora.example/privacidad', 'production', /user info/],
+    ['https://Velmora.example/privacidad', 'production', /lower case/],
+    ['velmora.example/privacidad', 'production', /an origin followed by/],
+  ] as const)('refuses %s in a %s build', (value, variant, reason) => {
+    expect(() => readPrivacyPolicyUrl({ VELMORA_PRIVACY_POLICY_URL: value }, variant)).toThrow(
+      reason,
+    );
+  });
+
+  it("defaults to the stand-in's page in a development build, and is required in a release", () => {
+    expect(readPrivacyPolicyUrl({}, 'development')).toBe('http://10.0.2.2:4020/privacidad');
+    expect(() => readPrivacyPolicyUrl({}, 'preview')).toThrow(
+      /^VELMORA_PRIVACY_POLICY_URL is not set: a preview build links to the platform's privacy policy/,
+    );
+    expect(configWith(undefined).extra?.privacyPolicyUrl).toBe(
+      'https://velmora.example/privacidad',
+    );
+  });
+});
+
+describe('development-only texts', () => {
+  it('are in a development build only, with the plugin that strips the client’s own', () => {
+    const release = configWith(undefined);
+    const development = configWith(undefined, { APP_VARIANT: 'development' });
+    const names = (config: ExpoConfig) =>
+      (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+
+    expect(release.ios?.infoPlist?.NSLocalNetworkUsageDescription).toBeUndefined();
+    expect(names(release)).toContain('./plugins/withoutDevelopmentClientTexts');
+    expect(development.ios?.infoPlist?.NSLocalNetworkUsageDescription).toMatch(/red local/);
+    expect(names(development)).not.toContain('./plugins/withoutDevelopmentClientTexts');
+    // Its Info.plist change runs after the client's only if it is listed before it.
+    expect(names(release).indexOf('./plugins/withoutDevelopmentClientTexts')).toBeLessThan(
+      names(release).indexOf('expo-dev-client'),
+    );
   });
 });

@@ -84,6 +84,7 @@ describe('the Android prebuild check', () => {
       'local modules linked on Android',
       'permissions (app manifest merged with the libraries’)',
       'backup and cleartext traffic',
+      'device-to-device transfer',
       'the window under the keyboard',
       'the activity through a font size change',
       'application id and name',
@@ -249,6 +250,43 @@ describe('the Android prebuild check', () => {
         source.toString().replace('.createNotificationChannel(channel)', '.toString()'),
       [
         'MainApplication does not create the avisos channel at start-up; Firebase uses a channel only once the app has created it.',
+      ],
+    ],
+    [
+      'the channel shows what a message says on a locked phone',
+      `${JAVA}/MainApplication.kt`,
+      (source: Buffer) => source.toString().replace(/^.*lockscreenVisibility.*$/m, ''),
+      [
+        'the avisos channel is not created with lockscreenVisibility VISIBILITY_PRIVATE: a locked phone would show what a message says.',
+      ],
+    ],
+    [
+      "a new phone receives the webview's remembered refusals",
+      'android/app/src/main/res/xml/velmora_data_extraction_rules.xml',
+      (xml: Buffer) =>
+        xml
+          .toString()
+          .replaceAll(
+            '<exclude domain="sharedpref" path="com.reactnativecommunity.webview.MediaCaptureRefusals.xml"/>',
+            '',
+          ),
+      [
+        'the device-transfer rules do not exclude com.reactnativecommunity.webview.MediaCaptureRefusals.xml.',
+      ],
+    ],
+    [
+      'the fingerprint permission is no longer removed',
+      MANIFEST,
+      (xml: Buffer) =>
+        xml
+          .toString()
+          .replace(
+            '<uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>',
+            '',
+          ),
+      [
+        'USE_FINGERPRINT is asked for (by expo-local-authentication) but the app does not use it: add android.permission.USE_FINGERPRINT to android.blockedPermissions.',
+        'USE_FINGERPRINT has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.',
       ],
     ],
     [

@@ -76,6 +76,7 @@ describe('the iOS prebuild check', () => {
       'app switcher protection',
       'downloads: saving, sharing and opening',
       'launch schemes',
+      'privacy manifest',
     ]);
   });
 
@@ -96,13 +97,33 @@ describe('the iOS prebuild check', () => {
 
   it.each([
     [
-      'the Face ID text comes back',
+      "the Face ID text is the library's own",
       'Info.plist',
-      addToInfoPlist(
-        '<key>NSFaceIDUsageDescription</key>\n    <string>Allow $(PRODUCT_NAME) to access your Face ID biometric data.</string>',
-      ),
+      (plist: string) =>
+        plist.replace(/Velmora usa Face ID[^<]*/, 'Allow $(PRODUCT_NAME) to use Face ID'),
       [
-        'NSFaceIDUsageDescription ("Allow $(PRODUCT_NAME) to access your Face ID biometric data.") asks for something the app does not use.',
+        'NSFaceIDUsageDescription is "Allow $(PRODUCT_NAME) to use Face ID", not the app\'s Spanish text.',
+      ],
+    ],
+    [
+      'the Face ID text is missing, with the app lock on',
+      'Info.plist',
+      (plist: string) =>
+        plist.replace(/<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      [
+        'NSFaceIDUsageDescription is missing: with the app lock, iOS would fall back to the passcode on a Face ID phone.',
+      ],
+    ],
+    [
+      'the privacy manifest says the app tracks and drops a reason',
+      'PrivacyInfo.xcprivacy',
+      (plist: string) =>
+        plist
+          .replace(/(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>')
+          .replace('<string>35F9.1</string>', ''),
+      [
+        'NSPrivacyTracking is not false.',
+        'NSPrivacyAccessedAPICategorySystemBootTime gives no reason, not 35F9.1.',
       ],
     ],
     [

@@ -104,6 +104,9 @@ describe('the prebuild check on a preview build', () => {
     expect(found(results, 'launch schemes')).toEqual([
       'schemes: velmora, app.velmora.patients.preview',
     ]);
+    expect(found(results, 'permission texts and language')).toEqual([
+      'usage texts: NSCameraUsageDescription, NSFaceIDUsageDescription, NSMicrophoneUsageDescription; region es; page media requests deny',
+    ]);
   });
 
   it.each([
@@ -125,6 +128,17 @@ describe('the prebuild check on a preview build', () => {
       ios,
       [
         'transport security: a preview build must speak https only, but NSAllowsLocalNetworking is on.',
+      ],
+    ],
+    [
+      "iOS keeps the development client's local-network text",
+      'Info.plist',
+      '<dict>',
+      '<dict><key>NSLocalNetworkUsageDescription</key><string>Expo Dev Launcher uses the local network.</string><key>NSBonjourServices</key><array><string>_expo._tcp</string></array>',
+      ios,
+      [
+        'permission texts and language: NSLocalNetworkUsageDescription ("Expo Dev Launcher uses the local network.") asks for something the app does not use.',
+        "transport security: a preview build carries the development client's NSLocalNetworkUsageDescription, NSBonjourServices: the expo-dev-client plugin belongs to development builds only.",
       ],
     ],
     [

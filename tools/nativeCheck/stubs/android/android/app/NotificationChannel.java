@@ -6,4 +6,6 @@ import androidx.annotation.RequiresApi;
 @RequiresApi(api = 26)
 public final class NotificationChannel {
     public NotificationChannel(String id, CharSequence name, int importance) { throw new RuntimeException("Stub!"); }
+    public int getLockscreenVisibility() { throw new RuntimeException("Stub!"); }
+    public void setLockscreenVisibility(int lockscreenVisibility) { throw new RuntimeException("Stub!"); }
 }
