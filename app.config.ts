@@ -63,9 +63,9 @@ export const IDENTITY_COLORS = {
 } as const;
 
 /**
- * Every permission text iOS may show, in Spanish like the rest of the app.
- * The dev launcher asks for the local network to find the dev server; it
- * strips its key from release builds by this name in the text.
+ * The permission texts every build carries, in Spanish like the rest of the
+ * app. The app lock's Face ID text and the development client's come from
+ * their own settings below.
  */
 export const IOS_USAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
   // A portal page's file field lets the patient take a photo or a video for
@@ -78,8 +78,10 @@ export const IOS_USAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
 
 /**
  * The texts only the development client needs: its launcher looks for the
- * dev server on the local network. A release build carries none of them, so
- * the store's review finds no text for a feature the app does not have.
+ * dev server on the local network (and strips its key from a release build
+ * by this name in the text, which the app no longer relies on). A release
+ * build carries none of them, so the store's review finds no text for a
+ * feature the app does not have.
  */
 export const DEVELOPMENT_USAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
   NSLocalNetworkUsageDescription:

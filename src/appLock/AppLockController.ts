@@ -1,6 +1,7 @@
 import type { AppLockMode } from '@/core/config';
 import { errorText } from '@/core/errorText';
 import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
+import { withPlatformTimeLimit } from '@/core/withTimeLimit';
 import type { AppActivity } from '@/platform/appActivity';
 import type { DebugLog } from '@/platform/debugLog';
 import type { DeviceAuthenticator } from '@/platform/deviceAuthenticator';
@@ -235,10 +236,16 @@ export class AppLockController {
     await this.unlock();
   }
 
-  /** A phone whose answer cannot be had counts as locked: the prompt will say the rest. */
+  /**
+   * A phone whose answer cannot be had, or does not come within the platform
+   * calls' limit, counts as having a screen lock: the prompt will say the rest.
+   */
   private async hasScreenLock(): Promise<boolean> {
     try {
-      return await this.options.authenticator.hasScreenLock();
+      return await withPlatformTimeLimit(
+        this.options.authenticator.hasScreenLock(),
+        "the phone's screen lock",
+      );
     } catch (error) {
       this.options.log(`App lock: the screen lock could not be read (${errorText(error)})`);
       return true;

@@ -3,6 +3,7 @@ import { AppLockController, type AppLockView } from '@/appLock/AppLockController
 import { LOCK_AFTER_BACKGROUND_MS } from '@/appLock/appLockRules';
 import { lockSignOutLines } from '@/appLock/appLockTexts';
 import type { AppLockMode } from '@/core/config';
+import { PLATFORM_CALL_TIME_LIMIT_MS } from '@/core/withTimeLimit';
 import { createSystemDialogs } from '@/platform/systemDialogs';
 import { SessionGenerations } from '@/session/SessionGenerations';
 import { SESSION_KEYS, type SessionKey, SessionStore } from '@/session/SessionStore';
@@ -336,6 +337,20 @@ describe('after a sign-in on the form', () => {
 
     expect(setup.signOuts).toHaveLength(1);
     expect(setup.lock.view.value).toEqual({ kind: 'open', signOutReason: 'screenLockNeeded' });
+  });
+
+  it('offers the lock after the platform-call limit when the screen lock gives no answer', async () => {
+    const setup = setUp('offer');
+    setup.authenticator.hasScreenLock = () => new Promise<boolean>(() => undefined);
+    setup.lock.start();
+    await setup.settle();
+    for (const [key, value] of Object.entries(SESSION)) await setup.secure.setItem(key, value);
+    setup.lock.onSignedInOnForm();
+    await jest.advanceTimersByTimeAsync(PLATFORM_CALL_TIME_LIMIT_MS - 1);
+    expect(setup.kind()).toBe('deciding');
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(setup.kind()).toBe('offer');
   });
 
   it('drops an answer that comes after the session ended', async () => {
