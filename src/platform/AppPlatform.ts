@@ -15,7 +15,7 @@ import type { ScreenKeepAwake } from './screenKeepAwake';
 import type { SecureKeyValueStore } from './secureStore';
 import type { ShareSheet } from './shareSheet';
 import type { SystemNavigation } from './systemNavigation';
-import type { WebviewCookieStore } from './webviewCookieStore';
+import type { WebviewDataStore } from './webviewDataStore';
 
 /**
  * Everything the app reaches outside its own JavaScript. Screens read it from
@@ -29,7 +29,7 @@ export type AppPlatform = {
   secureStore: SecureKeyValueStore;
   /** Says that a sign-out has begun and not finished its deletions; kept across restarts. */
   signOutMark: MarkFile;
-  cookieStore: WebviewCookieStore;
+  cookieStore: WebviewDataStore;
   connectivity: ConnectivityMonitor;
   launcher: UrlLauncher;
   files: FileAccess;

@@ -14,7 +14,7 @@ import { nativePushMessagingClient } from '@/platform/PushMessagingClient';
 import { nativeScreenKeepAwake } from '@/platform/screenKeepAwake';
 import { nativeSecureStore } from '@/platform/secureStore';
 import { nativeShareSheet } from '@/platform/shareSheet';
-import { nativeWebviewCookieStore } from '@/platform/webviewCookieStore';
+import { nativeWebviewDataStore } from '@/platform/webviewDataStore';
 
 import type { withDevelopmentTools } from './developmentTools';
 import { systemNavigation } from './systemNavigation';
@@ -27,7 +27,7 @@ export function createNativePlatform(): AppPlatform {
     log: consoleDebugLog,
     secureStore: nativeSecureStore,
     signOutMark: nativeMarkFile('sign-out-pending'),
-    cookieStore: nativeWebviewCookieStore,
+    cookieStore: nativeWebviewDataStore,
     connectivity: nativeConnectivityMonitor,
     launcher: nativeLauncher,
     files: nativeFileAccess,

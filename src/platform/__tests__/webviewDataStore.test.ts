@@ -4,7 +4,7 @@ import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
 
 import WebviewCache from '../../../modules/webview-cache/src/WebviewCacheModule';
-import { nativeWebviewCookieStore } from '../webviewCookieStore';
+import { nativeWebviewDataStore } from '../webviewDataStore';
 
 /** Writes for tests that race nothing: the one generation, never replaced. */
 const WRITER = new SessionGenerations().begin();
@@ -29,7 +29,7 @@ describe('the webview cookie store adapter', () => {
       sameSite: 'Lax',
     } as const;
 
-    await nativeWebviewCookieStore.set(API, cookie);
+    await nativeWebviewDataStore.set(API, cookie);
 
     expect(WebviewCache?.setCookie).toHaveBeenCalledWith(
       API,
@@ -54,7 +54,7 @@ describe('the webview cookie store adapter', () => {
   ])('hands the session cookie for %s to the native store as %j', async (origin, text, secure) => {
     const bridge = new SessionCookieBridge({
       apiOrigin: origin,
-      cookieStore: nativeWebviewCookieStore,
+      cookieStore: nativeWebviewDataStore,
       now: () => Date.UTC(2025, 2, 9, 10, 0, 0, 0),
     });
 
@@ -92,13 +92,13 @@ describe('the webview cookie store adapter', () => {
       answer as Awaited<ReturnType<typeof CookieManager.get>>,
     );
 
-    await expect(nativeWebviewCookieStore.get(API)).resolves.toEqual(expected);
+    await expect(nativeWebviewDataStore.get(API)).resolves.toEqual(expected);
   });
 
   it('clears every cookie and, through the local module, the cache and website data', async () => {
-    await nativeWebviewCookieStore.clearAll();
-    await nativeWebviewCookieStore.clearCache();
-    await nativeWebviewCookieStore.clearWebsiteData();
+    await nativeWebviewDataStore.clearAll();
+    await nativeWebviewDataStore.clearCache();
+    await nativeWebviewDataStore.clearWebsiteData();
 
     expect(mockedCookies.clearAll).toHaveBeenCalledWith(true);
     expect(WebviewCache?.clearCache).toHaveBeenCalledTimes(1);
