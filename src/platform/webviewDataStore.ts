@@ -5,7 +5,7 @@ import {
   clearWebviewWebsiteData,
   type NativeCookie,
   setWebviewCookie,
-} from '../../modules/webview-cache';
+} from '../../modules/webview-data';
 
 /** A cookie as the webview's store reports it: Android gives names and values only. */
 export type WebviewCookie = { name: string; value: string };

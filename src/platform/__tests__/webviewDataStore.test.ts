@@ -3,7 +3,7 @@ import CookieManager from '@react-native-cookies/cookies';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
 
-import WebviewCache from '../../../modules/webview-cache/src/WebviewCacheModule';
+import WebviewData from '../../../modules/webview-data/src/WebviewDataModule';
 import { nativeWebviewDataStore } from '../webviewDataStore';
 
 /** Writes for tests that race nothing: the one generation, never replaced. */
@@ -31,7 +31,7 @@ describe('the webview cookie store adapter', () => {
 
     await nativeWebviewDataStore.set(API, cookie);
 
-    expect(WebviewCache?.setCookie).toHaveBeenCalledWith(
+    expect(WebviewData?.setCookie).toHaveBeenCalledWith(
       API,
       '_vlmptk=abc; Path=/; Expires=Sun, 09 Mar 2025 11:00:00 GMT; Secure; HttpOnly; SameSite=Lax',
       cookie,
@@ -60,7 +60,7 @@ describe('the webview cookie store adapter', () => {
 
     await bridge.setSessionCookie({ value: 'abc', maxAge: 3600 }, WRITER);
 
-    expect(WebviewCache?.setCookie).toHaveBeenCalledWith(`${origin}/`, text, {
+    expect(WebviewData?.setCookie).toHaveBeenCalledWith(`${origin}/`, text, {
       name: '_vlmptk',
       value: 'abc',
       path: '/',
@@ -101,7 +101,7 @@ describe('the webview cookie store adapter', () => {
     await nativeWebviewDataStore.clearWebsiteData();
 
     expect(mockedCookies.clearAll).toHaveBeenCalledWith(true);
-    expect(WebviewCache?.clearCache).toHaveBeenCalledTimes(1);
-    expect(WebviewCache?.clearWebsiteData).toHaveBeenCalledTimes(1);
+    expect(WebviewData?.clearCache).toHaveBeenCalledTimes(1);
+    expect(WebviewData?.clearWebsiteData).toHaveBeenCalledTimes(1);
   });
 });

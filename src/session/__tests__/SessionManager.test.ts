@@ -367,7 +367,7 @@ describe('clearSession', () => {
     ['the cookies cannot be deleted', { clearAll: failing('cookie manager gone') }],
     [
       'the cache module is missing from the build',
-      { clearCache: failing('The WebviewCache native module is missing from this build') },
+      { clearCache: failing('The WebviewData native module is missing from this build') },
     ],
     [
       'neither can be cleared',
