@@ -29,6 +29,7 @@ export type AppPlatform = {
   secureStore: SecureKeyValueStore;
   /** Says that a sign-out has begun and not finished its deletions; kept across restarts. */
   signOutMark: MarkFile;
+  /** The webview's cookies, and its caches and website data, which sign-out clears with them. */
   cookieStore: WebviewDataStore;
   connectivity: ConnectivityMonitor;
   launcher: UrlLauncher;

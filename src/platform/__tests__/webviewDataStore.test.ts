@@ -17,7 +17,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-describe('the webview cookie store adapter', () => {
+describe('the webview data store adapter', () => {
   it('writes a host-only Lax cookie through the local module, not the library', async () => {
     const cookie = {
       name: '_vlmptk',
