@@ -9,7 +9,7 @@ const tseslint = require('typescript-eslint');
 // the code and its tests depend on the app's own types.
 const NATIVE_ONLY = [
   { name: 'expo-secure-store', message: 'Use the secure store adapter in src/platform.' },
-  { name: '@react-native-cookies/cookies', message: 'Use the webview cookie store adapter.' },
+  { name: '@react-native-cookies/cookies', message: 'Use the webview data store adapter.' },
   { name: '@react-native-community/netinfo', message: 'Use the connectivity monitor adapter.' },
   { name: '@react-native-firebase/app', message: 'Use the push messaging client.' },
   { name: '@react-native-firebase/messaging', message: 'Use the push messaging client.' },

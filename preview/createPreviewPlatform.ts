@@ -2,7 +2,7 @@ import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind } from '@/platform/connectivityMonitor';
 import type { PushMessagingClient } from '@/platform/PushMessagingClient';
 import { createSystemDialogs } from '@/platform/systemDialogs';
-import type { WebviewCookie } from '@/platform/webviewCookieStore';
+import type { WebviewCookie } from '@/platform/webviewDataStore';
 
 /**
  * Platform adapters for the design preview. Nothing leaves the page: the

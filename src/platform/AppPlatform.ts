@@ -18,7 +18,7 @@ import type { SecureKeyValueStore } from './secureStore';
 import type { ShareSheet } from './shareSheet';
 import type { SystemDialogs } from './systemDialogs';
 import type { SystemNavigation } from './systemNavigation';
-import type { WebviewCookieStore } from './webviewCookieStore';
+import type { WebviewDataStore } from './webviewDataStore';
 
 /**
  * Everything the app reaches outside its own JavaScript. Screens read it from
@@ -32,7 +32,8 @@ export type AppPlatform = {
   secureStore: SecureKeyValueStore;
   /** Says that a sign-out has begun and not finished its deletions; kept across restarts. */
   signOutMark: MarkFile;
-  cookieStore: WebviewCookieStore;
+  /** The webview's cookies, and its caches and website data, which sign-out clears with them. */
+  cookieStore: WebviewDataStore;
   connectivity: ConnectivityMonitor;
   launcher: UrlLauncher;
   files: FileAccess;

@@ -2,7 +2,7 @@ import { SESSION_COOKIE_NAME } from '@/core/config';
 import { runEvery } from '@/core/runEvery';
 import { Turns } from '@/core/Turns';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withPlatformTimeLimit } from '@/core/withTimeLimit';
-import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
+import type { WebviewDataStore } from '@/platform/webviewDataStore';
 
 import { DEFAULT_SESSION_SECONDS, type SessionCookie } from './SessionCookie';
 import type { SessionGeneration } from './SessionGenerations';
@@ -10,7 +10,7 @@ import type { SessionGeneration } from './SessionGenerations';
 export type SessionCookieBridgeOptions = {
   /** The platform API origin; the session cookie is set for it alone. */
   apiOrigin: string;
-  cookieStore: WebviewCookieStore;
+  cookieStore: WebviewDataStore;
   /** Milliseconds since the epoch; the device clock unless a test fixes it. */
   now?: () => number;
 };
@@ -32,7 +32,7 @@ export type SessionCookieBridgeOptions = {
  */
 export class SessionCookieBridge {
   readonly apiOrigin: URL;
-  private readonly cookieStore: WebviewCookieStore;
+  private readonly cookieStore: WebviewDataStore;
   private readonly now: () => number;
   /** The native calls that can touch the session cookie: a write runs alone, clearings share. */
   private readonly cookieCalls = new Turns();

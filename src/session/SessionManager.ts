@@ -29,7 +29,10 @@ type WebviewSessionCookies = {
   setSessionCookie(cookie: SessionCookie, generation: SessionGeneration): Promise<void>;
   /** True when the webview holds the session cookie with a value. */
   hasSessionCookie(): Promise<boolean>;
-  /** Deletes every webview cookie, then empties the webview's caches. */
+  /**
+   * Deletes every webview cookie, then empties the webview's caches, then
+   * what pages stored: local storage, IndexedDB and the rest.
+   */
   clearWebviewSession(generation: SessionGeneration): Promise<void>;
 };
 
@@ -215,8 +218,9 @@ export class SessionManager {
 
   /**
    * Signs out for `generation` (a new one when absent): the sign-out mark,
-   * then the webview's cookies and cache, then the stored entries, then the
-   * mark's removal. A webview that cannot be cleared is logged and the
+   * then the webview's cookies, caches and website data (local storage,
+   * IndexedDB and the rest), then the stored entries, then the mark's
+   * removal. A webview that cannot be cleared is logged and the
    * entries still go: a password kept after sign-out would sign the patient
    * in again at the next launch. A failing delete does not stop the others;
    * its error then reaches the caller, and the mark stays for the next

@@ -17,7 +17,7 @@ import { nativeScreenKeepAwake } from '@/platform/screenKeepAwake';
 import { nativeSecureStore } from '@/platform/secureStore';
 import { nativeShareSheet } from '@/platform/shareSheet';
 import { nativeSystemDialogs } from '@/platform/systemDialogs';
-import { nativeWebviewCookieStore } from '@/platform/webviewCookieStore';
+import { nativeWebviewDataStore } from '@/platform/webviewDataStore';
 
 import type { withDevelopmentTools } from './developmentTools';
 import { systemNavigation } from './systemNavigation';
@@ -30,7 +30,7 @@ export function createNativePlatform(): AppPlatform {
     log: consoleDebugLog,
     secureStore: nativeSecureStore,
     signOutMark: nativeMarkFile('sign-out-pending'),
-    cookieStore: nativeWebviewCookieStore,
+    cookieStore: nativeWebviewDataStore,
     connectivity: nativeConnectivityMonitor,
     launcher: nativeLauncher,
     files: nativeFileAccess,

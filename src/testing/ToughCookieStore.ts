@@ -3,15 +3,15 @@ import { Cookie, CookieJar, MemoryCookieStore } from 'tough-cookie';
 import type {
   WebviewCookie,
   WebviewCookieInit,
-  WebviewCookieStore,
-} from '@/platform/webviewCookieStore';
+  WebviewDataStore,
+} from '@/platform/webviewDataStore';
 
 export type ToughCookieStoreOptions = {
   /** Milliseconds since the epoch; decides which cookies have expired. */
   now?: () => number;
 };
 
-export type CookieStoreOperation = keyof WebviewCookieStore;
+export type CookieStoreOperation = keyof WebviewDataStore;
 
 /**
  * Makes the error a call raises from its arguments, as platforms repeat them
@@ -26,7 +26,7 @@ export type CookieStoreFailure = (args: readonly unknown[]) => Error | undefined
  * An operation listed in `hangs` never answers, as a stuck native store;
  * one in `failures` rejects with the error made from its arguments.
  */
-export class ToughCookieStore implements WebviewCookieStore {
+export class ToughCookieStore implements WebviewDataStore {
   readonly jar: CookieJar;
   /** How often the webview's cache was cleared. */
   cacheClears = 0;

@@ -3,7 +3,7 @@ import { TextDecoder, TextEncoder } from 'node:util';
 import { nativeLauncher, OPENED_EXTERNALLY_KEY } from '../launcher.web';
 import { nativeMarkFile } from '../markFile.web';
 import { createBrowserSecureStore } from '../secureStore.web';
-import { nativeWebviewCookieStore } from '../webviewCookieStore.web';
+import { nativeWebviewDataStore } from '../webviewDataStore.web';
 
 // jsdom lacks these, and Expo's URL under Jest needs them.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -21,18 +21,18 @@ const SESSION = {
 } as const;
 
 describe('the browser cookie store', () => {
-  afterEach(() => nativeWebviewCookieStore.clearAll());
+  afterEach(() => nativeWebviewDataStore.clearAll());
 
   it('sets a cookie for the page host that later reads see, whatever the port', async () => {
-    await nativeWebviewCookieStore.set(API, SESSION);
-    await expect(nativeWebviewCookieStore.get('http://localhost:4020')).resolves.toEqual([
+    await nativeWebviewDataStore.set(API, SESSION);
+    await expect(nativeWebviewDataStore.get('http://localhost:4020')).resolves.toEqual([
       { name: '_vlmptk', value: 'abc-123' },
     ]);
   });
 
   it('writes an expiry in the past as no cookie at all', async () => {
-    await nativeWebviewCookieStore.set(API, { ...SESSION, expiresAtMs: Date.now() - 1000 });
-    await expect(nativeWebviewCookieStore.get(API)).resolves.toEqual([]);
+    await nativeWebviewDataStore.set(API, { ...SESSION, expiresAtMs: Date.now() - 1000 });
+    await expect(nativeWebviewDataStore.get(API)).resolves.toEqual([]);
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('the browser cookie store', () => {
     ['a name with a blank', { name: 'a b' }],
     ['a path that would add attributes', { path: '/; Secure' }],
   ])('refuses %s', async (_case, change) => {
-    await expect(nativeWebviewCookieStore.set(API, { ...SESSION, ...change })).rejects.toThrow(
+    await expect(nativeWebviewDataStore.set(API, { ...SESSION, ...change })).rejects.toThrow(
       /cannot carry/,
     );
     expect(document.cookie).toBe('');
@@ -48,17 +48,15 @@ describe('the browser cookie store', () => {
 
   it('refuses another host, which a page cannot reach, naming both', async () => {
     await expect(
-      nativeWebviewCookieStore.set('https://api.velmora.example', SESSION),
+      nativeWebviewDataStore.set('https://api.velmora.example', SESSION),
     ).rejects.toThrow(/localhost only, not of api\.velmora\.example/);
-    await expect(nativeWebviewCookieStore.get('http://10.0.2.2:4010')).rejects.toThrow(
-      /10\.0\.2\.2/,
-    );
+    await expect(nativeWebviewDataStore.get('http://10.0.2.2:4010')).rejects.toThrow(/10\.0\.2\.2/);
   });
 
   it('clears every cookie the page can see', async () => {
-    await nativeWebviewCookieStore.set(API, SESSION);
+    await nativeWebviewDataStore.set(API, SESSION);
     document.cookie = 'other=1; Path=/';
-    await nativeWebviewCookieStore.clearAll();
+    await nativeWebviewDataStore.clearAll();
     expect(document.cookie).toBe('');
   });
 });

@@ -6,7 +6,7 @@ import type { ReadableNotifier } from '@/core/ValueNotifier';
 import type { DocumentViewer } from '@/platform/documentViewer';
 import type { FileAccess } from '@/platform/files';
 import type { ShareSheet } from '@/platform/shareSheet';
-import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
+import type { WebviewDataStore } from '@/platform/webviewDataStore';
 import type { SnackBarMessage } from '@/ui/components/SnackBar';
 
 import { BlobDownloads, type DownloadProgress } from './BlobDownloads';
@@ -22,7 +22,7 @@ export type DownloadPlatform = {
   files: FileAccess;
   shareSheet: ShareSheet | null;
   documentViewer: DocumentViewer | null;
-  cookieStore: Pick<WebviewCookieStore, 'get'>;
+  cookieStore: Pick<WebviewDataStore, 'get'>;
 };
 
 const NO_PROGRESS: ReadableNotifier<DownloadProgress | null> = {

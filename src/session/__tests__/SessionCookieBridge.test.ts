@@ -1,5 +1,5 @@
 import { TimeLimitError } from '@/core/withTimeLimit';
-import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
+import type { WebviewDataStore } from '@/platform/webviewDataStore';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import {
   type SessionGeneration,
@@ -100,9 +100,9 @@ describe('setSessionCookie', () => {
 });
 
 describe('readSessionCookie', () => {
-  const storeAnswering = (cookies: unknown): WebviewCookieStore => ({
+  const storeAnswering = (cookies: unknown): WebviewDataStore => ({
     set: async () => undefined,
-    get: async () => cookies as Awaited<ReturnType<WebviewCookieStore['get']>>,
+    get: async () => cookies as Awaited<ReturnType<WebviewDataStore['get']>>,
     clearAll: async () => undefined,
     clearCache: async () => undefined,
     clearWebsiteData: async () => undefined,
@@ -153,7 +153,7 @@ describe('clearWebviewSession', () => {
   it("removes every site's cookies, then the cache, then the website data", async () => {
     const calls: string[] = [];
     const cookieStore = new ToughCookieStore();
-    const spied: WebviewCookieStore = {
+    const spied: WebviewDataStore = {
       set: (url, cookie) => cookieStore.set(url, cookie),
       get: (url) => cookieStore.get(url),
       clearAll: async () => {
@@ -186,7 +186,7 @@ describe('clearWebviewSession', () => {
   });
 
   it('lets a failure of the store reach the caller', async () => {
-    const failing: WebviewCookieStore = {
+    const failing: WebviewDataStore = {
       set: () => Promise.reject(new Error('cookie manager gone')),
       get: () => Promise.reject(new Error('cookie manager gone')),
       clearAll: () => Promise.reject(new Error('cookie manager gone')),

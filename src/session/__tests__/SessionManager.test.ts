@@ -1,6 +1,6 @@
 import type { MarkFile } from '@/platform/markFile';
 import type { SecureKeyValueStore } from '@/platform/secureStore';
-import type { WebviewCookieStore } from '@/platform/webviewCookieStore';
+import type { WebviewDataStore } from '@/platform/webviewDataStore';
 import { AuthApiClient } from '@/session/AuthApiClient';
 import { encodeExpiry } from '@/session/expiryText';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
@@ -45,7 +45,7 @@ function setUp(initial: Record<string, string> = {}, startAt = TEN_O_CLOCK) {
     setItem: (key, value) => (events.push(`write ${key}`), secure.setItem(key, value)),
     deleteItem: (key) => (events.push(`delete ${key}`), secure.deleteItem(key)),
   };
-  const loggedCookies: WebviewCookieStore = {
+  const loggedCookies: WebviewDataStore = {
     set: (url, cookie) => (events.push(`cookie ${cookie.name}`), cookies.set(url, cookie)),
     get: (url) => cookies.get(url),
     clearAll: () => (events.push('clear cookies'), cookies.clearAll()),
@@ -404,11 +404,11 @@ describe('the questions the gate asks', () => {
 describe('clearSession', () => {
   const failing = (message: string) => () => Promise.reject(new Error(message));
 
-  it.each<[string, Partial<Pick<WebviewCookieStore, 'clearAll' | 'clearCache'>>]>([
+  it.each<[string, Partial<Pick<WebviewDataStore, 'clearAll' | 'clearCache'>>]>([
     ['the cookies cannot be deleted', { clearAll: failing('cookie manager gone') }],
     [
       'the cache module is missing from the build',
-      { clearCache: failing('The WebviewCache native module is missing from this build') },
+      { clearCache: failing('The WebviewData native module is missing from this build') },
     ],
     [
       'neither can be cleared',
@@ -419,7 +419,7 @@ describe('clearSession', () => {
     const secure = new FakeSecureStore(initial);
     const cookies = new ToughCookieStore();
     const calls: string[] = [];
-    const cookieStore: WebviewCookieStore = {
+    const cookieStore: WebviewDataStore = {
       set: (url, cookie) => cookies.set(url, cookie),
       get: (url) => cookies.get(url),
       clearAll: () => (calls.push('clearAll'), (failures.clearAll ?? (() => cookies.clearAll()))()),
@@ -489,7 +489,7 @@ describe('clearSession', () => {
     const secure = new FakeSecureStore(stored(LUCIA.username, LUCIA.password, TEN_O_CLOCK));
     const cookies = new ToughCookieStore();
     let releaseClearing = () => {};
-    const slowCookies: WebviewCookieStore = {
+    const slowCookies: WebviewDataStore = {
       set: (url, cookie) => cookies.set(url, cookie),
       get: (url) => cookies.get(url),
       // A cookie store that answers late, as one on a busy phone may.

@@ -60,7 +60,7 @@ function planted(sources: CaseSources, name: string, plants: readonly Plant[]): 
 const PLANTS: Record<string, Plant[]> = {
   compileFaults: [
     // Kotlin: a queue that expo-modules-core does not have.
-    { file: 'WebviewCacheModule.kt', from: 'Queues.MAIN)', to: 'Queues.MAIN_THREAD)' },
+    { file: 'WebviewDataModule.kt', from: 'Queues.MAIN)', to: 'Queues.MAIN_THREAD)' },
     // A string the injected code names but the prebuild does not write.
     { file: 'R.java', from: /^.*notification_channel_name.*\n/m, to: '' },
     // Java: a checked exception no longer caught.
@@ -117,7 +117,7 @@ describe('the native check', () => {
     [
       'a Kotlin fault',
       'compileFaults',
-      /WebviewCacheModule\.kt:\d+:\d+: error: unresolved reference 'MAIN_THREAD'\./,
+      /WebviewDataModule\.kt:\d+:\d+: error: unresolved reference 'MAIN_THREAD'\./,
     ],
     [
       'a string the prebuild does not write',

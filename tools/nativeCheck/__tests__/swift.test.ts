@@ -8,7 +8,7 @@ import path from 'node:path';
 import { swiftFiles, swiftSyntaxProblems } from '../swift';
 
 const PROJECT_ROOT = path.join(__dirname, '../../..');
-const MODULE = 'modules/webview-cache/ios/WebviewCacheModule.swift';
+const MODULE = 'modules/webview-data/ios/WebviewDataModule.swift';
 const source = readFileSync(path.join(PROJECT_ROOT, MODULE), 'utf8');
 
 function planted(from: string, to: string): string {
@@ -33,14 +33,14 @@ describe('the Swift parse', () => {
       ),
       [
         expect.stringMatching(
-          /^modules\/webview-cache\/ios\/WebviewCacheModule\.swift:\d+:\d+: Swift syntax error: /,
+          /^modules\/webview-data\/ios\/WebviewDataModule\.swift:\d+:\d+: Swift syntax error: /,
         ),
       ],
     ],
     [
       'a Kotlin habit',
       planted('let cacheTypes: Set<String> =', 'val cacheTypes: Set<String> ='),
-      [expect.stringMatching(/WebviewCacheModule\.swift:\d+:\d+: Swift syntax error/)],
+      [expect.stringMatching(/WebviewDataModule\.swift:\d+:\d+: Swift syntax error/)],
     ],
   ])('%s', async (_case, text, expected) => {
     expect(await swiftSyntaxProblems(PROJECT_ROOT, MODULE, text)).toEqual(expected);

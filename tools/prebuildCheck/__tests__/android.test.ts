@@ -98,19 +98,19 @@ describe('the Android prebuild check', () => {
       'no video sessions',
     ]);
     expect(results[0]?.found).toEqual([
-      'webview-cache: app.velmora.webviewcache.WebviewCacheModule from modules/webview-cache/android',
+      'webview-data: app.velmora.webviewdata.WebviewDataModule from modules/webview-data/android',
     ]);
   });
 
   it('fails when the module lost its native folder, as it did to .gitignore', () => {
-    const folder = path.join(copy.root, 'modules/webview-cache/android');
+    const folder = path.join(copy.root, 'modules/webview-data/android');
     renameSync(folder, `${folder}-gone`);
     try {
       const result = checkAndroidAutolinking(copy.root, runAutolinking(copy, 'resolve', 'android'));
 
       expect(result.problems).toEqual([
-        "webview-cache is not in autolinking's Android modules with modules/webview-cache/android as its source. " +
-          'modules/webview-cache/android is missing from the copy of what git holds: is it committed, or hidden by a .gitignore rule?',
+        "webview-data is not in autolinking's Android modules with modules/webview-data/android as its source. " +
+          'modules/webview-data/android is missing from the copy of what git holds: is it committed, or hidden by a .gitignore rule?',
       ]);
     } finally {
       renameSync(`${folder}-gone`, folder);

@@ -81,14 +81,14 @@ describe('the iOS prebuild check', () => {
   });
 
   it('fails when the module lost its native folder', () => {
-    const folder = path.join(copy.root, 'modules/webview-cache/ios');
+    const folder = path.join(copy.root, 'modules/webview-data/ios');
     renameSync(folder, `${folder}-gone`);
     try {
       const result = checkAppleAutolinking(copy.root, runAutolinking(copy, 'resolve', 'apple'));
 
       expect(result.problems).toEqual([
-        "webview-cache is not in autolinking's iOS modules with a pod in modules/webview-cache/ios. " +
-          'modules/webview-cache/ios is missing from the copy of what git holds: is it committed, or hidden by a .gitignore rule?',
+        "webview-data is not in autolinking's iOS modules with a pod in modules/webview-data/ios. " +
+          'modules/webview-data/ios is missing from the copy of what git holds: is it committed, or hidden by a .gitignore rule?',
       ]);
     } finally {
       renameSync(`${folder}-gone`, folder);

@@ -5,7 +5,7 @@ import {
   clearWebviewWebsiteData,
   type NativeCookie,
   setWebviewCookie,
-} from '../../modules/webview-cache';
+} from '../../modules/webview-data';
 
 /** A cookie as the webview's store reports it: Android gives names and values only. */
 export type WebviewCookie = { name: string; value: string };
@@ -13,8 +13,8 @@ export type WebviewCookie = { name: string; value: string };
 /** The cookie the app writes: the local module's shape, host-only for the URL it is set with. */
 export type WebviewCookieInit = NativeCookie;
 
-/** The webview's process-wide cookie store and cache. */
-export type WebviewCookieStore = {
+/** The webview's process-wide data: its cookies, its caches and what pages stored. */
+export type WebviewDataStore = {
   set(url: string, cookie: WebviewCookieInit): Promise<void>;
   /** The cookies a request to `url` would carry; empty when the store answers nothing. */
   get(url: string): Promise<WebviewCookie[]>;
@@ -46,7 +46,7 @@ function toCookieList(answer: unknown): WebviewCookie[] {
   return cookies;
 }
 
-export const nativeWebviewCookieStore: WebviewCookieStore = {
+export const nativeWebviewDataStore: WebviewDataStore = {
   // Through the app's own module: the library always gives the cookie the
   // URL's host as its Domain, which makes it a domain cookie for every
   // subdomain, and cannot pass SameSite.

@@ -3,8 +3,8 @@ import CookieManager from '@react-native-cookies/cookies';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
 
-import WebviewCache from '../../../modules/webview-cache/src/WebviewCacheModule';
-import { nativeWebviewCookieStore } from '../webviewCookieStore';
+import WebviewData from '../../../modules/webview-data/src/WebviewDataModule';
+import { nativeWebviewDataStore } from '../webviewDataStore';
 
 /** Writes for tests that race nothing: the one generation, never replaced. */
 const WRITER = new SessionGenerations().begin();
@@ -17,7 +17,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-describe('the webview cookie store adapter', () => {
+describe('the webview data store adapter', () => {
   it('writes a host-only Lax cookie through the local module, not the library', async () => {
     const cookie = {
       name: '_vlmptk',
@@ -29,9 +29,9 @@ describe('the webview cookie store adapter', () => {
       sameSite: 'Lax',
     } as const;
 
-    await nativeWebviewCookieStore.set(API, cookie);
+    await nativeWebviewDataStore.set(API, cookie);
 
-    expect(WebviewCache?.setCookie).toHaveBeenCalledWith(
+    expect(WebviewData?.setCookie).toHaveBeenCalledWith(
       API,
       '_vlmptk=abc; Path=/; Expires=Sun, 09 Mar 2025 11:00:00 GMT; Secure; HttpOnly; SameSite=Lax',
       cookie,
@@ -54,13 +54,13 @@ describe('the webview cookie store adapter', () => {
   ])('hands the session cookie for %s to the native store as %j', async (origin, text, secure) => {
     const bridge = new SessionCookieBridge({
       apiOrigin: origin,
-      cookieStore: nativeWebviewCookieStore,
+      cookieStore: nativeWebviewDataStore,
       now: () => Date.UTC(2025, 2, 9, 10, 0, 0, 0),
     });
 
     await bridge.setSessionCookie({ value: 'abc', maxAge: 3600 }, WRITER);
 
-    expect(WebviewCache?.setCookie).toHaveBeenCalledWith(`${origin}/`, text, {
+    expect(WebviewData?.setCookie).toHaveBeenCalledWith(`${origin}/`, text, {
       name: '_vlmptk',
       value: 'abc',
       path: '/',
@@ -92,16 +92,16 @@ describe('the webview cookie store adapter', () => {
       answer as Awaited<ReturnType<typeof CookieManager.get>>,
     );
 
-    await expect(nativeWebviewCookieStore.get(API)).resolves.toEqual(expected);
+    await expect(nativeWebviewDataStore.get(API)).resolves.toEqual(expected);
   });
 
   it('clears every cookie and, through the local module, the cache and website data', async () => {
-    await nativeWebviewCookieStore.clearAll();
-    await nativeWebviewCookieStore.clearCache();
-    await nativeWebviewCookieStore.clearWebsiteData();
+    await nativeWebviewDataStore.clearAll();
+    await nativeWebviewDataStore.clearCache();
+    await nativeWebviewDataStore.clearWebsiteData();
 
     expect(mockedCookies.clearAll).toHaveBeenCalledWith(true);
-    expect(WebviewCache?.clearCache).toHaveBeenCalledTimes(1);
-    expect(WebviewCache?.clearWebsiteData).toHaveBeenCalledTimes(1);
+    expect(WebviewData?.clearCache).toHaveBeenCalledTimes(1);
+    expect(WebviewData?.clearWebsiteData).toHaveBeenCalledTimes(1);
   });
 });

@@ -22,16 +22,16 @@ const config = JSON.parse(read('expo-module.config.json')) as ModuleConfig;
 /** The name JavaScript asks the native registry for. */
 function jsModuleName(): string {
   const match = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(
-    read('src/WebviewCacheModule.ts'),
+    read('src/WebviewDataModule.ts'),
   );
-  if (match?.[1] === undefined) throw new Error('src/WebviewCacheModule.ts names no native module');
+  if (match?.[1] === undefined) throw new Error('src/WebviewDataModule.ts names no native module');
   return match[1];
 }
 
 /** The methods of the module's JavaScript type: what the wrapper may call. */
 function jsFunctionNames(): string[] {
-  const source = read('src/WebviewCacheModule.ts');
-  const body = /export type WebviewCacheModule = \{([\s\S]*?)\n\};/.exec(source)?.[1] ?? '';
+  const source = read('src/WebviewDataModule.ts');
+  const body = /export type WebviewDataModule = \{([\s\S]*?)\n\};/.exec(source)?.[1] ?? '';
   return [...body.matchAll(/^\s*(\w+)\([^)]*\): Promise<void>;$/gm)].map((match) => match[1] ?? '');
 }
 
@@ -42,7 +42,7 @@ function nativeNames(source: string) {
   };
 }
 
-describe('webview-cache native sources', () => {
+describe('webview-data native sources', () => {
   it('links on both platforms', () => {
     expect(config.platforms).toEqual(expect.arrayContaining(['android', 'apple']));
     expect(config.android.modules).toHaveLength(1);
@@ -69,15 +69,15 @@ describe('webview-cache native sources', () => {
 
     expect(existsSync(path.join(MODULE_ROOT, file))).toBe(true);
     expect(read(file)).toMatch(new RegExp(`^public class ${className}: Module \\{`, 'm'));
-    const podspec = read('ios/WebviewCache.podspec');
-    expect(podspec).toMatch(/s\.name\s+=\s+'WebviewCache'/);
+    const podspec = read('ios/WebviewData.podspec');
+    expect(podspec).toMatch(/s\.name\s+=\s+'WebviewData'/);
     expect(podspec).toMatch(/s\.source_files\s+=\s+'\*\*\/\*\.\{h,m,swift\}'/);
     expect(podspec).toContain("s.dependency 'ExpoModulesCore'");
   });
 
   it.each([
-    ['Kotlin', `android/src/main/java/app/velmora/webviewcache/WebviewCacheModule.kt`],
-    ['Swift', 'ios/WebviewCacheModule.swift'],
+    ['Kotlin', `android/src/main/java/app/velmora/webviewdata/WebviewDataModule.kt`],
+    ['Swift', 'ios/WebviewDataModule.swift'],
   ])('registers under the JavaScript name with its functions (%s)', (_language, file) => {
     const expected = { moduleName: jsModuleName(), functions: jsFunctionNames() };
 
@@ -101,8 +101,8 @@ function functionBody(file: string, name: string): string {
   return source.slice(start, source.indexOf('.runOnQueue(', start));
 }
 
-const KOTLIN = 'android/src/main/java/app/velmora/webviewcache/WebviewCacheModule.kt';
-const SWIFT = 'ios/WebviewCacheModule.swift';
+const KOTLIN = 'android/src/main/java/app/velmora/webviewdata/WebviewDataModule.kt';
+const SWIFT = 'ios/WebviewDataModule.swift';
 
 describe('the cookie each platform receives', () => {
   it('on Android is the Set-Cookie text, unchanged, then flushed to disk', () => {
@@ -143,7 +143,7 @@ describe('the cookie each platform receives', () => {
   it('on iOS takes the same fields JavaScript sends', () => {
     const swiftFields = [...read(SWIFT).matchAll(/@Field var (\w+):/g)].map((match) => match[1]);
     const jsType =
-      /export type NativeCookie = \{([\s\S]*?)\n\};/.exec(read('src/WebviewCacheModule.ts'))?.[1] ??
+      /export type NativeCookie = \{([\s\S]*?)\n\};/.exec(read('src/WebviewDataModule.ts'))?.[1] ??
       '';
     const jsFields = [...jsType.matchAll(/^\s*(\w+): /gm)].map((match) => match[1]);
     expect(swiftFields).toEqual(jsFields);

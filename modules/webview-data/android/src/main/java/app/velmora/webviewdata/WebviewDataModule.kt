@@ -1,4 +1,4 @@
-package app.velmora.webviewcache
+package app.velmora.webviewdata
 
 import android.net.Uri
 import android.webkit.CookieManager
@@ -12,9 +12,9 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-class WebviewCacheModule : Module() {
+class WebviewDataModule : Module() {
   override fun definition() = ModuleDefinition {
-    Name("WebviewCache")
+    Name("WebviewData")
 
     // The cache belongs to the app's webview profile, not to one view, so a
     // throwaway view clears what the portal's webview left behind. WebView

@@ -1,9 +1,9 @@
 import { SITE_DATA_CLEARING_PATH } from '@/core/config';
 
 import { getAppConfig } from './buildConfig';
-import type { WebviewCookie, WebviewCookieStore } from './webviewCookieStore';
+import type { WebviewCookie, WebviewDataStore } from './webviewDataStore';
 
-export type { WebviewCookie, WebviewCookieInit, WebviewCookieStore } from './webviewCookieStore';
+export type { WebviewCookie, WebviewCookieInit, WebviewDataStore } from './webviewDataStore';
 
 // RFC 6265 names and values; anything else could add attributes of its own.
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -19,9 +19,9 @@ const PATH = /^\/[^;\x00-\x1F\x7F]*$/;
  * by page scripts of that host here, unlike on a phone; and it cannot reach
  * cookies of another host, HttpOnly ones, or the HTTP cache.
  */
-function createBrowserCookieStore(
+function createBrowserDataStore(
   portalOrigin: () => string = () => getAppConfig().portalOrigin,
-): WebviewCookieStore {
+): WebviewDataStore {
   function requirePageHost(url: string): void {
     const { hostname } = new URL(url);
     if (hostname !== globalThis.location.hostname) {
@@ -91,4 +91,4 @@ function createBrowserCookieStore(
   };
 }
 
-export const nativeWebviewCookieStore: WebviewCookieStore = createBrowserCookieStore();
+export const nativeWebviewDataStore: WebviewDataStore = createBrowserDataStore();

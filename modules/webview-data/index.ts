@@ -1,15 +1,15 @@
-import WebviewCache, { type NativeCookie } from './src/WebviewCacheModule';
+import WebviewData, { type NativeCookie } from './src/WebviewDataModule';
 
-export type { NativeCookie } from './src/WebviewCacheModule';
+export type { NativeCookie } from './src/WebviewDataModule';
 
-function linkedModule(): NonNullable<typeof WebviewCache> {
-  if (WebviewCache === null) {
+function linkedModule(): NonNullable<typeof WebviewData> {
+  if (WebviewData === null) {
     throw new Error(
-      'The WebviewCache native module is missing from this build: rebuild the app ' +
-        '(npx expo run:android or run:ios) so that modules/webview-cache is linked.',
+      'The WebviewData native module is missing from this build: rebuild the app ' +
+        '(npx expo run:android or run:ios) so that modules/webview-data is linked.',
     );
   }
-  return WebviewCache;
+  return WebviewData;
 }
 
 /** Empties the app's webview caches, files on disk included. */

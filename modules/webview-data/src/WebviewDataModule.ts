@@ -12,7 +12,7 @@ export type NativeCookie = {
   sameSite: 'Lax' | 'Strict';
 };
 
-export type WebviewCacheModule = {
+export type WebviewDataModule = {
   /** Empties the webview's memory and disk caches. */
   clearCache(): Promise<void>;
   /** Deletes what pages keep in the webview's storage (all but cookies), of every site. */
@@ -25,4 +25,4 @@ export type WebviewCacheModule = {
 };
 
 /** Null where the native side is not linked (web, a build made before the module existed). */
-export default requireOptionalNativeModule<WebviewCacheModule>('WebviewCache');
+export default requireOptionalNativeModule<WebviewDataModule>('WebviewData');

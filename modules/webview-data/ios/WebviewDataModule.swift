@@ -12,9 +12,9 @@ struct NativeCookie: Record {
   @Field var sameSite: String = "Lax"
 }
 
-public class WebviewCacheModule: Module {
+public class WebviewDataModule: Module {
   public func definition() -> ModuleDefinition {
-    Name("WebviewCache")
+    Name("WebviewData")
 
     // The portal's webview keeps its data in the default store, so no view is
     // needed to empty its caches; cookies are the cookie store's to clear.
