@@ -2,7 +2,7 @@ import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import { PushService, type PushTokenRegistry } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { FakePushMessaging, type PushMessagingCall } from '@/testing/FakePushMessaging';
-import { fakeDelay, follow } from '@/testing/fakeTime';
+import { fakeDelay, follow, untilReal } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { useStandIn } from '@/testing/useStandIn';
 
@@ -47,13 +47,6 @@ class ManualRegistry implements PushTokenRegistry {
   }
 
   async unregisterToken(): Promise<void> {}
-}
-
-/** Lets pending callbacks and loopback I/O run until `isDone` holds. */
-async function settle(isDone: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !isDone(); turn += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
 }
 
 const standIn = useStandIn({ isFreshPerTest: true });
@@ -220,7 +213,7 @@ describe('register', () => {
     const service = await initializedService();
 
     messaging.refreshToken('fcm-token-2');
-    await settle(() => lines.length > 0);
+    await untilReal(() => lines.length > 0);
 
     expect(messaging.calls.slice(-2)).toEqual(['requestPermission', 'getToken']);
     expect(lines).toEqual([REGISTERED]);
@@ -239,10 +232,10 @@ describe('register', () => {
 
       messaging.token = 'fcm-token-A';
       const first = service.register();
-      await settle(() => registry.registrations.length === 1);
+      await untilReal(() => registry.registrations.length === 1);
       messaging.token = 'fcm-token-B';
       const second = service.register();
-      await settle(() => registry.registrations.length === 2);
+      await untilReal(() => registry.registrations.length === 2);
 
       for (const index of answerOrder) registry.registrations[index]?.answer.resolve(true);
       await Promise.all([first, second]);
@@ -262,7 +255,7 @@ describe('register', () => {
 
     const first = service.register();
     const second = service.register();
-    await settle(() => registry.registrations.length === 2);
+    await untilReal(() => registry.registrations.length === 2);
     registry.registrations[0]?.answer.resolve(true);
     registry.registrations[1]?.answer.resolve(false);
     await Promise.all([first, second]);
