@@ -1,4 +1,5 @@
 import { nonEmptyText } from '@/core/text';
+import { isObj } from '@/core/typeGuards';
 
 import { getAppConfig } from './buildConfig';
 import type { ForegroundMessage, PushMessagingClient } from './PushMessagingClient';
@@ -17,8 +18,8 @@ export function readForegroundMessage(data: unknown): ForegroundMessage | null {
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { title, body, route } = parsed as Record<string, unknown>;
+  if (!isObj(parsed)) return null;
+  const { title, body, route } = parsed;
   return { title: nonEmptyText(title), body: nonEmptyText(body), route: nonEmptyText(route) };
 }
 

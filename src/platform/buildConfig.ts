@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { AppConfig } from '@/core/config';
+import { isObj } from '@/core/typeGuards';
 
 function requireOrigin(extra: Record<string, unknown>, key: 'portalOrigin' | 'apiOrigin'): string {
   const value = extra[key];
@@ -32,8 +33,7 @@ export function readAppConfig(
   extra: unknown,
   { isBrowser = false }: ReadAppConfigOptions = {},
 ): AppConfig {
-  const record =
-    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const record = isObj(extra) ? extra : {};
   const config = {
     portalOrigin: requireOrigin(record, 'portalOrigin'),
     apiOrigin: requireOrigin(record, 'apiOrigin'),

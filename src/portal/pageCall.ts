@@ -1,3 +1,5 @@
+import { isObj } from '@/core/typeGuards';
+
 import type { Base64Text } from './downloads/base64';
 
 /**
@@ -69,8 +71,8 @@ export function decodePageCall(message: unknown): PageCall | null {
   } catch {
     return null;
   }
-  if (typeof header !== 'object' || header === null) return null;
-  const { handler, args } = header as Record<string, unknown>;
+  if (!isObj(header)) return null;
+  const { handler, args } = header;
   if (typeof handler !== 'string' || !HANDLER_NAME.test(handler) || !Array.isArray(args)) {
     return null;
   }

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
+import { isObj } from '../../src/core/typeGuards';
 import type { HeaderList } from './types';
 
 export type Reply = {
@@ -77,9 +78,7 @@ export function redirect(status: 302 | 303, location: string, headers: HeaderLis
 export function readJsonObject(body: Buffer): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isObj(value) ? value : null;
   } catch {
     return null;
   }
