@@ -46,7 +46,12 @@ class ManualRegistry implements PushTokenRegistry {
     return answer.promise;
   }
 
-  async unregisterToken(): Promise<void> {}
+  /** The tokens removals sent, oldest first. */
+  readonly removals: string[] = [];
+
+  async unregisterToken(token: string): Promise<void> {
+    this.removals.push(token);
+  }
 }
 
 const standIn = useStandIn({ isFreshPerTest: true });
@@ -81,6 +86,28 @@ async function initializedService(tokenApi?: PushTokenRegistry): Promise<PushSer
   return service;
 }
 
+const ON_DEVICE = 'fcm-token-on-the-device';
+
+/**
+ * The token the service holds as registered, as the patient's next sign-out
+ * shows it: the one its removal sends, or null when it sends the device's
+ * current token, having none of its own. Ends with that removal.
+ */
+async function registeredTokenOf(
+  service: PushService,
+  removals: () => readonly string[] = () =>
+    standIn.received
+      .filter(({ method }) => method === 'DELETE')
+      .map(({ body }) => (JSON.parse(body.toString()) as { token: string }).token),
+  untilRemoved: (removal: Promise<void>) => Promise<void> = (removal) => removal,
+): Promise<string | null> {
+  messaging.token = ON_DEVICE;
+  const before = removals().length;
+  await untilRemoved(service.unregister());
+  const sent = removals()[before] ?? null;
+  return sent === ON_DEVICE ? null : sent;
+}
+
 describe('without the Firebase project files', () => {
   it('says so once and never asks for permission, a token or the API', async () => {
     messaging.isConfigured = false;
@@ -100,7 +127,6 @@ describe('without the Firebase project files', () => {
     expect(lines).toEqual([DISABLED]);
     expect(messaging.calls).toEqual(['initializeCore']);
     expect(standIn.received).toEqual([]);
-    expect(service.isEnabled).toBe(false);
     expect(service.takeInitialRoute()).toBeNull();
     expect(routes).toEqual([]);
   });
@@ -121,10 +147,10 @@ describe('register', () => {
     await service.register();
 
     expect(lines).toEqual([REGISTERED]);
-    expect(service.registeredToken).toBe('fcm-token-1');
     expect(standIn.pushTokens).toEqual([
       { token: 'fcm-token-1', platform: 'ANDROID', username: 'lucia.martin' },
     ]);
+    expect(await registeredTokenOf(service)).toBe('fcm-token-1');
   });
 
   it.each([
@@ -142,7 +168,7 @@ describe('register', () => {
 
     expect(lines).toEqual([line]);
     expect(standIn.received).toEqual([]);
-    expect(service.registeredToken).toBeNull();
+    expect(await registeredTokenOf(service)).toBeNull();
   });
 
   it('asks for permission on every registration and stops there when refused', async () => {
@@ -172,7 +198,7 @@ describe('register', () => {
     await service.register();
 
     expect(lines).toEqual([REJECTED]);
-    expect(service.registeredToken).toBe('fcm-token-1');
+    expect(await registeredTokenOf(service)).toBe('fcm-token-1');
   });
 
   it.each([
@@ -197,7 +223,7 @@ describe('register', () => {
 
     // By its kind only: a platform's text may repeat the cookie or the token.
     expect(lines).toEqual(['Push: registration failed (Error)']);
-    expect(service.registeredToken).toBe('fcm-token-1');
+    expect(await registeredTokenOf(service)).toBe('fcm-token-1');
   });
 
   it('logs an error raised by the token API', async () => {
@@ -217,8 +243,8 @@ describe('register', () => {
 
     expect(messaging.calls.slice(-2)).toEqual(['requestPermission', 'getToken']);
     expect(lines).toEqual([REGISTERED]);
-    expect(service.registeredToken).toBe('fcm-token-2');
     expect(standIn.pushTokens.map(({ token }) => token)).toEqual(['fcm-token-2']);
+    expect(await registeredTokenOf(service)).toBe('fcm-token-2');
   });
 
   it.each([
@@ -244,8 +270,8 @@ describe('register', () => {
         'fcm-token-A',
         'fcm-token-B',
       ]);
-      expect(service.registeredToken).toBe(winner);
       expect(lines).toEqual([REGISTERED, REGISTERED]);
+      expect(await registeredTokenOf(service, () => registry.removals)).toBe(winner);
     },
   );
 
@@ -260,8 +286,8 @@ describe('register', () => {
     registry.registrations[1]?.answer.resolve(false);
     await Promise.all([first, second]);
 
-    expect(service.registeredToken).toBe('fcm-token-1');
     expect(lines).toEqual([REGISTERED, REJECTED]);
+    expect(await registeredTokenOf(service, () => registry.removals)).toBe('fcm-token-1');
   });
 });
 
@@ -285,7 +311,7 @@ describe('unregister', () => {
     ).toEqual([['DELETE', UNREGISTER, '{"token":"fcm-token-1"}']]);
     expect(standIn.pushTokens).toEqual([]);
     expect(messaging.deletedTokens).toEqual(['fcm-token-other']);
-    expect(service.registeredToken).toBeNull();
+    expect(await registeredTokenOf(service)).toBeNull();
   });
 
   it('removes the device token when nothing was registered', async () => {
@@ -307,7 +333,7 @@ describe('unregister', () => {
 
     expect(standIn.received).toEqual([]);
     expect(messaging.count('deleteToken')).toBe(1);
-    expect(service.registeredToken).toBeNull();
+    expect(await registeredTokenOf(service)).toBeNull();
   });
 
   it.each([
@@ -322,7 +348,8 @@ describe('unregister', () => {
     await service.unregister();
 
     expect(messaging.count('deleteToken')).toBe(1);
-    expect(service.registeredToken).toBeNull();
+    standIn.clearFaults();
+    expect(await registeredTokenOf(service)).toBeNull();
   });
 
   it('ends silently when the device-token deletion fails, keeping the registered token', async () => {
@@ -334,7 +361,7 @@ describe('unregister', () => {
     await expect(service.unregister()).resolves.toBeUndefined();
 
     expect(lines).toEqual([]);
-    expect(service.registeredToken).toBe('fcm-token-1');
+    expect(await registeredTokenOf(service)).toBe('fcm-token-1');
   });
 
   it.each([
@@ -361,10 +388,8 @@ describe('routes', () => {
     messaging.launchRoute = '/citas/42';
     const service = await initializedService();
 
-    expect(service.pendingInitialRoute).toBe('/citas/42');
     expect(service.takeInitialRoute()).toBe('/citas/42');
     expect(service.takeInitialRoute()).toBeNull();
-    expect(service.pendingInitialRoute).toBeNull();
   });
 
   it('leaves the launch route to the next service when disposed while its core starts', async () => {
@@ -431,7 +456,6 @@ describe('routes', () => {
     messaging.openNotification('/mensajes');
 
     expect(lines).toEqual(['Push: could not read the launch notification (Error)']);
-    expect(service.isEnabled).toBe(true);
     expect(service.takeInitialRoute()).toBeNull();
     expect(routes).toEqual(['/mensajes']);
   });
@@ -561,7 +585,11 @@ describe('a messaging platform that never answers', () => {
     });
     expect(lines).toEqual([line]);
     expect(service.takeInitialRoute()).toBeNull();
-    expect(service.isEnabled).toBe(call !== 'initializeCore');
+    // Push is on, and follows notifications, unless the core never started.
+    const routes: string[] = [];
+    service.routes((route) => routes.push(route));
+    messaging.openNotification('/mensajes');
+    expect(routes.length > 0).toBe(call !== 'initializeCore');
   });
 
   it.each<[PushMessagingCall, string[]]>([
@@ -612,6 +640,8 @@ describe('a token removal and a registration', () => {
   class TokenServer {
     /** Token to the session cookie it was registered with. */
     readonly table = new Map<string, string>();
+    /** The tokens removals sent, oldest first. */
+    readonly removals: string[] = [];
     readonly timing: Record<'POST' | 'DELETE', Timing> = {
       POST: { actAfterMs: 0, answerAfterMs: 0 },
       DELETE: { actAfterMs: 0, answerAfterMs: 0 },
@@ -622,6 +652,7 @@ describe('a token removal and a registration', () => {
       const { token } = JSON.parse(String(init?.body)) as { token: string };
       const cookie = new Headers(init?.headers).get('cookie')?.replace('_vlmptk=', '') ?? '';
       const { actAfterMs, answerAfterMs } = this.timing[method];
+      if (method === 'DELETE') this.removals.push(token);
       const acted = fakeDelay(actAfterMs).then(() => {
         if (method === 'POST') this.table.set(token, cookie);
         else this.table.delete(token);
@@ -656,6 +687,16 @@ describe('a token removal and a registration', () => {
     expect(server.table).toEqual(new Map([['fcm-token-1', 'session-A']]));
     return service;
   }
+
+  const registeredTokenOnServer = (service: PushService) =>
+    registeredTokenOf(
+      service,
+      () => server.removals,
+      async (removal) => {
+        await jest.advanceTimersByTimeAsync(60_000);
+        await removal;
+      },
+    );
 
   /** A device-token deletion that lands `ms` after it was asked for. */
   function deletionLandingAfter(ms: number): void {
@@ -707,7 +748,8 @@ describe('a token removal and a registration', () => {
     expect(messaging.deletedTokens).toEqual(['fcm-token-1']);
     expect(server.table.get(messaging.token ?? '')).toBe('session-B');
     expect([...server.table.values()]).not.toContain('session-A');
-    expect(service.registeredToken).toBe(messaging.token);
+    const registeredForB = messaging.token;
+    expect(await registeredTokenOnServer(service)).toBe(registeredForB);
   });
 
   it('removes a registration still under way when the removal is asked for, once it has ended', async () => {
@@ -721,6 +763,6 @@ describe('a token removal and a registration', () => {
     await Promise.all([registration, removal]);
 
     expect(server.table).toEqual(new Map());
-    expect(service.registeredToken).toBeNull();
+    expect(await registeredTokenOnServer(service)).toBeNull();
   });
 });
