@@ -1,8 +1,12 @@
 const path = require('node:path');
 
+// Also the root of jest/unit.config.js, which reuses these projects.
+const ROOT = path.dirname(require.resolve('./package.json'));
+
 // Most tests run under React Native's preset; the web twins of the platform
 // adapters (`*.web.test.ts`) run under Expo's web preset, in jsdom.
 const shared = {
+  rootDir: ROOT,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -24,7 +28,6 @@ const BROWSER_SUITES = [
   'tools/standIn/__tests__/portalPages.test.ts',
   'tools/web/__tests__/chromium.test.ts',
 ];
-const ROOT = path.dirname(require.resolve('./package.json'));
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const browserSuites = BROWSER_SUITES.map((suite) =>
   suite.endsWith('/')

@@ -1,8 +1,8 @@
 import type { ConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { startStandIn } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { ConnectivityWatcher } from '../ConnectivityWatcher';
 
 const quietMonitor: ConnectivityMonitor = {

@@ -21,9 +21,9 @@ import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { nextTurn } from '@/testing/fakeTime';
 import { testRoot } from '@/testing/testRoot';
-import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { MAX_OPEN_TRANSFERS, PREPARING_NOTICE_AFTER_MS } from '../downloads/BlobDownloads';
 import { blobDownloadScript } from '../downloads/blobDownloadScript';
 import { mediaCaptureScript } from '../mediaCaptureScript';

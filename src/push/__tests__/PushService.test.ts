@@ -4,7 +4,8 @@ import { PushTokenApi } from '@/push/PushTokenApi';
 import { FakePushMessaging, type PushMessagingCall } from '@/testing/FakePushMessaging';
 import { fakeDelay, follow, untilReal } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
+
+import { useStandIn } from '../../../tools/testing/useStandIn';
 
 const DISABLED = 'Push disabled: Firebase configuration files are missing';
 const NO_PERMISSION = 'Push: notification permission not granted';

@@ -12,9 +12,9 @@ import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { settlementAfter } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { ToughCookieStore } from '@/testing/ToughCookieStore';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, type Fault } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 
 /** Writes for tests that race nothing: the one generation, never replaced. */
 const WRITER = new SessionGenerations().begin();

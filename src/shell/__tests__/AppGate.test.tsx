@@ -7,10 +7,10 @@ import { SessionGenerations } from '@/session/SessionGenerations';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { testRoot } from '@/testing/testRoot';
-import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDoubleModule from '../../../__mocks__/react-native-webview';
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { RootApp } from '../RootApp';
 
 /** Writes for tests that race nothing: the one generation, never replaced. */

@@ -2,9 +2,9 @@ import { encodeExpiry } from '@/session/expiryText';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { AppGateController } from '../AppGateController';
 import { createGateServices } from '../createGateServices';
 

@@ -1,5 +1,6 @@
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
+
+import { useStandIn } from '../../testing/useStandIn';
 
 const fetch = nodeFetch();
 const WEB_HOST = 'http://localhost:8081';

@@ -9,9 +9,9 @@ import { FakeMarkFile } from '@/testing/FakeMarkFile';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { ToughCookieStore } from '@/testing/ToughCookieStore';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, type Fault } from '../../../../tools/standIn';
+import { useStandIn } from '../../../../tools/testing/useStandIn';
 import { SignInFlow } from '../SignInFlow';
 import type { RenewalFailure } from '../signinMessages';
 
