@@ -12,9 +12,8 @@ import { checkAndroidAutolinking } from '../autolinkingCheck';
 import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
 import { problemsOf } from '../results';
 import { type TemplateImages, templateImages } from '../templateImages';
-import { withFileChanged } from './changedFiles';
+import { PROJECT_ROOT, withFileChanged } from './prebuiltCopy';
 
-const PROJECT_ROOT = path.join(__dirname, '../../..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const HDPI_ICON = 'android/app/src/main/res/mipmap-hdpi/ic_launcher.webp';
 const STYLES = 'android/app/src/main/res/values/styles.xml';

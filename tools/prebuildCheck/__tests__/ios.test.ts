@@ -3,7 +3,7 @@
  * repository (a development build with push settings), then on that output
  * broken in the ways a phone build would break.
  */
-import { readdirSync, readFileSync, renameSync } from 'node:fs';
+import { readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkAppleAutolinking } from '../autolinkingCheck';
@@ -11,9 +11,7 @@ import { checkIos } from '../iosChecks';
 import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
 import { problemsOf } from '../results';
 import { type TemplateImages, templateImages, whiteSquarePng } from '../templateImages';
-import { withFileChanged } from './changedFiles';
-
-const PROJECT_ROOT = path.join(__dirname, '../../..');
+import { iosProjectFolder, PROJECT_ROOT, withFileChanged } from './prebuiltCopy';
 
 let copy: ProjectCopy;
 let resolution: unknown;
@@ -25,9 +23,7 @@ beforeAll(() => {
   runPrebuild(copy, 'ios');
   resolution = runAutolinking(copy, 'resolve', 'apple');
   template = templateImages(copy.root);
-  projectName = (
-    readdirSync(path.join(copy.root, 'ios')).find((name) => name.endsWith('.xcodeproj')) ?? ''
-  ).replace('.xcodeproj', '');
+  projectName = path.basename(iosProjectFolder(copy));
 }, 120_000);
 
 afterAll(() => copy?.remove());

@@ -4,38 +4,28 @@
  * named to the webview as the one origin that may use them, and the texts
  * iOS shows; then that output broken as a careless change would break it.
  */
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-
 import { checkAndroid } from '../androidChecks';
 import { checkIos } from '../iosChecks';
-import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
+import type { ProjectCopy } from '../project';
 import { problemsOf } from '../results';
-import { type TemplateImages, templateImages } from '../templateImages';
-import { found, withFileChanged } from './changedFiles';
+import type { TemplateImages } from '../templateImages';
+import { type BothPrebuilt, found, prebuildBoth, withFileChanged } from './prebuiltCopy';
 
-const PROJECT_ROOT = path.join(__dirname, '../../..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
 let copy: ProjectCopy;
 let template: TemplateImages;
-let linked: { android: unknown; reactNative: unknown; apple: unknown };
+let linked: BothPrebuilt['linked'];
 let infoPlist: string;
 
 beforeAll(() => {
-  copy = copyProject(PROJECT_ROOT, { variant: 'production', withPush: false, portalMedia: true });
-  runPrebuild(copy, 'android');
-  runPrebuild(copy, 'ios');
-  linked = {
-    android: runAutolinking(copy, 'resolve', 'android'),
-    reactNative: runAutolinking(copy, 'react-native-config', 'android'),
-    apple: runAutolinking(copy, 'resolve', 'apple'),
-  };
-  template = templateImages(copy.root);
-  const xcodeproj = readdirSync(path.join(copy.root, 'ios')).find((name) =>
-    name.endsWith('.xcodeproj'),
-  );
-  infoPlist = `ios/${xcodeproj?.replace('.xcodeproj', '')}/Info.plist`;
+  let iosProject: string;
+  ({ copy, linked, template, iosProject } = prebuildBoth({
+    variant: 'production',
+    withPush: false,
+    portalMedia: true,
+  }));
+  infoPlist = `${iosProject}/Info.plist`;
 }, 120_000);
 
 afterAll(() => copy?.remove());

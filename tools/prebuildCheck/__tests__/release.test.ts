@@ -3,41 +3,24 @@
  * per platform: what sets a release build apart from a development one
  * (https only, its own id and name, no push entitlement).
  */
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-
 import { checkAndroid } from '../androidChecks';
 import { checkIos } from '../iosChecks';
-import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
+import type { ProjectCopy } from '../project';
 import { problemsOf } from '../results';
-import { type TemplateImages, templateImages } from '../templateImages';
-import { found, withFileChanged } from './changedFiles';
-
-const PROJECT_ROOT = path.join(__dirname, '../../..');
+import type { TemplateImages } from '../templateImages';
+import { type BothPrebuilt, found, prebuildBoth, withFileChanged } from './prebuiltCopy';
 
 let copy: ProjectCopy;
 let template: TemplateImages;
-let linked: { android: unknown; reactNative: unknown; apple: unknown };
+let linked: BothPrebuilt['linked'];
 let iosProject: string;
 
 beforeAll(() => {
-  copy = copyProject(PROJECT_ROOT, {
+  ({ copy, linked, template, iosProject } = prebuildBoth({
     variant: 'preview',
     withPush: false,
     appLinkPaths: '/,/agenda,/mensajes',
-  });
-  runPrebuild(copy, 'android');
-  runPrebuild(copy, 'ios');
-  linked = {
-    android: runAutolinking(copy, 'resolve', 'android'),
-    reactNative: runAutolinking(copy, 'react-native-config', 'android'),
-    apple: runAutolinking(copy, 'resolve', 'apple'),
-  };
-  template = templateImages(copy.root);
-  const xcodeproj = readdirSync(path.join(copy.root, 'ios')).find((name) =>
-    name.endsWith('.xcodeproj'),
-  );
-  iosProject = `ios/${xcodeproj?.replace('.xcodeproj', '')}`;
+  }));
 }, 120_000);
 
 afterAll(() => copy?.remove());
