@@ -8,3 +8,13 @@
 export function isObj(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The object a JSON text holds; null when it holds anything else, or is no JSON. */
+export function parseJsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObj(value) ? value : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,5 +1,5 @@
 import { nonEmptyText } from '@/core/text';
-import { isObj } from '@/core/typeGuards';
+import { parseJsonObject } from '@/core/typeGuards';
 
 import { getAppConfig } from './buildConfig';
 import type { ForegroundMessage, PushMessagingClient } from './PushMessagingClient';
@@ -11,14 +11,8 @@ export const FOREGROUND_MESSAGES_PATH = '/dev/push/messages';
 
 /** A message as the stand-in sends it, or null when the event holds none. */
 export function readForegroundMessage(data: unknown): ForegroundMessage | null {
-  if (typeof data !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!isObj(parsed)) return null;
+  const parsed = typeof data === 'string' ? parseJsonObject(data) : null;
+  if (parsed === null) return null;
   const { title, body, route } = parsed;
   return { title: nonEmptyText(title), body: nonEmptyText(body), route: nonEmptyText(route) };
 }

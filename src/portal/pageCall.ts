@@ -1,4 +1,4 @@
-import { isObj } from '@/core/typeGuards';
+import { parseJsonObject } from '@/core/typeGuards';
 
 import type { Base64Text } from './downloads/base64';
 
@@ -65,13 +65,8 @@ export function decodePageCall(message: unknown): PageCall | null {
 
   const headerText = utf8OfHex(hex);
   if (headerText === null) return null;
-  let header: unknown;
-  try {
-    header = JSON.parse(headerText);
-  } catch {
-    return null;
-  }
-  if (!isObj(header)) return null;
+  const header = parseJsonObject(headerText);
+  if (header === null) return null;
   const { handler, args } = header;
   if (typeof handler !== 'string' || !HANDLER_NAME.test(handler) || !Array.isArray(args)) {
     return null;

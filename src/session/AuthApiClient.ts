@@ -1,6 +1,6 @@
 import { SESSION_COOKIE_NAME } from '@/core/config';
 import { utf8Length } from '@/core/text';
-import { isObj } from '@/core/typeGuards';
+import { parseJsonObject } from '@/core/typeGuards';
 import { API_REQUEST_TIME_LIMIT_MS } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import type { FetchFn } from '@/platform/http';
@@ -160,9 +160,8 @@ export class AuthApiClient {
 export function readErrorCode(response: ReceivedResponse): string | null {
   try {
     const text = decodeBody(response.headers.get('content-type'), response.body);
-    if (text === null) return null;
-    const parsed: unknown = JSON.parse(text);
-    return isObj(parsed) && typeof parsed.code === 'string' ? parsed.code : null;
+    const code = text === null ? undefined : parseJsonObject(text)?.code;
+    return typeof code === 'string' ? code : null;
   } catch {
     return null;
   }

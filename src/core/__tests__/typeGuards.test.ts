@@ -1,4 +1,4 @@
-import { isObj } from '../typeGuards';
+import { isObj, parseJsonObject } from '../typeGuards';
 
 describe('isObj', () => {
   it.each<[string, unknown, boolean]>([
@@ -14,5 +14,18 @@ describe('isObj', () => {
     ['a function', () => undefined, false],
   ])('takes %s as %s', (_case, value, expected) => {
     expect(isObj(value)).toBe(expected);
+  });
+});
+
+describe('parseJsonObject', () => {
+  it.each<[string, string, Record<string, unknown> | null]>([
+    ['an object', '{"code":"x","n":[1]}', { code: 'x', n: [1] }],
+    ['an array', '[{"code":"x"}]', null],
+    ['null', 'null', null],
+    ['a text', '"code"', null],
+    ['no JSON', '{code: x}', null],
+    ['nothing', '', null],
+  ])('reads %s', (_case, text, expected) => {
+    expect(parseJsonObject(text)).toEqual(expected);
   });
 });
