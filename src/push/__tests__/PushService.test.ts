@@ -2,7 +2,7 @@ import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import { PushService, type PushTokenRegistry } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { FakePushMessaging, type PushMessagingCall } from '@/testing/FakePushMessaging';
-import { fakeDelay, follow, untilReal } from '@/testing/fakeTime';
+import { fakeDelay, follow, nextTurn, untilReal } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
 
 import { useStandIn } from '../../../tools/testing/useStandIn';
@@ -528,7 +528,7 @@ describe('dispose', () => {
     messaging.refreshToken('fcm-token-2');
     service.routes((route) => routes.push(route));
     messaging.openNotification('/citas');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
 
     expect([messaging.openedListenerCount, messaging.refreshListenerCount]).toEqual([0, 0]);
     expect(routes).toEqual([]);
