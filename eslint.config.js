@@ -59,6 +59,16 @@ const LAYER_ZONES = LAYERS.flatMap((rank, index) =>
   }),
 );
 
+// The app's source and its test support never reach into tools/: test
+// support that needs the stand-in lives in tools/testing/. Tests themselves
+// may, as they assemble what they need from anywhere.
+const NO_TOOLS_ZONE = {
+  target: './src',
+  from: './tools',
+  message:
+    'src/ never imports tools/; test support that needs the stand-in lives in tools/testing/.',
+};
+
 // A log line must never carry a credential: flag console calls and debug-log
 // calls whose arguments name one.
 const SECRET_NAME = '/(token|password|secret|cookie|credential)/i';
@@ -122,7 +132,17 @@ module.exports = tseslint.config(
         node: { extensions: ['.ts', '.tsx', '.js', '.json'] },
       },
     },
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NO_TOOLS_ZONE] }] },
+  },
+  {
+    files: ['src/testing/**'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+      },
+    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [NO_TOOLS_ZONE] }] },
   },
   {
     files: ADAPTER_FILES,

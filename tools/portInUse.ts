@@ -1,5 +1,7 @@
 import { createServer } from 'node:net';
 
+import { isObj } from '../src/core/typeGuards';
+
 /** A port one of the tools wants, and how a person moves it. */
 export type PortClaim = {
   port: number;
@@ -10,7 +12,7 @@ export type PortClaim = {
 };
 
 export function isAddressInUse(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
+  return isObj(error) && error.code === 'EADDRINUSE';
 }
 
 /** The one message for a taken port: which port, whose, and what moves it. */

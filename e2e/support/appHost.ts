@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 
+import { isAddressInUse } from '../../tools/portInUse';
 import { type StandIn, type StandInOptions, startStandIn } from '../../tools/standIn';
 import { serveStatic, type StaticServer } from '../../tools/web/staticServer';
 import { ensureWebBuild } from '../../tools/web/webBuild';
@@ -42,7 +43,7 @@ async function startOnPreferredPorts(
     try {
       return { standIn: await startStandIn({ ...options, ...ports }), isOneOff: false };
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      if (!isAddressInUse(error)) throw error;
     }
   }
   return { standIn: await startStandIn(options), isOneOff: true };

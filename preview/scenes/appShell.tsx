@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { BannerMessage } from '@/core/bannerMessage';
 import { EyeIcon } from '@/session/screens/EyeIcon';
 import { AuthCard } from '@/ui/components/AuthCard';
 import { FormErrorText } from '@/ui/components/FormErrorText';
 import { LoadingView } from '@/ui/components/LoadingView';
-import { type BannerMessage, MessageBanner } from '@/ui/components/MessageBanner';
+import { MessageBanner } from '@/ui/components/MessageBanner';
 import { PrimaryButton } from '@/ui/components/PrimaryButton';
 import { StatusPage, type StatusPageTexts } from '@/ui/components/status/StatusPage';
 import { TextField } from '@/ui/components/TextField';

@@ -176,7 +176,7 @@ export class ConnectivityWatcher {
    * HEAD of the portal's root without cookies: reachable when any answer
    * below 500 arrives within the time limit. Never rejects.
    */
-  async probeReachability(): Promise<boolean> {
+  private async probeReachability(): Promise<boolean> {
     const answer = await timedRequest(this.fetchFn, {
       method: 'HEAD',
       url: `${this.portalOrigin}/`,

@@ -1,3 +1,5 @@
+import { isObj } from './typeGuards';
+
 /**
  * An error whose message the app wrote itself, from texts that hold no
  * secret (such as a time limit naming the work it bounded): its message may
@@ -17,8 +19,8 @@ const CODE = /^[\w.:-]{1,64}$/;
  */
 export function errorText(error: unknown): string {
   if (error instanceof AppError) return error.message;
-  if (typeof error !== 'object' || error === null) return `a thrown ${typeof error}`;
-  const { name, code } = error as { name?: unknown; code?: unknown };
+  if (!isObj(error)) return `a thrown ${typeof error}`;
+  const { name, code } = error;
   const kind =
     typeof name === 'string' && KIND.test(name)
       ? name

@@ -1,4 +1,5 @@
 import { nonEmptyText } from '@/core/text';
+import { parseJsonObject } from '@/core/typeGuards';
 
 import { getAppConfig } from './buildConfig';
 import type { ForegroundMessage, PushMessagingClient } from './PushMessagingClient';
@@ -10,15 +11,9 @@ export const FOREGROUND_MESSAGES_PATH = '/dev/push/messages';
 
 /** A message as the stand-in sends it, or null when the event holds none. */
 export function readForegroundMessage(data: unknown): ForegroundMessage | null {
-  if (typeof data !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { title, body, route } = parsed as Record<string, unknown>;
+  const parsed = typeof data === 'string' ? parseJsonObject(data) : null;
+  if (parsed === null) return null;
+  const { title, body, route } = parsed;
   return { title: nonEmptyText(title), body: nonEmptyText(body), route: nonEmptyText(route) };
 }
 

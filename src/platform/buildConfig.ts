@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { AppConfig, AppLockMode } from '@/core/config';
+import { isObj } from '@/core/typeGuards';
 
 function requireAddress(
   extra: Record<string, unknown>,
@@ -44,8 +45,7 @@ export function readAppConfig(
   extra: unknown,
   { isBrowser = false }: ReadAppConfigOptions = {},
 ): AppConfig {
-  const record =
-    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const record = isObj(extra) ? extra : {};
   const config = {
     portalOrigin: requireAddress(record, 'portalOrigin'),
     apiOrigin: requireAddress(record, 'apiOrigin'),

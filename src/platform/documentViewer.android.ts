@@ -1,5 +1,7 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { isObj } from '@/core/typeGuards';
+
 import type { DocumentViewer } from './documentViewer';
 
 export type { DocumentViewer } from './documentViewer';
@@ -49,5 +51,5 @@ export const nativeDocumentViewer: DocumentViewer | null = {
 const OPENED_AFTER_MS = 1000;
 
 function isCoded(error: unknown, code: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
+  return isObj(error) && error.code === code;
 }

@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { isObj } from '@/core/typeGuards';
+
 /**
  * What a read answers for an entry that is stored but can no longer be
  * decrypted (a new keystore key, a restored install).
@@ -33,8 +35,8 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
  * is intact and must not be reset.
  */
 function isUndecryptable(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (!isObj(error)) return false;
+  const { code, message } = error;
   if (code === 'ERR_DECRYPT') return true;
   return (
     code === 'ERR_KEY_CHAIN' &&

@@ -1,5 +1,7 @@
 import CookieManager from '@react-native-cookies/cookies';
 
+import { isObj } from '@/core/typeGuards';
+
 import {
   clearWebviewCache,
   clearWebviewWebsiteData,
@@ -31,13 +33,10 @@ export type WebviewDataStore = {
 const USE_WEBKIT = true;
 
 function toCookieList(answer: unknown): WebviewCookie[] {
-  if (typeof answer !== 'object' || answer === null) return [];
+  if (!isObj(answer)) return [];
   const cookies: WebviewCookie[] = [];
-  for (const [key, record] of Object.entries(answer as Record<string, unknown>)) {
-    const { name, value } =
-      typeof record === 'object' && record !== null
-        ? (record as { name?: unknown; value?: unknown })
-        : {};
+  for (const [key, record] of Object.entries(answer)) {
+    const { name, value } = isObj(record) ? record : {};
     cookies.push({
       name: typeof name === 'string' ? name : key,
       value: typeof value === 'string' ? value : '',

@@ -1,3 +1,5 @@
+import { parseJsonObject } from '@/core/typeGuards';
+
 import type { Base64Text } from './downloads/base64';
 
 /**
@@ -63,14 +65,9 @@ export function decodePageCall(message: unknown): PageCall | null {
 
   const headerText = utf8OfHex(hex);
   if (headerText === null) return null;
-  let header: unknown;
-  try {
-    header = JSON.parse(headerText);
-  } catch {
-    return null;
-  }
-  if (typeof header !== 'object' || header === null) return null;
-  const { handler, args } = header as Record<string, unknown>;
+  const header = parseJsonObject(headerText);
+  if (header === null) return null;
+  const { handler, args } = header;
   if (typeof handler !== 'string' || !HANDLER_NAME.test(handler) || !Array.isArray(args)) {
     return null;
   }

@@ -80,21 +80,6 @@ export class PushService {
     this.log = log;
   }
 
-  /** True once the messaging core has started. */
-  get isEnabled(): boolean {
-    return this.isCoreStarted;
-  }
-
-  /** The token the API last accepted, until a removal completes. */
-  get registeredToken(): string | null {
-    return this.lastRegisteredToken;
-  }
-
-  /** Route of the notification that launched the app, until taken. */
-  get pendingInitialRoute(): string | null {
-    return this.launchRoute;
-  }
-
   /** Starts the messaging core and follows notifications; resolves in every case, once per service. */
   initialize(): Promise<void> {
     this.initialization ??= this.start();

@@ -1,5 +1,6 @@
 import { SESSION_COOKIE_NAME } from '@/core/config';
 import { utf8Length } from '@/core/text';
+import { parseJsonObject } from '@/core/typeGuards';
 import { API_REQUEST_TIME_LIMIT_MS } from '@/core/withTimeLimit';
 import type { DebugLog } from '@/platform/debugLog';
 import type { FetchFn } from '@/platform/http';
@@ -159,10 +160,7 @@ export class AuthApiClient {
 export function readErrorCode(response: ReceivedResponse): string | null {
   try {
     const text = decodeBody(response.headers.get('content-type'), response.body);
-    if (text === null) return null;
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-    const code: unknown = (parsed as Record<string, unknown>).code;
+    const code = text === null ? undefined : parseJsonObject(text)?.code;
     return typeof code === 'string' ? code : null;
   } catch {
     return null;

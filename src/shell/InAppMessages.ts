@@ -1,7 +1,7 @@
+import { type BannerMessage, readableMessage } from '@/core/bannerMessage';
 import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
 import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import type { PushService } from '@/push/PushService';
-import { type BannerMessage, readableMessage } from '@/ui/components/MessageBanner';
 
 export type InAppMessagesOptions = {
   source: Pick<PushService, 'inAppMessages'>;

@@ -66,6 +66,3 @@ export function handDrivenConnectivity(
     },
   };
 }
-
-/** Lets every promise callback that is already due run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,9 +1,5 @@
 import type { TestPlatform } from './createTestPlatform';
-import { fakeDelay } from './fakeTime';
-
-// Captured when the test file loads, before any test fakes the clock:
-// loopback HTTP needs real turns of the event loop.
-const realSetTimeout = globalThis.setTimeout;
+import { fakeDelay, untilReal } from './fakeTime';
 
 /** Statuses whose answers carry no body, which a Response cannot be made with. */
 const NO_BODY_STATUSES: ReadonlySet<number> = new Set([101, 204, 205, 304]);
@@ -30,13 +26,6 @@ export type SlowPlatform = {
   /** Moves the fake clock on by `ms`, letting each loopback request answer on the way. */
   runFor(ms: number): Promise<void>;
 };
-
-/** Polls with real turns of the event loop until `condition` holds, for at most a few seconds. */
-export async function untilReal(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 2000 && !condition(); turn += 1) {
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-}
 
 const SLOWED: Record<'secureStore' | 'cookieStore' | 'messaging', readonly string[]> = {
   secureStore: ['getItem', 'setItem', 'deleteItem'],

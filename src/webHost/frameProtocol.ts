@@ -6,6 +6,8 @@
  * build and the stand-in import this file.
  */
 
+import { isObj } from '@/core/typeGuards';
+
 /** Every message of either side carries this channel name. */
 export const PORTAL_FRAME_CHANNEL = 'velmora-portal-frame';
 
@@ -124,8 +126,8 @@ function readMessage(fields: Fields): FrameMessage | null {
  * sender's window and origin are the receiver's to check; this checks the shape.
  */
 export function readFrameEnvelope(data: unknown): FrameEnvelope | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const fields = data as Fields;
+  if (!isObj(data)) return null;
+  const fields: Fields = data;
   if (fields.channel !== PORTAL_FRAME_CHANNEL || !isText(fields.documentId)) return null;
   if (fields.documentId === '') return null;
   const message = readMessage(fields);

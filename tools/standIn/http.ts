@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
+import { parseJsonObject } from '../../src/core/typeGuards';
 import type { HeaderList } from './types';
 
 export type Reply = {
@@ -75,14 +76,7 @@ export function redirect(status: 302 | 303, location: string, headers: HeaderLis
 
 /** Reads a JSON object body; anything else is null. */
 export function readJsonObject(body: Buffer): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  return parseJsonObject(body.toString('utf8'));
 }
 
 export function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { isObj } from '../../src/core/typeGuards';
 import type { Session } from './platformState';
 
 /** Where the command-line stand-in keeps its sessions; git ignores the folder. */
@@ -13,8 +14,8 @@ export type StoredSessions = {
 };
 
 const isSession = (value: unknown): value is Session => {
-  if (typeof value !== 'object' || value === null) return false;
-  const { username, displayName, expiresAt } = value as Record<string, unknown>;
+  if (!isObj(value)) return false;
+  const { username, displayName, expiresAt } = value;
   return (
     typeof username === 'string' &&
     typeof displayName === 'string' &&
@@ -40,8 +41,8 @@ export function readSessionFile(file: string, now: number): StoredSessions {
   } catch {
     return { sessions: new Map(), problem: `${file} is not JSON` };
   }
-  const entries = (parsed as { sessions?: unknown } | null)?.sessions;
-  if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) {
+  const entries = isObj(parsed) ? parsed.sessions : undefined;
+  if (!isObj(entries)) {
     return { sessions: new Map(), problem: `${file} holds no "sessions" object` };
   }
   const sessions = new Map<string, Session>();

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { APP_LINK_PATHS_SETTING, BuildSettingError, readAppLinkPaths } from '../../app.config';
+import { isObj } from '../../src/core/typeGuards';
 import { isAddressInUse, portInUseMessage } from '../portInUse';
 import { CHANGED_PASSWORD, DEMO_ACCOUNTS, findAccount } from './accounts';
 import { appLinkSettingProblem, type AppLinkSettings } from './appLinks';
@@ -206,7 +207,7 @@ export function startFailure(
 ): string {
   if (isAddressInUse(error)) {
     // Node names the port it could not take; the API listens first.
-    const port = (error as { port?: unknown }).port;
+    const port = isObj(error) ? error.port : undefined;
     const server = port === settings.portalPort ? 'portal' : 'api';
     const { option, variable, origin } = STAND_IN_PORT_SETTINGS[server];
     return `${portInUseMessage({
@@ -215,7 +216,7 @@ export function startFailure(
       setting: `${option} <port> or ${variable}`,
     })} Build the app for the new port too (${origin}).`;
   }
-  if ((error as { code?: unknown } | null)?.code === 'EADDRNOTAVAIL') {
+  if (isObj(error) && error.code === 'EADDRNOTAVAIL') {
     return `This machine has no address ${settings.host}.`;
   }
   return `The stand-in could not start: ${error instanceof Error ? error.message : String(error)}`;

@@ -1,5 +1,6 @@
 import type { ConnectionKind } from '@/platform/connectivityMonitor';
-import { handDrivenConnectivity, settle } from '@/testing/handDrivenConnectivity';
+import { nextTurn } from '@/testing/fakeTime';
+import { handDrivenConnectivity } from '@/testing/handDrivenConnectivity';
 
 import {
   CONNECTIVITY_READ_TIME_LIMIT_MS,
@@ -72,7 +73,7 @@ describe('ConnectivityWatcher', () => {
 
     if (outcome === 'throws') failProbe(0, new Error('socket closed'));
     else answerProbe(0, outcome === 'answers');
-    await settle();
+    await nextTurn();
 
     expect(flags()).toEqual({ isOffline: offline, isChecking: false });
   });
@@ -86,7 +87,7 @@ describe('ConnectivityWatcher', () => {
     expect(flags()).toEqual({ isOffline: true, isChecking: true });
 
     answerProbe(0, true);
-    await settle();
+    await nextTurn();
     expect(flags()).toEqual({ isOffline: false, isChecking: false });
   });
 
@@ -100,7 +101,7 @@ describe('ConnectivityWatcher', () => {
     const heardBefore = [...heard];
 
     answerProbe(0, true);
-    await settle();
+    await nextTurn();
     expect(flags()).toEqual({ isOffline: true, isChecking: false });
     expect(heard).toEqual(heardBefore);
   });
@@ -118,7 +119,7 @@ describe('ConnectivityWatcher', () => {
     for (const index of order) {
       const before = flags();
       answerProbe(index, answers[index] ?? true);
-      await settle();
+      await nextTurn();
       if (index === 0) expect(flags()).toEqual(before);
     }
 
@@ -148,7 +149,7 @@ describe('ConnectivityWatcher', () => {
       emit(['none']);
 
       const rechecking = watcher.recheck();
-      await settle();
+      await nextTurn();
       expect(flags()).toEqual({ isOffline: true, isChecking: true });
       answerProbe(0, true);
       await rechecking;
@@ -170,7 +171,7 @@ describe('ConnectivityWatcher', () => {
 
       // The event's probe answers late: its evaluation began before the recheck's.
       answerProbe(0, true);
-      await settle();
+      await nextTurn();
       expect(probe).toHaveBeenCalledTimes(1);
       expect(flags()).toEqual({ isOffline: true, isChecking: false });
     });
@@ -228,7 +229,7 @@ describe('ConnectivityWatcher', () => {
         } else {
           answerProbe(Number(first), second === 'answers');
         }
-        await settle();
+        await nextTurn();
       }
       await rechecking;
 
@@ -242,10 +243,10 @@ describe('ConnectivityWatcher', () => {
       emit(['none']);
 
       const rechecking = watcher.recheck();
-      await settle();
+      await nextTurn();
       emit(['ethernet']);
       answerProbe(1, false);
-      await settle();
+      await nextTurn();
       expect(flags()).toEqual({ isOffline: true, isChecking: false });
 
       answerProbe(0, true);
@@ -403,10 +404,10 @@ describe('ConnectivityWatcher', () => {
 
     emit(['wifi']);
     answerProbe(0, true);
-    await settle();
+    await nextTurn();
     emit(['mobile']);
     answerProbe(1, true);
-    await settle();
+    await nextTurn();
     emit(['none']);
     emit(['none']);
 
@@ -442,7 +443,7 @@ describe('ConnectivityWatcher', () => {
       watcher.dispose();
       watcher.dispose();
       answerProbe(0, false);
-      await settle();
+      await nextTurn();
 
       expect(subscriberCount()).toBe(0);
       expect(heard).toEqual(heardBefore);

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { handDrivenConnectivity, settle } from '@/testing/handDrivenConnectivity';
+import { nextTurn } from '@/testing/fakeTime';
+import { handDrivenConnectivity } from '@/testing/handDrivenConnectivity';
 
 import { ConnectivityWatcher } from '../ConnectivityWatcher';
 import { OfflineScreen } from '../OfflineScreen';
@@ -33,7 +34,7 @@ describe('OfflineScreen', () => {
     await render(<OfflineScreen watcher={watcher} />);
     await act(() => emit(['wifi']));
     answerProbe(0, true);
-    await act(settle);
+    await act(nextTurn);
 
     expect(screen.queryByTestId('offline-screen')).toBeNull();
     expect(screen.queryByText('SIN CONEXIÓN')).toBeNull();
@@ -45,7 +46,7 @@ describe('OfflineScreen', () => {
     await render(<OfflineScreen watcher={watcher} />);
 
     await act(() => emit(['none']));
-    await act(settle);
+    await act(nextTurn);
 
     expect(screen.getByTestId('offline-screen')).toBeTruthy();
     expect(screen.getByText('SIN CONEXIÓN')).toBeTruthy();
@@ -66,10 +67,10 @@ describe('OfflineScreen', () => {
     const recheck = jest.spyOn(watcher, 'recheck');
     await render(<OfflineScreen watcher={watcher} />);
     await act(() => emit(['none']));
-    await act(settle);
+    await act(nextTurn);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    await act(settle);
+    await act(nextTurn);
     const checking = screen.getByRole('button', { name: 'Comprobando…' });
     expect(checking).toBeDisabled();
     await fireEvent.press(checking);
@@ -77,13 +78,13 @@ describe('OfflineScreen', () => {
     expect(probe).toHaveBeenCalledTimes(1);
 
     answerProbe(0, false);
-    await act(settle);
+    await act(nextTurn);
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeEnabled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    await act(settle);
+    await act(nextTurn);
     answerProbe(1, true);
-    await act(settle);
+    await act(nextTurn);
     expect(screen.queryByTestId('offline-screen')).toBeNull();
     expect(announce).toHaveBeenCalledTimes(1);
   });
@@ -94,7 +95,7 @@ describe('OfflineScreen', () => {
     emit(['wifi']);
 
     await render(<OfflineScreen watcher={watcher} />);
-    await act(settle);
+    await act(nextTurn);
 
     expect(screen.getByRole('button', { name: 'Comprobando…' })).toBeDisabled();
     expect(screen.queryByText('Reintentar')).toBeNull();

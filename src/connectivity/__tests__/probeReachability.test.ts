@@ -1,8 +1,8 @@
 import type { ConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { startStandIn } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { ConnectivityWatcher } from '../ConnectivityWatcher';
 
 const quietMonitor: ConnectivityMonitor = {
@@ -19,6 +19,12 @@ function watcherFor(portalOrigin: string, probeTimeoutMs = 2000) {
   });
 }
 
+/** Whether a watcher with Wi-Fi up finds the portal reachable, as its offline notifier says. */
+async function findsReachable(watcher: ConnectivityWatcher): Promise<boolean> {
+  await watcher.evaluate(['wifi']);
+  return !watcher.isOffline.value;
+}
+
 describe('the reachability probe against the stand-in portal', () => {
   const standIn = useStandIn();
 
@@ -28,7 +34,7 @@ describe('the reachability probe against the stand-in portal', () => {
   });
 
   it('sends one HEAD of the root, without a cookie and past any cache', async () => {
-    await expect(watcherFor(standIn.portalOrigin).probeReachability()).resolves.toBe(true);
+    await expect(findsReachable(watcherFor(standIn.portalOrigin))).resolves.toBe(true);
 
     expect(standIn.received).toHaveLength(1);
     const [request] = standIn.received;
@@ -63,7 +69,7 @@ describe('the reachability probe against the stand-in portal', () => {
       headers: [['Location', `${gone.portalOrigin}/signin`]],
     });
 
-    await expect(watcherFor(standIn.portalOrigin).probeReachability()).resolves.toBe(true);
+    await expect(findsReachable(watcherFor(standIn.portalOrigin))).resolves.toBe(true);
   });
 
   it('counts a silent portal as unreachable once the time limit passes', async () => {
@@ -81,13 +87,13 @@ describe('the reachability probe against the stand-in portal', () => {
   it('counts a connection reset as unreachable', async () => {
     standIn.setFault('portal', 'HEAD', '/', { kind: 'reset' });
 
-    await expect(watcherFor(standIn.portalOrigin).probeReachability()).resolves.toBe(false);
+    await expect(findsReachable(watcherFor(standIn.portalOrigin))).resolves.toBe(false);
   });
 
   it('counts a refused connection as unreachable', async () => {
     const gone = await startStandIn();
     await gone.close();
 
-    await expect(watcherFor(gone.portalOrigin).probeReachability()).resolves.toBe(false);
+    await expect(findsReachable(watcherFor(gone.portalOrigin))).resolves.toBe(false);
   });
 });

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { NoResponsePage } from '../NoResponsePage';
+import { nextTurn } from '@/testing/fakeTime';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { NoResponsePage } from '../NoResponsePage';
 
 describe('NoResponsePage', () => {
   it('shows its texts without a waiting line and announces itself', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await render(<NoResponsePage onRetry={() => {}} />);
-    await act(settle);
+    await act(nextTurn);
 
     expect(screen.getByText('SIN RESPUESTA')).toBeTruthy();
     expect(screen.getByText('No hemos podido cargar Velmora.')).toBeTruthy();
@@ -24,7 +24,7 @@ describe('NoResponsePage', () => {
   it('never checks: every tap on "Reintentar" reaches the retry action', async () => {
     const onRetry = jest.fn();
     await render(<NoResponsePage onRetry={onRetry} />);
-    await act(settle);
+    await act(nextTurn);
 
     const retry = screen.getByRole('button', { name: 'Reintentar' });
     await fireEvent.press(retry);

@@ -19,10 +19,11 @@ import * as webViewModule from 'react-native-webview';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
+import { nextTurn } from '@/testing/fakeTime';
 import { testRoot } from '@/testing/testRoot';
-import { useStandIn } from '@/testing/useStandIn';
 
 import type * as WebViewDouble from '../../../__mocks__/react-native-webview';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { MAX_OPEN_TRANSFERS, PREPARING_NOTICE_AFTER_MS } from '../downloads/BlobDownloads';
 import { blobDownloadScript } from '../downloads/blobDownloadScript';
 import { mediaCaptureScript } from '../mediaCaptureScript';
@@ -65,8 +66,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function syntheticEvent<T>(nativeEvent: T) {
   const event = { nativeEvent, preventDefault: jest.fn(), isDefaultPrevented: () => false };
@@ -422,7 +421,7 @@ describe('PortalScreen: layers', () => {
     await fire.progress(60);
     const error = await fire.loadError();
     // The status page reads the reduce-motion setting as it mounts.
-    await settle();
+    await act(nextTurn);
     expect(error.preventDefault).toHaveBeenCalled();
     expect(layers()).toMatchObject({
       webview: true,
@@ -437,7 +436,7 @@ describe('PortalScreen: layers', () => {
     await setUp();
     await fire.loadError();
     await fire.loadFinished();
-    await settle();
+    await act(nextTurn);
     expect(layers()).toMatchObject({ noResponse: true, loading: false });
   });
 
@@ -475,7 +474,7 @@ describe('PortalScreen: layers', () => {
 
       // It fails again: the page comes back.
       await fire.loadError(`${standIn.portalOrigin}/agenda`);
-      await settle();
+      await act(nextTurn);
       expect(layers()).toMatchObject({ noResponse: true, loading: false });
     },
   );
@@ -643,7 +642,7 @@ describe('PortalScreen: navigation', () => {
     await act(() =>
       webview().onOpenWindow?.(syntheticEvent({ targetUrl: `${standIn.portalOrigin}/mensajes` })),
     );
-    await settle();
+    await act(nextTurn);
     expect(platform.launched).toEqual([
       'https://www.example.org/',
       `${standIn.portalOrigin}/mensajes`,
@@ -777,7 +776,7 @@ describe('PortalScreen: the main frame off the portal', () => {
   ])('%s, and opens the address outside', async (_case, play, expected) => {
     const { platform, startUrl } = await setUp();
     await play(startUrl);
-    await settle();
+    await act(nextTurn);
     expect({
       stops: controller().stopLoading.mock.calls.length,
       backs: controller().goBack.mock.calls.length,
@@ -792,7 +791,7 @@ describe('PortalScreen: the main frame off the portal', () => {
     await fire.loadFinished(`${standIn.portalOrigin}/agenda`);
     await fire.loadStart(FOREIGN, true);
     await fire.loadStart(FOREIGN, true);
-    await settle();
+    await act(nextTurn);
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await fire.typedTextAnswer(false);
     expect(controller().reload).toHaveBeenCalledTimes(1);
@@ -801,7 +800,7 @@ describe('PortalScreen: the main frame off the portal', () => {
     expect(controller().goBack).toHaveBeenCalledTimes(2);
     await fire.loadStart(`${standIn.portalOrigin}/agenda`, true);
     expect(layers()).toMatchObject({ noResponse: false, loading: false });
-    await settle();
+    await act(nextTurn);
     expect(platform.launched).toEqual([FOREIGN, FOREIGN]);
   });
 });
@@ -863,7 +862,7 @@ describe('PortalScreen: blob downloads', () => {
     await fire.messages(blobMessages('resumen.txt', 'Resumen'));
     const open = await screen.findByRole('button', { name: 'Abrir' });
     await fireEvent.press(open);
-    await settle();
+    await act(nextTurn);
     expect(platform.documentViewer?.opened).toEqual(
       isWithoutViewer ? [] : [{ uri: 'content://downloads/saved', mimeType: 'text/plain' }],
     );
@@ -918,7 +917,7 @@ describe('PortalScreen: blob downloads', () => {
     expect(platform.files.dialogs).toEqual([]);
 
     await act(async () => request.close());
-    await settle();
+    await act(nextTurn);
     expect(platform.files.leftBehind).toEqual([]);
     // The sheet says itself what the patient did there.
     expect(shown('snack-bar')).toBe(false);
@@ -929,7 +928,7 @@ describe('PortalScreen: blob downloads', () => {
     platform.files.saveAnswer = null;
     await fire.messages(blobMessages('a.txt', 'a'));
     await waitFor(() => expect(platform.files.dialogs).toHaveLength(1));
-    await settle();
+    await act(nextTurn);
     expect(shown('snack-bar')).toBe(false);
 
     await fire.messages(blobMessages('b.txt', 'nueve car', 'no es base64'));
@@ -983,7 +982,7 @@ describe('PortalScreen: blob downloads', () => {
     );
     await fire.messages(blobMessages('x.txt', 'x'), 'about:blank');
     await fire.message('{"handler":"onBlobDownload","args":["x.txt","text/plain","eA=="]}');
-    await settle();
+    await act(nextTurn);
     expect(platform.files.dialogs).toEqual([]);
     expect(platform.files.files.size).toBe(0);
 
@@ -1009,7 +1008,7 @@ describe('PortalScreen: blob downloads', () => {
     await waitFor(() => expect(platform.files.files.size).toBe(1));
     await view.unmount();
     await act(async () => answerDialog('content://x'));
-    await settle();
+    await act(nextTurn);
     expect(platform.files.files.size).toBe(0);
     expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalledWith(
       'Archivo guardado.',
@@ -1023,7 +1022,7 @@ describe('PortalScreen: blob downloads', () => {
     await fire.message(slice!);
     await waitFor(() => expect(platform.files.files.size).toBe(1));
     await view.unmount();
-    await settle();
+    await act(nextTurn);
     expect(platform.files.files.size).toBe(0);
     expect(platform.files.dialogs).toEqual([]);
   });
@@ -1060,7 +1059,7 @@ describe('PortalScreen: a server attachment on iOS', () => {
 
   async function download(url: string) {
     await act(() => webview().onFileDownload?.(syntheticEvent({ downloadUrl: url })));
-    await settle();
+    await act(nextTurn);
   }
 
   it('downloads it with the cookies the webview holds for it and offers it in the share sheet', async () => {
@@ -1084,7 +1083,7 @@ describe('PortalScreen: a server attachment on iOS', () => {
     );
 
     await act(async () => request.close());
-    await settle();
+    await act(nextTurn);
     expect(platform.files.leftBehind).toEqual([]);
   });
 
@@ -1127,7 +1126,7 @@ describe('PortalScreen: pull-to-refresh', () => {
 
       await pull(false);
       await fire.loadError();
-      await settle();
+      await act(nextTurn);
       expect(shown('pull-refresh-spinner')).toBe(false);
     },
   );
@@ -1211,7 +1210,7 @@ describe('PortalScreen: typed text and a failed load', () => {
     const rendered = await setUp();
     await fire.loadFinished(`${standIn.portalOrigin}/mensajes/2`);
     await fire.loadError(`${standIn.portalOrigin}/agenda`);
-    await settle();
+    await act(nextTurn);
     return rendered;
   }
 

@@ -4,8 +4,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
-import { useStandIn } from '@/testing/useStandIn';
 
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { launchChromium, type LaunchedChromium } from '../../../tools/web/chromium';
 import { BlobDownloads } from '../downloads/BlobDownloads';
 import { BLOB_SLICE_BYTES, blobDownloadScript } from '../downloads/blobDownloadScript';

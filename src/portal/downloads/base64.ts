@@ -1,3 +1,5 @@
+import { isObj } from '@/core/typeGuards';
+
 /**
  * Base64 text that starts at `offset` inside `source`. A slice of a file
  * arrives inside the message that carried it; pointing into that message
@@ -6,8 +8,8 @@
 export type Base64Text = { readonly source: string; readonly offset: number };
 
 export function isBase64Text(value: unknown): value is Base64Text {
-  if (typeof value !== 'object' || value === null) return false;
-  const { source, offset } = value as Record<string, unknown>;
+  if (!isObj(value)) return false;
+  const { source, offset } = value;
   return (
     typeof source === 'string' &&
     typeof offset === 'number' &&

@@ -53,7 +53,6 @@ export type NavigationHandlers = {
   /** Lets the next address the main frame must leave start a way back of its own: a retry tries again. */
   allowAnotherReturn(): void;
   readonly lastPortalUrl: string | undefined;
-  readonly isSigninReported: boolean;
 };
 
 /** The portal screen's handlers of navigation requests, history updates and new windows. */
@@ -138,9 +137,6 @@ export function createNavigationHandlers({
     },
     get lastPortalUrl() {
       return lastPortalUrl;
-    },
-    get isSigninReported() {
-      return isSigninReported;
     },
   };
 }

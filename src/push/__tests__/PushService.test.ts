@@ -2,9 +2,10 @@ import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import { PushService, type PushTokenRegistry } from '@/push/PushService';
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { FakePushMessaging, type PushMessagingCall } from '@/testing/FakePushMessaging';
-import { fakeDelay, follow } from '@/testing/fakeTime';
+import { fakeDelay, follow, nextTurn, untilReal } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
+
+import { useStandIn } from '../../../tools/testing/useStandIn';
 
 const DISABLED = 'Push disabled: Firebase configuration files are missing';
 const NO_PERMISSION = 'Push: notification permission not granted';
@@ -46,13 +47,11 @@ class ManualRegistry implements PushTokenRegistry {
     return answer.promise;
   }
 
-  async unregisterToken(): Promise<void> {}
-}
+  /** The tokens removals sent, oldest first. */
+  readonly removals: string[] = [];
 
-/** Lets pending callbacks and loopback I/O run until `isDone` holds. */
-async function settle(isDone: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !isDone(); turn += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 2));
+  async unregisterToken(token: string): Promise<void> {
+    this.removals.push(token);
   }
 }
 
@@ -88,6 +87,28 @@ async function initializedService(tokenApi?: PushTokenRegistry): Promise<PushSer
   return service;
 }
 
+const ON_DEVICE = 'fcm-token-on-the-device';
+
+/**
+ * The token the service holds as registered, as the patient's next sign-out
+ * shows it: the one its removal sends, or null when it sends the device's
+ * current token, having none of its own. Ends with that removal.
+ */
+async function registeredTokenOf(
+  service: PushService,
+  removals: () => readonly string[] = () =>
+    standIn.received
+      .filter(({ method }) => method === 'DELETE')
+      .map(({ body }) => (JSON.parse(body.toString()) as { token: string }).token),
+  untilRemoved: (removal: Promise<void>) => Promise<void> = (removal) => removal,
+): Promise<string | null> {
+  messaging.token = ON_DEVICE;
+  const before = removals().length;
+  await untilRemoved(service.unregister());
+  const sent = removals()[before] ?? null;
+  return sent === ON_DEVICE ? null : sent;
+}
+
 describe('without the Firebase project files', () => {
   it('says so once and never asks for permission, a token or the API', async () => {
     messaging.isConfigured = false;
@@ -107,7 +128,6 @@ describe('without the Firebase project files', () => {
     expect(lines).toEqual([DISABLED]);
     expect(messaging.calls).toEqual(['initializeCore']);
     expect(standIn.received).toEqual([]);
-    expect(service.isEnabled).toBe(false);
     expect(service.takeInitialRoute()).toBeNull();
     expect(routes).toEqual([]);
   });
@@ -128,10 +148,10 @@ describe('register', () => {
     await service.register();
 
     expect(lines).toEqual([REGISTERED]);
-    expect(service.registeredToken).toBe('fcm-token-1');
     expect(standIn.pushTokens).toEqual([
       { token: 'fcm-token-1', platform: 'ANDROID', username: 'lucia.martin' },
     ]);
+    expect(await registeredTokenOf(service)).toBe('fcm-token-1');
   });
 
   it.each([
@@ -149,7 +169,7 @@ describe('register', () => {
 
     expect(lines).toEqual([line]);
     expect(standIn.received).toEqual([]);
-    expect(service.registeredToken).toBeNull();
+    expect(await registeredTokenOf(service)).toBeNull();
   });
 
   it('asks for permission on every registration and stops there when refused', async () => {
@@ -179,7 +199,7 @@ describe('register', () => {
     await service.register();
 
     expect(lines).toEqual([REJECTED]);
-    expect(service.registeredToken).toBe('fcm-token-1');
+    expect(await registeredTokenOf(service)).toBe('fcm-token-1');
   });
 
   it.each([
@@ -204,7 +224,7 @@ describe('register', () => {
 
     // By its kind only: a platform's text may repeat the cookie or the token.
     expect(lines).toEqual(['Push: registration failed (Error)']);
-    expect(service.registeredToken).toBe('fcm-token-1');
+    expect(await registeredTokenOf(service)).toBe('fcm-token-1');
   });
 
   it('logs an error raised by the token API', async () => {
@@ -220,12 +240,12 @@ describe('register', () => {
     const service = await initializedService();
 
     messaging.refreshToken('fcm-token-2');
-    await settle(() => lines.length > 0);
+    await untilReal(() => lines.length > 0);
 
     expect(messaging.calls.slice(-2)).toEqual(['requestPermission', 'getToken']);
     expect(lines).toEqual([REGISTERED]);
-    expect(service.registeredToken).toBe('fcm-token-2');
     expect(standIn.pushTokens.map(({ token }) => token)).toEqual(['fcm-token-2']);
+    expect(await registeredTokenOf(service)).toBe('fcm-token-2');
   });
 
   it.each([
@@ -239,10 +259,10 @@ describe('register', () => {
 
       messaging.token = 'fcm-token-A';
       const first = service.register();
-      await settle(() => registry.registrations.length === 1);
+      await untilReal(() => registry.registrations.length === 1);
       messaging.token = 'fcm-token-B';
       const second = service.register();
-      await settle(() => registry.registrations.length === 2);
+      await untilReal(() => registry.registrations.length === 2);
 
       for (const index of answerOrder) registry.registrations[index]?.answer.resolve(true);
       await Promise.all([first, second]);
@@ -251,8 +271,8 @@ describe('register', () => {
         'fcm-token-A',
         'fcm-token-B',
       ]);
-      expect(service.registeredToken).toBe(winner);
       expect(lines).toEqual([REGISTERED, REGISTERED]);
+      expect(await registeredTokenOf(service, () => registry.removals)).toBe(winner);
     },
   );
 
@@ -262,13 +282,13 @@ describe('register', () => {
 
     const first = service.register();
     const second = service.register();
-    await settle(() => registry.registrations.length === 2);
+    await untilReal(() => registry.registrations.length === 2);
     registry.registrations[0]?.answer.resolve(true);
     registry.registrations[1]?.answer.resolve(false);
     await Promise.all([first, second]);
 
-    expect(service.registeredToken).toBe('fcm-token-1');
     expect(lines).toEqual([REGISTERED, REJECTED]);
+    expect(await registeredTokenOf(service, () => registry.removals)).toBe('fcm-token-1');
   });
 });
 
@@ -292,7 +312,7 @@ describe('unregister', () => {
     ).toEqual([['DELETE', UNREGISTER, '{"token":"fcm-token-1"}']]);
     expect(standIn.pushTokens).toEqual([]);
     expect(messaging.deletedTokens).toEqual(['fcm-token-other']);
-    expect(service.registeredToken).toBeNull();
+    expect(await registeredTokenOf(service)).toBeNull();
   });
 
   it('removes the device token when nothing was registered', async () => {
@@ -314,7 +334,7 @@ describe('unregister', () => {
 
     expect(standIn.received).toEqual([]);
     expect(messaging.count('deleteToken')).toBe(1);
-    expect(service.registeredToken).toBeNull();
+    expect(await registeredTokenOf(service)).toBeNull();
   });
 
   it.each([
@@ -329,7 +349,8 @@ describe('unregister', () => {
     await service.unregister();
 
     expect(messaging.count('deleteToken')).toBe(1);
-    expect(service.registeredToken).toBeNull();
+    standIn.clearFaults();
+    expect(await registeredTokenOf(service)).toBeNull();
   });
 
   it('ends silently when the device-token deletion fails, keeping the registered token', async () => {
@@ -341,7 +362,7 @@ describe('unregister', () => {
     await expect(service.unregister()).resolves.toBeUndefined();
 
     expect(lines).toEqual([]);
-    expect(service.registeredToken).toBe('fcm-token-1');
+    expect(await registeredTokenOf(service)).toBe('fcm-token-1');
   });
 
   it.each([
@@ -368,10 +389,8 @@ describe('routes', () => {
     messaging.launchRoute = '/citas/42';
     const service = await initializedService();
 
-    expect(service.pendingInitialRoute).toBe('/citas/42');
     expect(service.takeInitialRoute()).toBe('/citas/42');
     expect(service.takeInitialRoute()).toBeNull();
-    expect(service.pendingInitialRoute).toBeNull();
   });
 
   it('leaves the launch route to the next service when disposed while its core starts', async () => {
@@ -438,7 +457,6 @@ describe('routes', () => {
     messaging.openNotification('/mensajes');
 
     expect(lines).toEqual(['Push: could not read the launch notification (Error)']);
-    expect(service.isEnabled).toBe(true);
     expect(service.takeInitialRoute()).toBeNull();
     expect(routes).toEqual(['/mensajes']);
   });
@@ -510,7 +528,7 @@ describe('dispose', () => {
     messaging.refreshToken('fcm-token-2');
     service.routes((route) => routes.push(route));
     messaging.openNotification('/citas');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
 
     expect([messaging.openedListenerCount, messaging.refreshListenerCount]).toEqual([0, 0]);
     expect(routes).toEqual([]);
@@ -568,7 +586,11 @@ describe('a messaging platform that never answers', () => {
     });
     expect(lines).toEqual([line]);
     expect(service.takeInitialRoute()).toBeNull();
-    expect(service.isEnabled).toBe(call !== 'initializeCore');
+    // Push is on, and follows notifications, unless the core never started.
+    const routes: string[] = [];
+    service.routes((route) => routes.push(route));
+    messaging.openNotification('/mensajes');
+    expect(routes.length > 0).toBe(call !== 'initializeCore');
   });
 
   it.each<[PushMessagingCall, string[]]>([
@@ -619,6 +641,8 @@ describe('a token removal and a registration', () => {
   class TokenServer {
     /** Token to the session cookie it was registered with. */
     readonly table = new Map<string, string>();
+    /** The tokens removals sent, oldest first. */
+    readonly removals: string[] = [];
     readonly timing: Record<'POST' | 'DELETE', Timing> = {
       POST: { actAfterMs: 0, answerAfterMs: 0 },
       DELETE: { actAfterMs: 0, answerAfterMs: 0 },
@@ -629,6 +653,7 @@ describe('a token removal and a registration', () => {
       const { token } = JSON.parse(String(init?.body)) as { token: string };
       const cookie = new Headers(init?.headers).get('cookie')?.replace('_vlmptk=', '') ?? '';
       const { actAfterMs, answerAfterMs } = this.timing[method];
+      if (method === 'DELETE') this.removals.push(token);
       const acted = fakeDelay(actAfterMs).then(() => {
         if (method === 'POST') this.table.set(token, cookie);
         else this.table.delete(token);
@@ -663,6 +688,16 @@ describe('a token removal and a registration', () => {
     expect(server.table).toEqual(new Map([['fcm-token-1', 'session-A']]));
     return service;
   }
+
+  const registeredTokenOnServer = (service: PushService) =>
+    registeredTokenOf(
+      service,
+      () => server.removals,
+      async (removal) => {
+        await jest.advanceTimersByTimeAsync(60_000);
+        await removal;
+      },
+    );
 
   /** A device-token deletion that lands `ms` after it was asked for. */
   function deletionLandingAfter(ms: number): void {
@@ -714,7 +749,8 @@ describe('a token removal and a registration', () => {
     expect(messaging.deletedTokens).toEqual(['fcm-token-1']);
     expect(server.table.get(messaging.token ?? '')).toBe('session-B');
     expect([...server.table.values()]).not.toContain('session-A');
-    expect(service.registeredToken).toBe(messaging.token);
+    const registeredForB = messaging.token;
+    expect(await registeredTokenOnServer(service)).toBe(registeredForB);
   });
 
   it('removes a registration still under way when the removal is asked for, once it has ended', async () => {
@@ -728,6 +764,6 @@ describe('a token removal and a registration', () => {
     await Promise.all([registration, removal]);
 
     expect(server.table).toEqual(new Map());
-    expect(service.registeredToken).toBeNull();
+    expect(await registeredTokenOnServer(service)).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
 import { PushTokenApi } from '@/push/PushTokenApi';
 import { withBrowserRedirects } from '@/testing/browserRedirects';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { headerPairs, type ReceivedRequest, startStandIn } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 
 // Headers that Node's HTTP stack adds on its own; everything else is the app's.
 const STACK_HEADERS = new Set([

@@ -11,9 +11,9 @@ import {
 } from '@/session/AuthApiClient';
 import { withBrowserRedirects } from '@/testing/browserRedirects';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, type Fault, type HeaderList, headerPairs } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 
 const SIGN_IN = '/auth/patient/signin';
 const RECOVER = '/auth/patient/passwords/recover';

@@ -9,12 +9,12 @@ import { SessionManager } from '@/session/SessionManager';
 import { SESSION_KEYS, SessionStore } from '@/session/SessionStore';
 import { FakeMarkFile } from '@/testing/FakeMarkFile';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
-import { settlementAfter } from '@/testing/fakeTime';
+import { nextTurn, settlementAfter } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { ToughCookieStore } from '@/testing/ToughCookieStore';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, type Fault } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 
 /** Writes for tests that race nothing: the one generation, never replaced. */
 const WRITER = new SessionGenerations().begin();
@@ -515,7 +515,7 @@ describe('clearSession', () => {
     const clearing = manager.clearSession();
     const signingIn = manager.signIn(JORGE.username, JORGE.password);
     await answered;
-    for (let turn = 0; turn < 5; turn += 1) await new Promise(setImmediate);
+    for (let turn = 0; turn < 5; turn += 1) await nextTurn();
     // The platform has answered, and the sign-in waits for the deletions.
     expect(await cookies.get(standIn.apiOrigin)).toEqual([]);
     expect(secure.contents()[SESSION_KEYS.username]).toBe(LUCIA.username);

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import {
   renewalMessages,
   signinMessages,
 } from './signinMessages';
+import { useSubmission } from './useSubmission';
 
 export type SignInStage = 'signin' | 'forgot';
 
@@ -106,16 +107,10 @@ export function SignInFlow({
     };
   });
   const shouldReduceMotion = useReduceMotion() === true;
-  const isMounted = useRef(false);
-  // Set before the first await, so a second tap or done key in the same frame finds it.
-  const isRequestPending = useRef(false);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  // Whatever a submission shows, the renewal's line has gone.
+  const submit = useSubmission((line) =>
+    setState((prev) => ({ ...prev, ...line, isRenewalLine: false })),
+  );
 
   const { slot, leaving } = state;
   useEffect(() => {
@@ -156,52 +151,31 @@ export function SignInFlow({
     );
   };
 
-  const submitSignIn = async (username: string, password: string) => {
-    if (isRequestPending.current) return;
-    if (username === '' || password === '') {
-      setState((prev) => ({ ...prev, errorMessage: EMPTY_SIGNIN_MESSAGE, isRenewalLine: false }));
-      return;
-    }
-    isRequestPending.current = true;
-    setState((prev) => ({ ...prev, isBusy: true, errorMessage: undefined, isRenewalLine: false }));
-    let outcome: SigninOutcome;
-    try {
-      outcome = await sessionManager.signIn(username, password);
-    } catch {
+  const submitSignIn = (username: string, password: string) =>
+    submit({
+      refusal: username === '' || password === '' ? EMPTY_SIGNIN_MESSAGE : null,
+      send: () => sessionManager.signIn(username, password),
       // The secure store or the webview's cookie store failed after the platform answered.
-      outcome = 'unexpected';
-    }
-    if (!isMounted.current) return;
-    if (outcome === 'ok') {
-      onSignedIn();
-      return;
-    }
-    isRequestPending.current = false;
-    setState((prev) => ({ ...prev, isBusy: false, errorMessage: signinMessages[outcome] }));
-  };
+      fallback: 'unexpected',
+      isFinal: (outcome) => outcome === 'ok',
+      onAnswer: (outcome) =>
+        outcome === 'ok'
+          ? onSignedIn()
+          : setState((prev) => ({ ...prev, errorMessage: signinMessages[outcome] })),
+    });
 
-  const submitRecovery = async (username: string) => {
-    if (isRequestPending.current) return;
-    if (username === '') {
-      setState((prev) => ({ ...prev, errorMessage: EMPTY_RECOVERY_MESSAGE }));
-      return;
-    }
-    isRequestPending.current = true;
-    setState((prev) => ({ ...prev, isBusy: true, errorMessage: undefined }));
-    let result: RecoveryResult;
-    try {
-      result = await sessionManager.requestPasswordRecovery(username);
-    } catch {
-      result = 'failed';
-    }
-    if (!isMounted.current) return;
-    isRequestPending.current = false;
-    setState((prev) =>
-      result === 'sent'
-        ? { ...prev, isBusy: false, isRecoverySent: true, errorMessage: undefined }
-        : { ...prev, isBusy: false, errorMessage: recoveryMessages[result] },
-    );
-  };
+  const submitRecovery = (username: string) =>
+    submit({
+      refusal: username === '' ? EMPTY_RECOVERY_MESSAGE : null,
+      send: () => sessionManager.requestPasswordRecovery(username),
+      fallback: 'failed',
+      onAnswer: (result) =>
+        setState((prev) =>
+          result === 'sent'
+            ? { ...prev, isRecoverySent: true, errorMessage: undefined }
+            : { ...prev, errorMessage: recoveryMessages[result] },
+        ),
+    });
 
   const renderForm = (view: FormView, isLive: boolean) =>
     view.stage === 'signin' ? (

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { encodeExpiry } from '@/session/expiryText';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
-import { gateSteps, webViewDouble } from '@/testing/gateSteps';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
+import { gateSteps, webViewDouble } from '../../../tools/testing/gateSteps';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 
 const [patient] = DEMO_ACCOUNTS;
 const MINUTE = 60_000;

@@ -11,8 +11,8 @@ import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 import { slowPlatform } from '@/testing/slowPlatform';
-import { useStandIn } from '@/testing/useStandIn';
 
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import {
   AppGateController,
   GATE_DECISION_CEILING_MS,

@@ -9,10 +9,10 @@ import {
 import { LOCK_AFTER_BACKGROUND_MS } from '@/appLock/appLockRules';
 import type { AppLockMode } from '@/core/config';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
-import { gateSteps, webViewDouble } from '@/testing/gateSteps';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
+import { gateSteps, webViewDouble } from '../../../tools/testing/gateSteps';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 
 const [patient] = DEMO_ACCOUNTS;
 const LOCKED = 'Velmora está bloqueada';

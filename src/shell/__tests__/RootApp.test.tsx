@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { testRoot } from '@/testing/testRoot';
-import { useStandIn } from '@/testing/useStandIn';
 
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { RootApp } from '../RootApp';
 
 const standIn = useStandIn();

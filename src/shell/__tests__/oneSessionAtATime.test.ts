@@ -7,9 +7,9 @@ import { createTestGate } from '@/testing/createTestGate';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { type SlowPlatform, slowPlatform } from '@/testing/slowPlatform';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { type AppGateController, GATE_DECISION_CEILING_MS } from '../AppGateController';
 
 const [LUCIA, JORGE] = DEMO_ACCOUNTS;

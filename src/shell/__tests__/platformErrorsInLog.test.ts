@@ -2,9 +2,10 @@ import { encodeExpiry } from '@/session/expiryText';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
-import { useStandIn } from '@/testing/useStandIn';
+import { untilReal } from '@/testing/fakeTime';
 
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
+import { useStandIn } from '../../../tools/testing/useStandIn';
 import { AppGateController } from '../AppGateController';
 import { createGateServices } from '../createGateServices';
 
@@ -21,12 +22,6 @@ function echoing(call: string, args: readonly unknown[]): Error {
   const error = new Error(`${call} failed for ${JSON.stringify(args)}`);
   thrown.push(error.message);
   return Object.assign(error, { code: 'E_PLATFORM' });
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 400 && !condition(); turn += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 type Moment = {
@@ -56,7 +51,7 @@ async function signedIn(platform: TestPlatform): Promise<unknown[]> {
 
 const startUp = async (gate: AppGateController) => {
   gate.mount();
-  await until(() => gate.view.value.phase !== 'checking');
+  await untilReal(() => gate.view.value.phase !== 'checking');
 };
 
 // A silent sign-in at start-up: the stand-in's answer carries a fresh session cookie.
@@ -142,7 +137,7 @@ describe('a platform error that repeats its arguments', () => {
     });
 
     await act(gate);
-    await until(() => platform.logLines.includes(moment.line));
+    await untilReal(() => platform.logLines.includes(moment.line));
     gate.dispose();
 
     expect(platform.logLines).toContain(moment.line);

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cutAtCharacter, isBlankText } from '@/core/text';
-import type { ForegroundMessage } from '@/platform/PushMessagingClient';
+import type { BannerMessage } from '@/core/bannerMessage';
+import { cutAtCharacter } from '@/core/text';
 
 import { USE_NATIVE_DRIVER } from '../motion';
 import { fontFaces, palette } from '../theme';
@@ -21,13 +21,8 @@ import { CloseIcon } from './CloseIcon';
 import { useReadingTime } from './useReadingTime';
 import { useReduceMotion } from './useReduceMotion';
 
-/**
- * The message as it arrived, with an id: a new id shows the banner afresh,
- * even with the same texts. "Abrir" shows when it has a route.
- */
-export type BannerMessage = { readonly id: number } & ForegroundMessage;
-
 export type MessageBannerProps = {
+  /** Shown as it comes: whoever hands it over made it readable (`readableMessage`). */
   message: BannerMessage | null;
   /** "Abrir" was tapped. */
   onOpen: (id: number) => void;
@@ -72,9 +67,8 @@ export function MessageBanner({
 }: MessageBannerProps) {
   // Known across banners, so that each newer one need not wait for the setting again.
   const isMotionReduced = useReduceMotion();
-  const readable = message === null ? null : readableMessage(message);
-  const spoken = readable === null ? null : spokenText(readable);
-  const readableId = readable?.id ?? null;
+  const spoken = message === null ? null : spokenText(message);
+  const messageId = message?.id ?? null;
 
   useEffect(() => {
     if (spoken === null) return;
@@ -83,13 +77,13 @@ export function MessageBanner({
       ANNOUNCE_AFTER_MS,
     );
     return () => clearTimeout(timer);
-  }, [readableId, spoken]);
+  }, [messageId, spoken]);
 
-  if (readable === null || spoken === null) return null;
+  if (message === null || spoken === null) return null;
   return (
     <ShownBanner
-      key={readable.id}
-      message={readable}
+      key={message.id}
+      message={message}
       spoken={spoken}
       isMotionReduced={isMotionReduced}
       onOpen={onOpen}
@@ -104,20 +98,6 @@ type ShownBannerProps = Required<Omit<MessageBannerProps, 'message'>> & {
   spoken: string;
   isMotionReduced: boolean | null;
 };
-
-/** A text of blanks, or of characters that show nothing (zero-width, fillers, controls), is no text. */
-function readableText(text: string | null): string | null {
-  return text === null || isBlankText(text) ? null : text;
-}
-
-/** The message with its blank texts as none; null when neither is left. */
-export function readableMessage<Message extends ForegroundMessage>(
-  message: Message,
-): Message | null {
-  const title = readableText(message.title);
-  const body = readableText(message.body);
-  return title === null && body === null ? null : { ...message, title, body };
-}
 
 function spokenText({ title, body }: BannerMessage): string {
   return [title, body].filter((part): part is string => part !== null).join('. ');

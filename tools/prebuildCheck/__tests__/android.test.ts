@@ -4,7 +4,7 @@
  * output broken in the ways a phone build would break.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkAndroid } from '../androidChecks';
@@ -12,8 +12,8 @@ import { checkAndroidAutolinking } from '../autolinkingCheck';
 import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
 import { problemsOf } from '../results';
 import { type TemplateImages, templateImages } from '../templateImages';
+import { PROJECT_ROOT, withFileChanged } from './prebuiltCopy';
 
-const PROJECT_ROOT = path.join(__dirname, '../../..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const HDPI_ICON = 'android/app/src/main/res/mipmap-hdpi/ic_launcher.webp';
 const STYLES = 'android/app/src/main/res/values/styles.xml';
@@ -36,22 +36,6 @@ beforeAll(() => {
 afterAll(() => copy?.remove());
 
 const check = () => checkAndroid(copy, resolution, reactNativeConfig, template);
-
-/** Changes a generated file for one test and puts it back afterwards. */
-async function withFileChanged<T>(
-  file: string,
-  change: (contents: Buffer) => Buffer | string,
-  run: () => Promise<T>,
-): Promise<T> {
-  const full = path.join(copy.root, file);
-  const original = readFileSync(full);
-  writeFileSync(full, change(original));
-  try {
-    return await run();
-  } finally {
-    writeFileSync(full, original);
-  }
-}
 
 function templateFile(relative: string): Buffer {
   const tarball = path.join(PROJECT_ROOT, 'node_modules/expo/template.tgz');
@@ -121,13 +105,11 @@ describe('the Android prebuild check', () => {
     [
       'a blocked permission comes back',
       MANIFEST,
-      (xml: Buffer) =>
-        xml
-          .toString()
-          .replace(
-            '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>',
-            '<uses-permission android:name="android.permission.VIBRATE"/>',
-          ),
+      (xml: string) =>
+        xml.replace(
+          '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>',
+          '<uses-permission android:name="android.permission.VIBRATE"/>',
+        ),
       [
         'VIBRATE is asked for (by the app manifest) but the app does not use it: add android.permission.VIBRATE to android.blockedPermissions.',
         'VIBRATE has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.',
@@ -136,13 +118,11 @@ describe('the Android prebuild check', () => {
     [
       'a library brings a blocked permission the app no longer removes',
       MANIFEST,
-      (xml: Buffer) =>
-        xml
-          .toString()
-          .replace(
-            /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"\/>/,
-            '',
-          ),
+      (xml: string) =>
+        xml.replace(
+          /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"\/>/,
+          '',
+        ),
       [
         'WRITE_EXTERNAL_STORAGE is asked for (by expo-file-system) but the app does not use it: add android.permission.WRITE_EXTERNAL_STORAGE to android.blockedPermissions.',
         'WRITE_EXTERNAL_STORAGE has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.',
@@ -151,13 +131,11 @@ describe('the Android prebuild check', () => {
     [
       'a build without video sessions names an origin for the camera',
       MANIFEST,
-      (xml: Buffer) =>
-        xml
-          .toString()
-          .replace(
-            '</application>',
-            '<meta-data android:name="com.reactnativecommunity.webview.MEDIA_CAPTURE_ORIGIN" android:value="http://10.0.2.2:4020"/></application>',
-          ),
+      (xml: string) =>
+        xml.replace(
+          '</application>',
+          '<meta-data android:name="com.reactnativecommunity.webview.MEDIA_CAPTURE_ORIGIN" android:value="http://10.0.2.2:4020"/></application>',
+        ),
       [
         'a build without video sessions names http://10.0.2.2:4020 to the webview for the camera and microphone.',
       ],
@@ -165,8 +143,7 @@ describe('the Android prebuild check', () => {
     [
       'backups are allowed',
       MANIFEST,
-      (xml: Buffer) =>
-        xml.toString().replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      (xml: string) => xml.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
       [
         'android:allowBackup is "true": the secure store\'s keys cannot be restored on another phone.',
       ],
@@ -174,19 +151,17 @@ describe('the Android prebuild check', () => {
     [
       'the window pans for the keyboard',
       MANIFEST,
-      (xml: Buffer) =>
-        xml
-          .toString()
-          .replace(
-            'android:windowSoftInputMode="adjustResize"',
-            'android:windowSoftInputMode="adjustPan"',
-          ),
+      (xml: string) =>
+        xml.replace(
+          'android:windowSoftInputMode="adjustResize"',
+          'android:windowSoftInputMode="adjustPan"',
+        ),
       [`the main activity's windowSoftInputMode is "adjustPan", not "adjustResize".`],
     ],
     [
       'a font size change recreates the activity',
       MANIFEST,
-      (xml: Buffer) => xml.toString().replace('|fontScale"', '"'),
+      (xml: string) => xml.replace('|fontScale"', '"'),
       [
         `the main activity's configChanges "keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths" lack fontScale: a font size change recreates it.`,
       ],
@@ -194,8 +169,7 @@ describe('the Android prebuild check', () => {
     [
       'the app is not drawn edge to edge',
       'android/gradle.properties',
-      (text: Buffer) =>
-        text.toString().replace('edgeToEdgeEnabled=true', 'edgeToEdgeEnabled=false'),
+      (text: string) => text.replace('edgeToEdgeEnabled=true', 'edgeToEdgeEnabled=false'),
       ['gradle.properties does not draw the app edge to edge.'],
     ],
     [
@@ -209,8 +183,7 @@ describe('the Android prebuild check', () => {
     [
       'the recents screenshot is left on',
       `${JAVA}/MainActivity.kt`,
-      (source: Buffer) =>
-        source.toString().replace('setRecentsScreenshotEnabled(false)', '// (left on)'),
+      (source: string) => source.replace('setRecentsScreenshotEnabled(false)', '// (left on)'),
       [
         'MainActivity.onCreate does not turn off the recents screenshot: the app switcher would show the portal page.',
       ],
@@ -218,13 +191,11 @@ describe('the Android prebuild check', () => {
     [
       'the navigation bar draws light buttons',
       STYLES,
-      (xml: Buffer) =>
-        xml
-          .toString()
-          .replace(
-            '<item name="android:windowLightNavigationBar">true</item>',
-            '<item name="android:windowLightNavigationBar">false</item>',
-          ),
+      (xml: string) =>
+        xml.replace(
+          '<item name="android:windowLightNavigationBar">true</item>',
+          '<item name="android:windowLightNavigationBar">false</item>',
+        ),
       [
         "AppTheme's android:windowLightNavigationBar is false, not true: the navigation bar's buttons would be light on the cream page (expo-navigation-bar's style \"dark\" makes them dark).",
       ],
@@ -232,7 +203,7 @@ describe('the Android prebuild check', () => {
     [
       "notifications fall back to Firebase's channel",
       MANIFEST,
-      (xml: Buffer) => xml.toString().replace('android:value="avisos"', 'android:value=""'),
+      (xml: string) => xml.replace('android:value="avisos"', 'android:value=""'),
       [
         "Firebase's default notification channel is , not avisos: notifications would land on its fallback channel, with an English name.",
       ],
@@ -240,14 +211,13 @@ describe('the Android prebuild check', () => {
     [
       'the channel has an English name',
       STRINGS,
-      (xml: Buffer) => xml.toString().replace('Avisos del portal', 'Notifications'),
+      (xml: string) => xml.replace('Avisos del portal', 'Notifications'),
       ['@string/notification_channel_name is "Notifications", not "Avisos del portal".'],
     ],
     [
       'the channel is never created',
       `${JAVA}/MainApplication.kt`,
-      (source: Buffer) =>
-        source.toString().replace('.createNotificationChannel(channel)', '.toString()'),
+      (source: string) => source.replace('.createNotificationChannel(channel)', '.toString()'),
       [
         'MainApplication does not create the avisos channel at start-up; Firebase uses a channel only once the app has created it.',
       ],
@@ -255,7 +225,7 @@ describe('the Android prebuild check', () => {
     [
       'the channel shows what a message says on a locked phone',
       `${JAVA}/MainApplication.kt`,
-      (source: Buffer) => source.toString().replace(/^.*lockscreenVisibility.*$/m, ''),
+      (source: string) => source.replace(/^.*lockscreenVisibility.*$/m, ''),
       [
         'the avisos channel is not created with lockscreenVisibility VISIBILITY_PRIVATE: a locked phone would show what a message says.',
       ],
@@ -263,13 +233,11 @@ describe('the Android prebuild check', () => {
     [
       "a new phone receives the webview's remembered refusals",
       'android/app/src/main/res/xml/velmora_data_extraction_rules.xml',
-      (xml: Buffer) =>
-        xml
-          .toString()
-          .replaceAll(
-            '<exclude domain="sharedpref" path="com.reactnativecommunity.webview.MediaCaptureRefusals.xml"/>',
-            '',
-          ),
+      (xml: string) =>
+        xml.replaceAll(
+          '<exclude domain="sharedpref" path="com.reactnativecommunity.webview.MediaCaptureRefusals.xml"/>',
+          '',
+        ),
       [
         'the device-transfer rules do not exclude com.reactnativecommunity.webview.MediaCaptureRefusals.xml.',
       ],
@@ -277,13 +245,11 @@ describe('the Android prebuild check', () => {
     [
       'the fingerprint permission is no longer removed',
       MANIFEST,
-      (xml: Buffer) =>
-        xml
-          .toString()
-          .replace(
-            '<uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>',
-            '',
-          ),
+      (xml: string) =>
+        xml.replace(
+          '<uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>',
+          '',
+        ),
       [
         'USE_FINGERPRINT is asked for (by expo-local-authentication) but the app does not use it: add android.permission.USE_FINGERPRINT to android.blockedPermissions.',
         'USE_FINGERPRINT has no tools:node="remove" in the app manifest: add it to android.blockedPermissions.',
@@ -292,19 +258,17 @@ describe('the Android prebuild check', () => {
     [
       "the dev client's scheme reaches the portal's link filter",
       MANIFEST,
-      (xml: Buffer) =>
-        xml
-          .toString()
-          .replace(
-            /(<data [^>]*android:port="4020"[^>]*\/>)/,
-            '$1\n        <data android:scheme="exp+velmora-patients"/>',
-          ),
+      (xml: string) =>
+        xml.replace(
+          /(<data [^>]*android:port="4020"[^>]*\/>)/,
+          '$1\n        <data android:scheme="exp+velmora-patients"/>',
+        ),
       [
         "the development client's exp+ scheme is in an intent filter besides the app's scheme filter.",
       ],
     ],
   ])('fails when %s', async (_case, file, change, expected) => {
-    const problems = await withFileChanged(file, change, async () => {
+    const problems = await withFileChanged(copy, file, change, async () => {
       const results = await check();
       return results.flatMap((result) => result.problems);
     });

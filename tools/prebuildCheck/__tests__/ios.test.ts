@@ -3,7 +3,7 @@
  * repository (a development build with push settings), then on that output
  * broken in the ways a phone build would break.
  */
-import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkAppleAutolinking } from '../autolinkingCheck';
@@ -11,8 +11,7 @@ import { checkIos } from '../iosChecks';
 import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
 import { problemsOf } from '../results';
 import { type TemplateImages, templateImages, whiteSquarePng } from '../templateImages';
-
-const PROJECT_ROOT = path.join(__dirname, '../../..');
+import { iosProjectFolder, PROJECT_ROOT, withFileChanged } from './prebuiltCopy';
 
 let copy: ProjectCopy;
 let resolution: unknown;
@@ -24,24 +23,10 @@ beforeAll(() => {
   runPrebuild(copy, 'ios');
   resolution = runAutolinking(copy, 'resolve', 'apple');
   template = templateImages(copy.root);
-  projectName = (
-    readdirSync(path.join(copy.root, 'ios')).find((name) => name.endsWith('.xcodeproj')) ?? ''
-  ).replace('.xcodeproj', '');
+  projectName = path.basename(iosProjectFolder(copy));
 }, 120_000);
 
 afterAll(() => copy?.remove());
-
-/** Changes a generated file for one check and puts it back afterwards. */
-function withFileChanged<T>(file: string, change: (contents: string) => string, run: () => T): T {
-  const full = path.join(copy.root, 'ios', projectName, file);
-  const original = readFileSync(full);
-  writeFileSync(full, change(original.toString('utf8')));
-  try {
-    return run();
-  } finally {
-    writeFileSync(full, original);
-  }
-}
 
 /**
  * An Xcode project with its object ids left out, its lines sorted: a second
@@ -169,8 +154,8 @@ describe('the iOS prebuild check', () => {
       (plist: string) => plist.replace('<string>exp+velmora-patients</string>', ''),
       ["the development client's exp+ scheme is not registered."],
     ],
-  ])('fails when %s', (_case, file, change, expected) => {
-    const problems = withFileChanged(file, change, () =>
+  ])('fails when %s', async (_case, file, change, expected) => {
+    const problems = await withFileChanged(copy, `ios/${projectName}/${file}`, change, () =>
       checkIos(copy, resolution, template).flatMap((result) => result.problems),
     );
 
@@ -193,21 +178,16 @@ describe('the iOS prebuild check', () => {
     expect(problemsOf(checkIos(copy, resolution, template))).toEqual([]);
   });
 
-  it("fails when the icon is prebuild's white square", () => {
-    const icon = path.join(
-      copy.root,
-      'ios',
-      projectName,
-      'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+  it("fails when the icon is prebuild's white square", async () => {
+    const problems = await withFileChanged(
+      copy,
+      `ios/${projectName}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`,
+      () => whiteSquarePng(copy.root),
+      () => problemsOf(checkIos(copy, resolution, template)),
     );
-    const original = readFileSync(icon);
-    writeFileSync(icon, whiteSquarePng(copy.root));
-    try {
-      expect(problemsOf(checkIos(copy, resolution, template))).toEqual([
-        "icon and splash: AppIcon.appiconset/App-Icon-1024x1024@1x.png is byte for byte prebuild's white square for a missing iOS icon: the app's own image did not reach the build.",
-      ]);
-    } finally {
-      writeFileSync(icon, original);
-    }
+
+    expect(problems).toEqual([
+      "icon and splash: AppIcon.appiconset/App-Icon-1024x1024@1x.png is byte for byte prebuild's white square for a missing iOS icon: the app's own image did not reach the build.",
+    ]);
   });
 });

@@ -4,64 +4,34 @@
  * named to the webview as the one origin that may use them, and the texts
  * iOS shows; then that output broken as a careless change would break it.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { checkAndroid } from '../androidChecks';
 import { checkIos } from '../iosChecks';
-import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
-import { type CheckResult, problemsOf } from '../results';
-import { type TemplateImages, templateImages } from '../templateImages';
+import type { ProjectCopy } from '../project';
+import { problemsOf } from '../results';
+import type { TemplateImages } from '../templateImages';
+import { type BothPrebuilt, found, prebuildBoth, withFileChanged } from './prebuiltCopy';
 
-const PROJECT_ROOT = path.join(__dirname, '../../..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
 let copy: ProjectCopy;
 let template: TemplateImages;
-let linked: { android: unknown; reactNative: unknown; apple: unknown };
+let linked: BothPrebuilt['linked'];
 let infoPlist: string;
 
 beforeAll(() => {
-  copy = copyProject(PROJECT_ROOT, { variant: 'production', withPush: false, portalMedia: true });
-  runPrebuild(copy, 'android');
-  runPrebuild(copy, 'ios');
-  linked = {
-    android: runAutolinking(copy, 'resolve', 'android'),
-    reactNative: runAutolinking(copy, 'react-native-config', 'android'),
-    apple: runAutolinking(copy, 'resolve', 'apple'),
-  };
-  template = templateImages(copy.root);
-  const xcodeproj = readdirSync(path.join(copy.root, 'ios')).find((name) =>
-    name.endsWith('.xcodeproj'),
-  );
-  infoPlist = `ios/${xcodeproj?.replace('.xcodeproj', '')}/Info.plist`;
+  let iosProject: string;
+  ({ copy, linked, template, iosProject } = prebuildBoth({
+    variant: 'production',
+    withPush: false,
+    portalMedia: true,
+  }));
+  infoPlist = `${iosProject}/Info.plist`;
 }, 120_000);
 
 afterAll(() => copy?.remove());
 
 const android = () => checkAndroid(copy, linked.android, linked.reactNative, template);
 const ios = () => checkIos(copy, linked.apple, template);
-
-const found = (results: CheckResult[], title: string) =>
-  results.find((result) => result.title === title)?.found;
-
-async function withFileChanged<T>(
-  file: string,
-  from: string | RegExp,
-  to: string,
-  run: () => Promise<T>,
-) {
-  const full = path.join(copy.root, file);
-  const original = readFileSync(full, 'utf8');
-  const changed = original.replace(from, to);
-  if (changed === original) throw new Error(`${file} does not contain ${String(from)}`);
-  writeFileSync(full, changed);
-  try {
-    return await run();
-  } finally {
-    writeFileSync(full, original);
-  }
-}
 
 describe('the prebuild check on a build with video sessions', () => {
   it('passes on Android: camera, microphone and audio settings, for the portal alone', async () => {
@@ -103,15 +73,20 @@ describe('the prebuild check on a build with video sessions', () => {
       'permissions (app manifest merged with the libraries’): CAMERA is not asked for, and the app needs it.',
     ],
   ])('fails on Android when %s', async (_case, file, from, to, expected) => {
-    const problems = await withFileChanged(file, from, to, async () => problemsOf(await android()));
+    const problems = await withFileChanged(
+      copy,
+      file,
+      (text) => text.replace(from, to),
+      async () => problemsOf(await android()),
+    );
     expect(problems).toEqual([expected]);
   });
 
   it('fails on iOS when the camera text is missing', async () => {
     const problems = await withFileChanged(
+      copy,
       infoPlist,
-      /<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
-      '',
+      (text) => text.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
       async () => problemsOf(await ios()),
     );
     expect(problems).toEqual([

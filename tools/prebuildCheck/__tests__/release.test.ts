@@ -3,66 +3,30 @@
  * per platform: what sets a release build apart from a development one
  * (https only, its own id and name, no push entitlement).
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { checkAndroid } from '../androidChecks';
 import { checkIos } from '../iosChecks';
-import { copyProject, type ProjectCopy, runAutolinking, runPrebuild } from '../project';
-import { type CheckResult, problemsOf } from '../results';
-import { type TemplateImages, templateImages } from '../templateImages';
-
-const PROJECT_ROOT = path.join(__dirname, '../../..');
+import type { ProjectCopy } from '../project';
+import { problemsOf } from '../results';
+import type { TemplateImages } from '../templateImages';
+import { type BothPrebuilt, found, prebuildBoth, withFileChanged } from './prebuiltCopy';
 
 let copy: ProjectCopy;
 let template: TemplateImages;
-let linked: { android: unknown; reactNative: unknown; apple: unknown };
+let linked: BothPrebuilt['linked'];
 let iosProject: string;
 
 beforeAll(() => {
-  copy = copyProject(PROJECT_ROOT, {
+  ({ copy, linked, template, iosProject } = prebuildBoth({
     variant: 'preview',
     withPush: false,
     appLinkPaths: '/,/agenda,/mensajes',
-  });
-  runPrebuild(copy, 'android');
-  runPrebuild(copy, 'ios');
-  linked = {
-    android: runAutolinking(copy, 'resolve', 'android'),
-    reactNative: runAutolinking(copy, 'react-native-config', 'android'),
-    apple: runAutolinking(copy, 'resolve', 'apple'),
-  };
-  template = templateImages(copy.root);
-  const xcodeproj = readdirSync(path.join(copy.root, 'ios')).find((name) =>
-    name.endsWith('.xcodeproj'),
-  );
-  iosProject = `ios/${xcodeproj?.replace('.xcodeproj', '')}`;
+  }));
 }, 120_000);
 
 afterAll(() => copy?.remove());
 
 const android = () => checkAndroid(copy, linked.android, linked.reactNative, template);
 const ios = async () => checkIos(copy, linked.apple, template);
-
-const found = (results: CheckResult[], title: string) =>
-  results.find((result) => result.title === title)?.found;
-
-async function withFileChanged<T>(
-  file: string,
-  from: string | RegExp,
-  to: string,
-  run: () => Promise<T>,
-) {
-  const full = path.join(copy.root, file);
-  const original = readFileSync(full, 'utf8');
-  if (original.search(from) === -1) throw new Error(`${file} does not contain ${from}`);
-  writeFileSync(full, original.replace(from, to));
-  try {
-    return await run();
-  } finally {
-    writeFileSync(full, original);
-  }
-}
 
 describe('the prebuild check on a preview build', () => {
   it('passes on Android: https only, its own id and name, no Firebase', async () => {
@@ -161,8 +125,11 @@ describe('the prebuild check on a preview build', () => {
     ],
   ])('fails when %s', async (_case, file, from, to, check, expected) => {
     const relative = file === 'Info.plist' ? `${iosProject}/Info.plist` : file;
-    const problems = await withFileChanged(relative, from, to, async () =>
-      problemsOf(await check()),
+    const problems = await withFileChanged(
+      copy,
+      relative,
+      (text) => text.replace(from, to),
+      async () => problemsOf(await check()),
     );
 
     expect(problems).toEqual(expected);
@@ -207,9 +174,9 @@ describe('the prebuild check on a preview build', () => {
     ],
   ] as const)('fails on Android when %s', async (_case, from, to, expected) => {
     const problems = await withFileChanged(
+      copy,
       'android/app/src/main/AndroidManifest.xml',
-      from,
-      to,
+      (text) => text.replace(from, to),
       async () => problemsOf(await android()),
     );
 

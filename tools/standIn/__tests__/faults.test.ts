@@ -1,6 +1,6 @@
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
 
+import { useStandIn } from '../../testing/useStandIn';
 import { type Fault, type RequestLogEvent, type ServerName } from '../index';
 import { rawRequest } from '../rawRequest';
 

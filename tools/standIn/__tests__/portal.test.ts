@@ -1,6 +1,6 @@
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
 
+import { useStandIn } from '../../testing/useStandIn';
 import { DEMO_ACCOUNTS, startStandIn } from '../index';
 import { ATTACHMENT, minimalPdf, SIGN_OUT_PATH } from '../pages';
 import { rawRequest } from '../rawRequest';

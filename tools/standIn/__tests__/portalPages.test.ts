@@ -3,8 +3,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { useStandIn } from '@/testing/useStandIn';
-
+import { useStandIn } from '../../testing/useStandIn';
 import { launchChromium, type LaunchedChromium } from '../../web/chromium';
 import { DEMO_ACCOUNTS } from '../index';
 import { ATTACHMENT } from '../pages';

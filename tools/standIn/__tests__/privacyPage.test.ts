@@ -1,7 +1,7 @@
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { readPrivacyPolicyUrl, STAND_IN_PORTS } from '../../../app.config';
+import { useStandIn } from '../../testing/useStandIn';
 
 const fetch = nodeFetch();
 const standIn = useStandIn();

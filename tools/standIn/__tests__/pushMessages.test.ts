@@ -1,5 +1,7 @@
+import { untilReal } from '@/testing/fakeTime';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { useStandIn } from '@/testing/useStandIn';
+
+import { useStandIn } from '../../testing/useStandIn';
 
 const fetch = nodeFetch();
 const WEB_HOST = 'http://localhost:8081';
@@ -31,17 +33,13 @@ async function listen() {
   return { response, next, stop: () => controller.abort() };
 }
 
-async function until(condition: () => boolean) {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 describe('foreground push messages for the web host', () => {
   it('streams each message to the pages listening, across origins for the web host', async () => {
     const page = await listen();
     try {
       expect(page.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
       expect(page.response.headers.get('access-control-allow-origin')).toBe(WEB_HOST);
-      await until(() => standIn.foregroundListenerCount === 1);
+      await untilReal(() => standIn.foregroundListenerCount === 1);
 
       expect(
         standIn.sendForegroundMessage({ title: 'Tienes un mensaje nuevo', route: '/mensajes/2' }),
@@ -61,7 +59,8 @@ describe('foreground push messages for the web host', () => {
     } finally {
       page.stop();
     }
-    await until(() => standIn.foregroundListenerCount === 0);
+    await untilReal(() => standIn.foregroundListenerCount === 0);
+    expect(standIn.foregroundListenerCount).toBe(0);
   });
 
   it.each(['{"title":3}', 'not json', '[]'])('refuses the message body %s', async (body) => {

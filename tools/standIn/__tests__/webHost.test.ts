@@ -1,6 +1,6 @@
-import { useStandIn } from '@/testing/useStandIn';
 import { HELD_SCRIPT_TYPE } from '@/webHost/frameProtocol';
 
+import { useStandIn } from '../../testing/useStandIn';
 import { DEMO_ACCOUNTS } from '../index';
 import { rawRequest } from '../rawRequest';
 import { readSettings, SettingsError } from '../settings';

@@ -1,4 +1,5 @@
 import { FakeShareSheet } from '@/testing/FakeDocuments';
+import { nextTurn } from '@/testing/fakeTime';
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 
 import {
@@ -19,9 +20,6 @@ import {
 import type { BlobDownloadOutcome, SavedDocument } from '../saveBlob';
 
 const NOW = 1_717_171_717_171;
-
-/** Lets every pending promise step run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Runs an answer script as the page would, and gives what it told the page's script. */
 function answerOf(script: string): BlobDownloadAnswer & { id: string } {
@@ -78,14 +76,14 @@ function setUp(files = new MemoryFileAccess(), shareSheet: FakeShareSheet | null
     /** A whole file, slice by slice, each as soon as the app has written the last. */
     async send(id: string, fileName: string | null, bytes: Uint8Array, mimeType?: string) {
       page.start(id, fileName, bytes.length, mimeType);
-      await settle();
+      await nextTurn();
       for (let at = 0; at < bytes.length; at += BLOB_SLICE_BYTES) {
         const slice = Buffer.from(bytes.subarray(at, at + BLOB_SLICE_BYTES));
         page.slice(id, at / BLOB_SLICE_BYTES, slice.toString('base64'));
-        await settle();
+        await nextTurn();
       }
       page.end(id);
-      await settle();
+      await nextTurn();
     },
   };
   return { files, outcomes, saved, answers, downloads, page };
@@ -113,7 +111,7 @@ describe('BlobDownloads', () => {
     expect(outcomes).toEqual([]);
 
     dialog.answer('content://downloads/informe.pdf');
-    await settle();
+    await nextTurn();
     expect(outcomes).toEqual(['saved']);
     // The saved copy's address is kept, with the type a viewer is asked for.
     expect(saved).toEqual([
@@ -140,7 +138,7 @@ describe('BlobDownloads', () => {
     const { files, outcomes, page } = setUp();
     await page.send('p-1', 'x.txt', Buffer.from('x'));
     files.dialog().answer(null);
-    await settle();
+    await nextTurn();
     expect(outcomes).toEqual(['dismissed']);
     expect(files.files.size).toBe(0);
   });
@@ -150,7 +148,7 @@ describe('BlobDownloads', () => {
     await page.send('p-1', 'descarga', new Uint8Array(0));
     expect(files.dialog().bytes).toHaveLength(0);
     files.dialog().answer('content://x');
-    await settle();
+    await nextTurn();
     expect(outcomes).toEqual(['saved']);
   });
 
@@ -163,7 +161,7 @@ describe('BlobDownloads', () => {
     page.slice('p-1', 1, base64Of(' y algo'));
     page.end('p-2');
     page.end('p-1');
-    await settle();
+    await nextTurn();
 
     const [second, first] = [files.dialog(0), files.dialog(1)];
     expect(first.location).not.toBe(second.location);
@@ -171,11 +169,11 @@ describe('BlobDownloads', () => {
     expect([text(first.bytes), text(second.bytes)]).toEqual(['primero y algo', 'segundo']);
 
     second.answer(null);
-    await settle();
+    await nextTurn();
     // The first file is still there for the dialog that is still open.
     expect(files.files.has(first.location)).toBe(true);
     first.answer('content://a');
-    await settle();
+    await nextTurn();
     expect(outcomes).toEqual(['dismissed', 'saved']);
     expect(files.files.size).toBe(0);
   });
@@ -226,9 +224,9 @@ describe('BlobDownloads', () => {
   ])('fails on %s, tells the page to stop, and deletes the staged file', async (_case, fault) => {
     const { files, outcomes, answers, page } = setUp();
     page.start('p-1', 'x.txt', 4);
-    await settle();
+    await nextTurn();
     fault(page, files);
-    await settle();
+    await nextTurn();
     expect(outcomes).toEqual(['failed']);
     expect(answers.at(-1)).toEqual({ id: 'p-1', isStopped: true });
     expect(files.leftBehind).toEqual([]);
@@ -237,7 +235,7 @@ describe('BlobDownloads', () => {
     // The transfer is over: what else the page sends for it is dropped.
     page.slice('p-1', 5, base64Of('hola'));
     page.end('p-1');
-    await settle();
+    await nextTurn();
     expect(outcomes).toEqual(['failed']);
   });
 
@@ -257,7 +255,7 @@ describe('BlobDownloads', () => {
     const { files, outcomes, page } = setUp();
     await page.send('p-1', 'x.txt', Buffer.from('x'));
     files.dialog().fail();
-    await settle();
+    await nextTurn();
     expect(outcomes).toEqual(['failed']);
     expect(files.leftBehind).toEqual([]);
   });
@@ -267,7 +265,7 @@ describe('BlobDownloads', () => {
     files.failOn('delete');
     await page.send('p-1', 'x.txt', Buffer.from('x'));
     files.dialog().answer('content://x');
-    await settle();
+    await nextTurn();
     expect(outcomes).toEqual(['saved']);
     expect(files.deleted).toHaveLength(1);
   });
@@ -482,20 +480,20 @@ describe('BlobDownloads', () => {
         await page.send(`p-${index}`, '1767157200000-informe.pdf', Buffer.from('x'));
       }
       page.start('waiting', 'y.txt', 1);
-      await settle();
+      await nextTurn();
       expect(sheet.request().location).toBe(`file:///cache/${NOW}/1767157200000-informe.pdf`);
       expect(sheet.request(1).location).toBe(`file:///cache/${NOW}-2/1767157200000-informe.pdf`);
       expect(files.dialogs).toEqual([]);
       expect(answers.map(({ id }) => id)).not.toContain('waiting');
 
       sheet.request().close();
-      await settle();
+      await nextTurn();
       expect(outcomes).toEqual(['dismissed']);
       expect(files.files.has(sheet.request().location)).toBe(false);
       expect(answers.at(-1)).toEqual({ id: 'waiting', written: 0 });
 
       sheet.request(1).fail();
-      await settle();
+      await nextTurn();
       expect(outcomes).toEqual(['dismissed', 'failed']);
       downloads.dispose();
     });
@@ -538,7 +536,7 @@ describe('BlobDownloads', () => {
         };
         for (let index = 0; index < count; index += 1) page.start(`p-${index}`, `${index}.txt`, 1);
         for (let round = 0; round < 4 * count && outcomes.length < count; round += 1) {
-          await settle();
+          await nextTurn();
           answerAsThePage();
         }
 
@@ -559,15 +557,15 @@ describe('BlobDownloads', () => {
     it('ask a waiting start for its file only once it has a place', async () => {
       const { files, answers, page, downloads } = setUp();
       for (let index = 0; index <= MAX_OPEN_TRANSFERS; index += 1) page.start(`p-${index}`, 'x', 1);
-      await settle();
+      await nextTurn();
       expect(answers.map(({ id }) => id)).not.toContain(`p-${MAX_OPEN_TRANSFERS}`);
       expect(files.directories.size).toBe(MAX_OPEN_TRANSFERS);
 
       page.slice('p-0', 0, base64Of('x'));
       page.end('p-0');
-      await settle();
+      await nextTurn();
       files.dialog().answer(null);
-      await settle();
+      await nextTurn();
       expect(answers.at(-1)).toEqual({ id: `p-${MAX_OPEN_TRANSFERS}`, written: 0 });
       downloads.dispose();
     });
@@ -576,10 +574,10 @@ describe('BlobDownloads', () => {
       const { files, outcomes, answers, page, downloads } = setUp();
       for (let index = 0; index < MAX_OPEN_TRANSFERS + 3; index += 1)
         page.start(`p-${index}`, 'x', 1);
-      await settle();
+      await nextTurn();
       const answered = answers.length;
       for (let index = 0; index < MAX_OPEN_TRANSFERS + 3; index += 1) page.left(`p-${index}`);
-      await settle();
+      await nextTurn();
       expect(outcomes).toEqual(Array(MAX_OPEN_TRANSFERS + 3).fill('failed'));
       // The page is gone: nothing is answered to it.
       expect(answers).toHaveLength(answered);
@@ -588,7 +586,7 @@ describe('BlobDownloads', () => {
 
       // The places are free again for the next page.
       page.start('next-1', 'y.txt', 1);
-      await settle();
+      await nextTurn();
       expect(answers.at(-1)).toEqual({ id: 'next-1', written: 0 });
       downloads.dispose();
     });
@@ -597,7 +595,7 @@ describe('BlobDownloads', () => {
       const { files, outcomes, page } = setUp();
       files.saveAnswer = null;
       await fill(page);
-      await settle();
+      await nextTurn();
       expect(files.files.size).toBe(0);
       outcomes.length = 0;
 
@@ -609,11 +607,11 @@ describe('BlobDownloads', () => {
       const { files, outcomes, page, downloads } = setUp();
       for (let index = 0; index < MAX_OPEN_TRANSFERS; index += 1) page.start(`p-${index}`, 'x', 8);
       page.end('p-0');
-      await settle();
+      await nextTurn();
       expect(outcomes).toEqual(['failed']);
 
       page.start('later', 'later.txt', 8);
-      await settle();
+      await nextTurn();
       expect(outcomes).toEqual(['failed']);
       expect(files.files.size).toBe(MAX_OPEN_TRANSFERS);
       downloads.dispose();
@@ -623,15 +621,15 @@ describe('BlobDownloads', () => {
   it('deletes the staged file only after the write under way, so none is left behind', async () => {
     const { files, outcomes, page, downloads } = setUp();
     page.start('p-1', 'x.txt', 4);
-    await settle();
+    await nextTurn();
     const release = files.holdAppends();
     page.slice('p-1', 0, base64Of('hola'));
-    await settle();
+    await nextTurn();
     downloads.dispose();
-    await settle();
+    await nextTurn();
     expect(files.deleted).toEqual([]);
     release();
-    await settle();
+    await nextTurn();
     expect(files.files.size).toBe(0);
     // Disposed: the screen has gone, and nobody is told.
     expect(outcomes).toEqual([]);
@@ -642,18 +640,18 @@ describe('BlobDownloads', () => {
     await page.send('p-1', 'abierto.txt', Buffer.from('abierto'));
     page.start('p-2', 'llegando.txt', 8);
     page.slice('p-2', 0, base64Of('lleg'));
-    await settle();
+    await nextTurn();
     const answered = answers.length;
 
     downloads.dispose();
     page.slice('p-2', 1, base64Of('ando'));
     page.start('p-3', 'tarde.txt', 0);
-    await settle();
+    await nextTurn();
     expect([...files.files.keys()]).toEqual([files.dialog().location]);
     expect(answers).toHaveLength(answered);
 
     files.dialog().answer('content://abierto');
-    await settle();
+    await nextTurn();
     expect(files.files.size).toBe(0);
     expect(outcomes).toEqual(['saved']);
   });

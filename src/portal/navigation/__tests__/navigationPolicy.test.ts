@@ -319,7 +319,6 @@ describe('the navigation handlers', () => {
     handlers.recordVisit(`${PORTAL}/agenda`);
     handlers.recordVisit(`${PORTAL}/signin`);
     expect(onSessionLost).toHaveBeenCalledTimes(1);
-    expect(handlers.isSigninReported).toBe(true);
     expect(handlers.lastPortalUrl).toBe(`${PORTAL}/mensajes/1`);
   });
 

@@ -9,9 +9,9 @@ import { FakeMarkFile } from '@/testing/FakeMarkFile';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { ToughCookieStore } from '@/testing/ToughCookieStore';
-import { useStandIn } from '@/testing/useStandIn';
 
 import { DEMO_ACCOUNTS, type Fault } from '../../../../tools/standIn';
+import { useStandIn } from '../../../../tools/testing/useStandIn';
 import { SignInFlow } from '../SignInFlow';
 import type { RenewalFailure } from '../signinMessages';
 
@@ -42,9 +42,6 @@ afterEach(() => {
 
 type Setup = { timeLimitMs?: number; renewalFailure?: RenewalFailure };
 
-// The text field learns the reduce-motion setting just after it mounts.
-const settle = () => act(async () => {});
-
 async function setUp({ timeLimitMs, renewalFailure }: Setup = {}) {
   const secureStore = new FakeSecureStore();
   const cookieStore = new ToughCookieStore();
@@ -62,7 +59,8 @@ async function setUp({ timeLimitMs, renewalFailure }: Setup = {}) {
       {...(renewalFailure === undefined ? {} : { renewalFailure })}
     />,
   );
-  await settle();
+  // The text field learns the reduce-motion setting just after it mounts.
+  await act(async () => {});
   return { manager, secureStore, cookieStore, onSignedIn, view };
 }
 
@@ -85,7 +83,8 @@ function sentBodies(path: string): unknown[] {
 
 async function pressAndSettle(name: string) {
   await fireEvent.press(screen.getByRole('button', { name }));
-  await settle();
+  // The text field learns the reduce-motion setting just after it mounts.
+  await act(async () => {});
 }
 
 async function openRecovery() {

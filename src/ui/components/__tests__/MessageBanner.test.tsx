@@ -2,12 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  ANNOUNCE_AFTER_MS,
-  type BannerMessage,
-  MAX_ANNOUNCED_CHARS,
-  MessageBanner,
-} from '../MessageBanner';
+import type { BannerMessage } from '@/core/bannerMessage';
+
+import { ANNOUNCE_AFTER_MS, MAX_ANNOUNCED_CHARS, MessageBanner } from '../MessageBanner';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -135,30 +132,6 @@ describe('MessageBanner', () => {
   it('shows nothing without a message', async () => {
     await show(null);
     expect(screen.queryByTestId('message-banner')).toBeNull();
-  });
-
-  it.each<[string, string | null, string | null, string[] | null]>([
-    ['a blank title', '  \n\t', 'Cita confirmada', ['Cita confirmada']],
-    ['a blank body', 'Cita confirmada', ' ', ['Cita confirmada']],
-    ['both blank', ' ', '\u00a0\n', null],
-    ['a title of zero-width and direction marks', '\u200b\u2060\u200e\u200f', 'Cita', ['Cita']],
-    ['a body of fillers', 'Cita', '\u3164\u2800\u00ad', ['Cita']],
-    ['both of invisible characters', '\u202e\u180e', '\u0007\u200b \u3164', null],
-    ['both empty', '', '', null],
-    ['neither', null, null, null],
-  ])('takes %s as none', async (_case, title, body, texts) => {
-    await show({ ...MESSAGE, title, body });
-    await act(() => jest.advanceTimersByTime(ANNOUNCE_AFTER_MS));
-    if (texts === null) {
-      expect(screen.queryByTestId('message-banner')).toBeNull();
-      expect(announce).not.toHaveBeenCalled();
-      return;
-    }
-    expect(screen.getByTestId('message-banner-texts')).toHaveProp(
-      'accessibilityLabel',
-      texts.join('. '),
-    );
-    expect(announce.mock.calls).toEqual([[texts.join('. ')]]);
   });
 
   it('announces a burst of messages once, as the one left showing', async () => {

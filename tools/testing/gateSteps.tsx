@@ -4,11 +4,11 @@ import * as webViewModule from 'react-native-webview';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
 import { RootApp } from '@/shell/RootApp';
+import type { TestPlatform } from '@/testing/createTestPlatform';
+import { testRoot } from '@/testing/testRoot';
 
 import type * as WebViewDoubleModule from '../../__mocks__/react-native-webview';
-import type { StandIn } from '../../tools/standIn';
-import type { TestPlatform } from './createTestPlatform';
-import { testRoot } from './testRoot';
+import type { StandIn } from '../standIn';
 
 // Under Jest the package is the double in __mocks__/ beside node_modules.
 export const { webViewDouble } = webViewModule as unknown as typeof WebViewDoubleModule;

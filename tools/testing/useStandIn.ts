@@ -1,4 +1,4 @@
-import { type StandIn, type StandInOptions, startStandIn } from '../../tools/standIn';
+import { type StandIn, type StandInOptions, startStandIn } from '../standIn';
 
 export type UseStandInOptions = StandInOptions & {
   /** A new stand-in for every test instead of one for the whole file. */
