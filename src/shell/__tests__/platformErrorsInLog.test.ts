@@ -97,7 +97,7 @@ const MOMENTS: [string, Moment][] = [
         platform.cookieStore.failures.set('clearAll', () => echoing('clearAll', cookies));
         return async (gate) => {
           await startUp(gate);
-          await gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+          await gate.renewOrSignOut(`${standIn.portalOrigin}/agenda`);
         };
       },
       line: 'Session: the webview was not cleared (Error, code E_PLATFORM); deleting the stored session',
