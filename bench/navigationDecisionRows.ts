@@ -3,6 +3,7 @@
  * and under the Hermes VM: this module is bundled for Hermes, so it uses
  * nothing but the language and a clock handed in.
  */
+import { PortalOrigin } from '../src/core/portalOrigin';
 import { createNavigationHandlers } from '../src/portal/navigation/navigationHandlers';
 import {
   portalAddressForLink,
@@ -10,6 +11,7 @@ import {
 } from '../src/portal/navigation/portalAddress';
 
 const PORTAL = 'https://portal.velmora.test';
+const PORTAL_ORIGIN = PortalOrigin.parse(PORTAL);
 
 const SIZES: readonly [string, number][] = [
   ['1 KB', 1024],
@@ -41,8 +43,8 @@ const FIXED: readonly [string, string, string][] = [
 
 /** Addresses from outside the app: links followed into it, notification routes. */
 function outsideRows(): [string, string, () => string | null][] {
-  const link = (text: string) => () => portalAddressForLink(text, PORTAL);
-  const route = (text: string) => () => portalAddressForRoute(text, PORTAL);
+  const link = (text: string) => () => portalAddressForLink(text, PORTAL_ORIGIN);
+  const route = (text: string) => () => portalAddressForRoute(text, PORTAL_ORIGIN);
   return [
     ['link', '1 KB', link(address(FILLER_UNIT, queryLink, 1024))],
     ['link', '2 MB', link(address(FILLER_UNIT, queryLink, 2 * 1024 * 1024))],
@@ -111,7 +113,7 @@ function time(call: () => unknown, now: () => number): number {
 /** Every shape at every size, the hostile addresses and those from outside; `now` is a clock in milliseconds. */
 export function measureRows(now: () => number): Row[] {
   const handlers = createNavigationHandlers({
-    portalOrigin: new URL(PORTAL),
+    portalOrigin: PORTAL_ORIGIN,
     launcher: { openExternally: () => Promise.resolve(true) },
     startUrl: `${PORTAL}/`,
     onSessionLost: () => undefined,

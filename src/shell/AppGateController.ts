@@ -1,5 +1,6 @@
 import { type Decision, DecisionCeiling } from '@/core/DecisionCeiling';
 import { errorText } from '@/core/errorText';
+import type { PortalOrigin } from '@/core/portalOrigin';
 import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
@@ -61,7 +62,7 @@ export type GatePushService = Pick<
 export type AppGateControllerOptions = {
   sessionManager: GateSessionManager;
   pushService: GatePushService;
-  portalOrigin: string;
+  portalOrigin: PortalOrigin;
   log: DebugLog;
   /** Links to portal pages followed into the app; none where the platform has none. */
   links?: AppLinkSource;
@@ -118,7 +119,7 @@ type GateDecision = {
 export class AppGateController {
   private readonly sessionManager: GateSessionManager;
   private readonly pushService: GatePushService;
-  private readonly portalOrigin: string;
+  private readonly portalOrigin: PortalOrigin;
   private readonly log: DebugLog;
   private readonly views: ValueNotifier<GateView>;
   private readonly now: () => number;
@@ -150,7 +151,7 @@ export class AppGateController {
     this.now = now;
     this.views = new ValueNotifier<GateView>({
       phase: 'checking',
-      portalUrl: portalOrigin,
+      portalUrl: portalOrigin.text,
       shellGeneration: 0,
     });
     this.addresses = new IncomingAddresses({
@@ -246,7 +247,7 @@ export class AppGateController {
   }
 
   readonly onSignedIn = (): void => {
-    this.openShell(this.portalOrigin);
+    this.openShell(this.portalOrigin.text);
   };
 
   /**
@@ -270,7 +271,7 @@ export class AppGateController {
         return;
       }
       if (!decision.live.isLive) return;
-      await this.silentSignIn(lastUrl ?? this.portalOrigin, decision);
+      await this.silentSignIn(lastUrl ?? this.portalOrigin.text, decision);
     } catch (error) {
       if (decision.live.isLive) {
         this.fallBackToLogin('after the portal lost its session', error, decision);

@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errorText';
+import type { PortalOrigin } from '@/core/portalOrigin';
 import type { ReadableNotifier } from '@/core/ValueNotifier';
 import { PLATFORM_CALL_TIME_LIMIT_MS, withTimeLimit } from '@/core/withTimeLimit';
 import type { AppLinkSource } from '@/platform/appLinks';
@@ -13,7 +14,7 @@ import type { PushService } from '@/push/PushService';
 export type IncomingAddressesOptions = {
   /** Links to portal pages followed into the app; none where the platform has none. */
   links: AppLinkSource | null;
-  portalOrigin: string;
+  portalOrigin: PortalOrigin;
   log: DebugLog;
   /** Whether a portal screen shows, to open an address in at once. */
   isPortalShowing: () => boolean;
@@ -40,7 +41,7 @@ export type IncomingAddressesOptions = {
  */
 export class IncomingAddresses {
   private readonly links: AppLinkSource | null;
-  private readonly portalOrigin: string;
+  private readonly portalOrigin: PortalOrigin;
   private readonly log: DebugLog;
   private readonly isPortalShowing: () => boolean;
   private readonly open: (url: string) => void;
@@ -143,7 +144,7 @@ export class IncomingAddresses {
     this.log(
       "Gate: a notification route the app does not open was ignored, opening the portal's home",
     );
-    return this.portalOrigin;
+    return this.portalOrigin.text;
   }
 
   /**

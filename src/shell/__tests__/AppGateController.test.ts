@@ -1,3 +1,4 @@
+import { PortalOrigin } from '@/core/portalOrigin';
 import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import type { PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
@@ -64,7 +65,7 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
   const gate = new AppGateController({
     sessionManager,
     pushService,
-    portalOrigin: ORIGIN,
+    portalOrigin: PortalOrigin.parse(ORIGIN),
     log,
     ...(now === undefined ? {} : { now }),
     ...(files === undefined ? {} : { files }),
@@ -710,7 +711,7 @@ describe('links to portal pages', () => {
     const gate = new AppGateController({
       sessionManager: base.sessionManager,
       pushService: base.pushService,
-      portalOrigin: ORIGIN,
+      portalOrigin: PortalOrigin.parse(ORIGIN),
       log: base.log,
       links,
       launcher: {

@@ -1,6 +1,8 @@
+import { PortalOrigin } from '@/core/portalOrigin';
 import { ValueNotifier } from '@/core/ValueNotifier';
 import { PLATFORM_CALL_TIME_LIMIT_MS } from '@/core/withTimeLimit';
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
+import { watchUrlParses } from '@/testing/watchUrlParses';
 
 import { IncomingAddresses } from '../IncomingAddresses';
 
@@ -20,7 +22,7 @@ function setUp({
   const log = jest.fn();
   const addresses = new IncomingAddresses({
     links: source,
-    portalOrigin: ORIGIN,
+    portalOrigin: PortalOrigin.parse(ORIGIN),
     log,
     isPortalShowing: () => state.isShowing,
     open: (url) => opened.push(url),
@@ -70,6 +72,17 @@ describe('links to portal pages', () => {
     if (followed !== null) source?.follow(followed);
     addresses.followLaunchLink(await addresses.readLaunchLink());
     expect(takePending()).toBe(kept);
+  });
+
+  it('reads the portal origin it was handed, parsing it for no link', () => {
+    const { addresses, source, opened } = setUp({ isShowing: true });
+    addresses.follow();
+    const parses = watchUrlParses();
+    // Spelt otherwise than the origin, so that every parse of the origin's own text is the gate's.
+    source?.follow('https://PORTAL.velmora.test/agenda');
+    parses.stop();
+    expect(opened).toEqual([`${ORIGIN}/agenda`]);
+    expect(parses.texts.filter((text) => text === ORIGIN || text === `${ORIGIN}/`)).toEqual([]);
   });
 
   it('ignores a link outside the portal without naming it in the log', () => {

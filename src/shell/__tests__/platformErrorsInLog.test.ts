@@ -137,7 +137,7 @@ describe('a platform error that repeats its arguments', () => {
     const gate = new AppGateController({
       sessionManager,
       pushService,
-      portalOrigin: standIn.portalOrigin,
+      portalOrigin: platform.config.portalOrigin,
       log: platform.log,
     });
 
