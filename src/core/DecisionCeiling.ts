@@ -19,7 +19,7 @@ export class Decision {
     }
   }
 
-  /** @internal Called by the ceiling that began it. */
+  /** Ends it and what it holds; the ceiling that began it calls this. */
   end(): void {
     if (!this.live) return;
     this.live = false;

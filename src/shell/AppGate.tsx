@@ -71,7 +71,7 @@ export function AppGate() {
     controller.mount();
     const onSignedIn = () => {
       lock.onSignedInOnForm();
-      controller.onSignedIn();
+      controller.openPortalAfterSignIn();
     };
     const openPrivacyPolicy = () =>
       void platform.launcher.openExternally(platform.config.privacyPolicyUrl);

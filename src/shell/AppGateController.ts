@@ -111,8 +111,10 @@ type GateDecision = {
 
 /**
  * The gate's decisions, apart from React: which of loading, sign-in and
- * portal shows, and with which address. The message over the portal and the
- * links followed into the app are units of their own that follow the phase.
+ * portal shows, and with which address. What rides on the phase is decided
+ * by units of its own (the message over the portal, the addresses from
+ * outside, page-process deaths, each decision's ceiling, the session's
+ * end), which take callbacks and return decisions; the controller acts.
  * Every change after `dispose` is dropped, so a late answer cannot touch a
  * screen that has gone.
  */
@@ -246,7 +248,8 @@ export class AppGateController {
     }
   }
 
-  readonly onSignedIn = (): void => {
+  /** The patient signed in on the form: the portal opens at its home, or at a link that waits. */
+  readonly openPortalAfterSignIn = (): void => {
     this.openShell(this.portalOrigin.text);
   };
 

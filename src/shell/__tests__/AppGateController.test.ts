@@ -248,7 +248,7 @@ describe('why the sign-in form shows', () => {
 
     expect(f.gate.view.value.phase).toBe('login');
     expect(f.gate.view.value.renewalFailure).toBe(failure);
-    f.gate.onSignedIn();
+    f.gate.openPortalAfterSignIn();
     expect(f.gate.view.value.renewalFailure).toBeUndefined();
   });
 
@@ -766,7 +766,7 @@ describe('links to portal pages', () => {
     await settle();
     expect(gate.view.value.phase).toBe('login');
 
-    gate.onSignedIn();
+    gate.openPortalAfterSignIn();
     expect(view(gate)).toEqual({
       phase: 'shell',
       portalUrl: `${ORIGIN}/mensajes/2`,
@@ -775,7 +775,7 @@ describe('links to portal pages', () => {
     // The patient signs out: the session is far from its end.
     jest.mocked(sessionManager.isSessionExpiring).mockResolvedValue(false);
     await gate.renewOrSignOut();
-    gate.onSignedIn();
+    gate.openPortalAfterSignIn();
     expect(view(gate)).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 2 });
   });
 
@@ -785,7 +785,7 @@ describe('links to portal pages', () => {
     await settle();
     links.follow(`${ORIGIN}/agenda/mes`);
     expect(view(gate)).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
-    gate.onSignedIn();
+    gate.openPortalAfterSignIn();
     expect(gate.view.value.portalUrl).toBe(`${ORIGIN}/agenda/mes`);
   });
 
@@ -835,7 +835,7 @@ describe('links to portal pages', () => {
     links.follow(`${ORIGIN}/reset-password/abc123`);
     expect(launched).toEqual([`${ORIGIN}/reset-password/abc123`]);
     expect(view(gate)).toEqual(before);
-    gate.onSignedIn();
+    gate.openPortalAfterSignIn();
     expect(view(gate).portalUrl).toBe(ORIGIN);
   });
 
@@ -892,7 +892,7 @@ describe('links to portal pages', () => {
       await jest.advanceTimersByTimeAsync(5000);
       if (!start.hasSession) {
         expect(gate.view.value.phase).toBe('login');
-        gate.onSignedIn();
+        gate.openPortalAfterSignIn();
       }
 
       expect(view(gate)).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 1 });
@@ -942,7 +942,7 @@ describe('messages that arrive while the app is open', () => {
     await settle();
     expect(gate.view.value.phase).toBe('login');
     expect(pushService.inAppMessages).not.toHaveBeenCalled();
-    gate.onSignedIn();
+    gate.openPortalAfterSignIn();
     expect(pushService.inAppMessages).toHaveBeenCalledTimes(1);
   });
 
@@ -1147,7 +1147,7 @@ describe('a notification tapped while start-up decides', () => {
       if (start === 'nothing stored') {
         // As the launch route: sign-in shows instead, and the portal opens at its home after it.
         expect(f.gate.view.value.phase).toBe('login');
-        f.gate.onSignedIn();
+        f.gate.openPortalAfterSignIn();
       }
 
       expect(f.gate.view.value).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 1 });

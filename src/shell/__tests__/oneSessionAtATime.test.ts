@@ -106,7 +106,7 @@ async function signInFromForm(
     await slow.runFor(1000);
   }
   expect(outcome).toBe('ok');
-  gate.onSignedIn();
+  gate.openPortalAfterSignIn();
 }
 
 /**
