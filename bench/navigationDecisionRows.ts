@@ -11,8 +11,6 @@ import {
 } from '../src/portal/navigation/portalAddress';
 
 const PORTAL = 'https://portal.velmora.test';
-const PORTAL_ORIGIN = PortalOrigin.parse(PORTAL);
-
 const SIZES: readonly [string, number][] = [
   ['1 KB', 1024],
   ['200 KB', 200 * 1024],
@@ -42,9 +40,9 @@ const FIXED: readonly [string, string, string][] = [
 ];
 
 /** Addresses from outside the app: links followed into it, notification routes. */
-function outsideRows(): [string, string, () => string | null][] {
-  const link = (text: string) => () => portalAddressForLink(text, PORTAL_ORIGIN);
-  const route = (text: string) => () => portalAddressForRoute(text, PORTAL_ORIGIN);
+function outsideRows(portalOrigin: PortalOrigin): [string, string, () => string | null][] {
+  const link = (text: string) => () => portalAddressForLink(text, portalOrigin);
+  const route = (text: string) => () => portalAddressForRoute(text, portalOrigin);
   return [
     ['link', '1 KB', link(address(FILLER_UNIT, queryLink, 1024))],
     ['link', '2 MB', link(address(FILLER_UNIT, queryLink, 2 * 1024 * 1024))],
@@ -112,8 +110,10 @@ function time(call: () => unknown, now: () => number): number {
 
 /** Every shape at every size, the hostile addresses and those from outside; `now` is a clock in milliseconds. */
 export function measureRows(now: () => number): Row[] {
+  // Parsed here, not at load: the bench installs the phone's URL parser first.
+  const portalOrigin = PortalOrigin.parse(PORTAL);
   const handlers = createNavigationHandlers({
-    portalOrigin: PORTAL_ORIGIN,
+    portalOrigin,
     launcher: { openExternally: () => Promise.resolve(true) },
     startUrl: `${PORTAL}/`,
     onSessionLost: () => undefined,
@@ -149,7 +149,7 @@ export function measureRows(now: () => number): Row[] {
       loadMs: load(url),
     });
   }
-  for (const [shape, size, decideOne] of outsideRows()) {
+  for (const [shape, size, decideOne] of outsideRows(portalOrigin)) {
     rows.push({ shape, size, answerMs: time(decideOne, now), loadMs: null });
   }
   return rows;

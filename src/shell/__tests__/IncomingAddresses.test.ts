@@ -190,6 +190,20 @@ describe('notification routes', () => {
     expect(f.takePending()).toBe(pending === null ? null : `${ORIGIN}${pending}`);
   });
 
+  it.each([['@evil.example/x'], ['/reset-password/abc'], ['/%73ignin'], ['/agenda/../signin']])(
+    "open the portal's home instead of %s, and say so without the route",
+    (route) => {
+      const f = setUp({ isShowing: true });
+      const routes = routeSource();
+      f.addresses.followRoutes(routes);
+      routes.tap(route);
+      expect(f.opened).toEqual([ORIGIN]);
+      expect(f.log.mock.calls).toEqual([
+        ["Gate: a notification route the app does not open was ignored, opening the portal's home"],
+      ]);
+    },
+  );
+
   it('give way to a link followed during start-up, and are for the first portal screen only', () => {
     const f = setUp();
     const routes = routeSource();
