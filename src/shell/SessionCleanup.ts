@@ -39,8 +39,7 @@ export class SessionCleanup {
 
   /**
    * The session ends on this device for `generation`: the staged files, the
-   * push token, then the stored session. The push token goes before the
-   * session, since its removal is made under the session's cookie.
+   * push token, then the stored session.
    */
   async endSession(generation: SessionGeneration, stored: StoredSession): Promise<void> {
     this.emptyStagedDownloads();
