@@ -3,6 +3,7 @@
  * and under the Hermes VM: this module is bundled for Hermes, so it uses
  * nothing but the language and a clock handed in.
  */
+import { PortalOrigin } from '../src/core/portalOrigin';
 import { createNavigationHandlers } from '../src/portal/navigation/navigationHandlers';
 import {
   portalAddressForLink,
@@ -10,7 +11,6 @@ import {
 } from '../src/portal/navigation/portalAddress';
 
 const PORTAL = 'https://portal.velmora.test';
-
 const SIZES: readonly [string, number][] = [
   ['1 KB', 1024],
   ['200 KB', 200 * 1024],
@@ -40,9 +40,9 @@ const FIXED: readonly [string, string, string][] = [
 ];
 
 /** Addresses from outside the app: links followed into it, notification routes. */
-function outsideRows(): [string, string, () => string | null][] {
-  const link = (text: string) => () => portalAddressForLink(text, PORTAL);
-  const route = (text: string) => () => portalAddressForRoute(text, PORTAL);
+function outsideRows(portalOrigin: PortalOrigin): [string, string, () => string | null][] {
+  const link = (text: string) => () => portalAddressForLink(text, portalOrigin);
+  const route = (text: string) => () => portalAddressForRoute(text, portalOrigin);
   return [
     ['link', '1 KB', link(address(FILLER_UNIT, queryLink, 1024))],
     ['link', '2 MB', link(address(FILLER_UNIT, queryLink, 2 * 1024 * 1024))],
@@ -110,8 +110,10 @@ function time(call: () => unknown, now: () => number): number {
 
 /** Every shape at every size, the hostile addresses and those from outside; `now` is a clock in milliseconds. */
 export function measureRows(now: () => number): Row[] {
+  // Parsed here, not at load: the bench installs the phone's URL parser first.
+  const portalOrigin = PortalOrigin.parse(PORTAL);
   const handlers = createNavigationHandlers({
-    portalOrigin: new URL(PORTAL),
+    portalOrigin,
     launcher: { openExternally: () => Promise.resolve(true) },
     startUrl: `${PORTAL}/`,
     onSessionLost: () => undefined,
@@ -147,7 +149,7 @@ export function measureRows(now: () => number): Row[] {
       loadMs: load(url),
     });
   }
-  for (const [shape, size, decideOne] of outsideRows()) {
+  for (const [shape, size, decideOne] of outsideRows(portalOrigin)) {
     rows.push({ shape, size, answerMs: time(decideOne, now), loadMs: null });
   }
   return rows;

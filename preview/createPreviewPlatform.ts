@@ -1,3 +1,4 @@
+import { PortalOrigin } from '@/core/portalOrigin';
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind } from '@/platform/connectivityMonitor';
 import type { PushMessagingClient } from '@/platform/PushMessagingClient';
@@ -28,7 +29,7 @@ export function createPreviewPlatform(): AppPlatform {
 
   return {
     config: {
-      portalOrigin: 'https://portal.invalid',
+      portalOrigin: PortalOrigin.parse('https://portal.invalid'),
       apiOrigin: 'https://api.invalid',
       portalMedia: false,
       appLock: 'offer',

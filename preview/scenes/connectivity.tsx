@@ -27,7 +27,7 @@ function PreviewOffline({ events, probeMs }: PreviewOfflineProps) {
       new ConnectivityWatcher({
         monitor: platform.connectivity,
         fetch: platform.fetch,
-        portalOrigin: platform.config.portalOrigin,
+        portalOrigin: platform.config.portalOrigin.text,
         changes: (listener) => {
           events.forEach((kinds) => listener(kinds));
           return () => undefined;

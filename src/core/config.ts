@@ -1,3 +1,5 @@
+import type { PortalOrigin } from './portalOrigin';
+
 /** The product's name: app title, brand word, and part of some texts. */
 export const PRODUCT_NAME = 'Velmora';
 
@@ -15,7 +17,7 @@ export function userAgentApplicationName(appVersion: string): string {
 
 export type AppConfig = {
   /** HTTPS origin of the patient portal: scheme, host, optional port; no trailing slash. */
-  portalOrigin: string;
+  portalOrigin: PortalOrigin;
   /** HTTPS origin of the platform API, same form. */
   apiOrigin: string;
   /**

@@ -19,7 +19,7 @@ export const nativeAppLinks: AppLinkSource = {
     if (path === null) return null;
     url.searchParams.delete(OPEN_PARAMETER);
     history.replaceState(history.state, '', url.href);
-    return path.startsWith('/') ? getAppConfig().portalOrigin + path : null;
+    return path.startsWith('/') ? getAppConfig().portalOrigin.text + path : null;
   },
   links: () => () => undefined,
 };

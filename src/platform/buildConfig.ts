@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { AppConfig, AppLockMode } from '@/core/config';
+import { PortalOrigin } from '@/core/portalOrigin';
 import { isObj } from '@/core/typeGuards';
 
 function requireAddress(
@@ -46,21 +47,32 @@ export function readAppConfig(
   { isBrowser = false }: ReadAppConfigOptions = {},
 ): AppConfig {
   const record = isObj(extra) ? extra : {};
-  const config = {
+  const addresses = {
     portalOrigin: requireAddress(record, 'portalOrigin'),
     apiOrigin: requireAddress(record, 'apiOrigin'),
+    privacyPolicyUrl: requireAddress(record, 'privacyPolicyUrl'),
+  };
+  const rewrite =
+    isBrowser && record.variant === 'development' ? forBrowserOnHost : (text: string) => text;
+  return {
+    // Parsed here once: every screen and service is handed this one value.
+    portalOrigin: readPortalOrigin(rewrite(addresses.portalOrigin)),
+    apiOrigin: rewrite(addresses.apiOrigin),
     // Only an explicit true turns them on: a build from before the setting has none.
     portalMedia: record.portalMedia === true,
     appLock: appLockOf(record.appLock),
-    privacyPolicyUrl: requireAddress(record, 'privacyPolicyUrl'),
+    privacyPolicyUrl: rewrite(addresses.privacyPolicyUrl),
   };
-  if (!isBrowser || record.variant !== 'development') return config;
-  return {
-    ...config,
-    portalOrigin: forBrowserOnHost(config.portalOrigin),
-    apiOrigin: forBrowserOnHost(config.apiOrigin),
-    privacyPolicyUrl: forBrowserOnHost(config.privacyPolicyUrl),
-  };
+}
+
+function readPortalOrigin(text: string): PortalOrigin {
+  const origin = PortalOrigin.read(text);
+  if (origin === null) {
+    throw new Error(
+      'The app was built with a portalOrigin that is not an http or https address: app.config.ts must set extra.portalOrigin.',
+    );
+  }
+  return origin;
 }
 
 let compiledIn: AppConfig | undefined;

@@ -20,7 +20,7 @@ const PATH = /^\/[^;\x00-\x1F\x7F]*$/;
  * cookies of another host, HttpOnly ones, or the HTTP cache.
  */
 function createBrowserDataStore(
-  portalOrigin: () => string = () => getAppConfig().portalOrigin,
+  portalOrigin: () => string = () => getAppConfig().portalOrigin.text,
 ): WebviewDataStore {
   function requirePageHost(url: string): void {
     const { hostname } = new URL(url);

@@ -13,7 +13,6 @@ import type {
 import type { ConnectivityWatcher } from '@/connectivity/ConnectivityWatcher';
 import { OfflineScreen } from '@/connectivity/OfflineScreen';
 import { userAgentApplicationName } from '@/core/config';
-import { isPortalOrigin } from '@/core/portalOrigin';
 import { useNotifierValue } from '@/core/useNotifierValue';
 import type { ReadableNotifier } from '@/core/ValueNotifier';
 import { usePlatform } from '@/platform/PlatformContext';
@@ -77,7 +76,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
   const [applicationName] = useState(() =>
     appInfo.versionName === null ? undefined : userAgentApplicationName(appInfo.versionName),
   );
-  const [portalOrigin] = useState(() => new URL(platform.config.portalOrigin));
+  const { portalOrigin } = platform.config;
   const [navigation] = useState(() =>
     createNavigationHandlers({ portalOrigin, startUrl, launcher, onSessionLost }),
   );
@@ -157,7 +156,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
       // Only the portal's own pages may ask the app for anything; the page's
       // address is read from its head, as a navigation's is.
       const sender = parseForDecision(url);
-      if (sender === null || !isPortalOrigin(sender, portalOrigin)) return;
+      if (sender === null || !portalOrigin.contains(sender)) return;
       const call = decodePageCall(data);
       if (call === null) return;
       switch (call.handler) {

@@ -15,7 +15,8 @@ export function usePortalConnectivity(
   onBackOnline: () => void,
 ): ConnectivityWatcher | null {
   const { connectivity, fetch } = platform;
-  const { portalOrigin } = platform.config;
+  // The watcher only probes the portal's address: it is handed the origin's text.
+  const portalOrigin = platform.config.portalOrigin.text;
   const openWatcher = useCallback((): ScopedResource<ConnectivityWatcher> => {
     const watcher = new ConnectivityWatcher({ monitor: connectivity, fetch, portalOrigin });
     const stopListening = watcher.isOffline.subscribe((isOffline) => {

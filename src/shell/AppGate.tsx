@@ -71,7 +71,7 @@ export function AppGate() {
     controller.mount();
     const onSignedIn = () => {
       lock.onSignedInOnForm();
-      controller.onSignedIn();
+      controller.openPortalAfterSignIn();
     };
     const openPrivacyPolicy = () =>
       void platform.launcher.openExternally(platform.config.privacyPolicyUrl);
@@ -136,8 +136,8 @@ function GatePhaseView({ gate, view }: GatePhaseViewProps) {
             <PortalScreen
               key={`shell-${view.shellGeneration}`}
               startUrl={view.portalUrl}
-              onSessionLost={controller.onSessionLost}
-              onPageProcessGone={controller.onPageProcessGone}
+              onSessionLost={controller.renewOrSignOut}
+              onPageProcessGone={controller.reopenAfterProcessDeath}
             />
           )}
           <InAppMessageBanner messages={controller.messages} />

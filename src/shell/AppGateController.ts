@@ -1,17 +1,19 @@
+import { type Decision, DecisionCeiling } from '@/core/DecisionCeiling';
 import { errorText } from '@/core/errorText';
+import type { PortalOrigin } from '@/core/portalOrigin';
 import { type ReadableNotifier, ValueNotifier } from '@/core/ValueNotifier';
 import type { AppLinkSource } from '@/platform/appLinks';
 import type { DebugLog } from '@/platform/debugLog';
 import type { FileAccess } from '@/platform/files';
 import type { UrlLauncher } from '@/platform/launcher';
-import { portalAddressForRoute } from '@/portal/navigation/portalAddress';
 import type { PushService } from '@/push/PushService';
 import type { RenewalFailure } from '@/session/screens/signinMessages';
-import type { SessionGeneration } from '@/session/SessionGenerations';
 import type { SessionManager } from '@/session/SessionManager';
 
 import { InAppMessages } from './InAppMessages';
-import { PortalLinks } from './PortalLinks';
+import { IncomingAddresses } from './IncomingAddresses';
+import { afterPageProcessDeath } from './pageProcessDeaths';
+import { SessionCleanup } from './SessionCleanup';
 
 export type GatePhase = 'checking' | 'login' | 'shell';
 
@@ -60,7 +62,7 @@ export type GatePushService = Pick<
 export type AppGateControllerOptions = {
   sessionManager: GateSessionManager;
   pushService: GatePushService;
-  portalOrigin: string;
+  portalOrigin: PortalOrigin;
   log: DebugLog;
   /** Links to portal pages followed into the app; none where the platform has none. */
   links?: AppLinkSource;
@@ -89,17 +91,6 @@ export type AppGateControllerOptions = {
 export const RENEWAL_REFUSED_WINDOW_MS = 60_000;
 
 /**
- * A page process that dies again this soon after the portal was reopened for
- * the last death is taken for a page that kills it on every load, and the
- * no-response page stops the loop. A reopened screen's page, with its
- * scripts, loads well within a minute even on a slow mobile network, so such
- * a page dies inside the window; the system's kills under memory pressure
- * come after a stay in the background or under the camera, seldom twice in
- * a minute, and a wrong stop costs one tap on "Reintentar".
- */
-export const PAGE_PROCESS_REPEAT_WINDOW_MS = 60_000;
-
-/**
  * The longest the loading view shows for one decision: start-up, or what
  * follows a session the portal lost (a renewal or a sign-out). The slowest
  * legitimate decision makes one request to the platform (a sign-in, or the
@@ -111,51 +102,38 @@ export const PAGE_PROCESS_REPEAT_WINDOW_MS = 60_000;
  */
 export const GATE_DECISION_CEILING_MS = 20_000;
 
-/** One decision in progress; once it is over, whatever it finds late changes nothing. */
-type Decision = {
-  isLive: boolean;
-  /** Set once a silent sign-in has begun: what the sign-in form says if it shows. */
+/** A decision of the gate's, and what the sign-in form says if the decision ends there. */
+type GateDecision = {
+  readonly live: Decision;
+  /** Set once a silent sign-in has begun, or a session near its end was lost. */
   renewalFailure?: RenewalFailure;
-  /**
-   * What a silent sign-in writes for; it ends with the decision, so an
-   * answer that comes past the ceiling writes nothing.
-   */
-  generation?: SessionGeneration;
 };
 
 /**
  * The gate's decisions, apart from React: which of loading, sign-in and
- * portal shows, and with which address. The message over the portal and the
- * links followed into the app are units of their own that follow the phase.
+ * portal shows, and with which address. What rides on the phase is decided
+ * by units of its own (the message over the portal, the addresses from
+ * outside, page-process deaths, each decision's ceiling, the session's
+ * end), which take callbacks and return decisions; the controller acts.
  * Every change after `dispose` is dropped, so a late answer cannot touch a
  * screen that has gone.
  */
 export class AppGateController {
   private readonly sessionManager: GateSessionManager;
   private readonly pushService: GatePushService;
-  private readonly portalOrigin: string;
+  private readonly portalOrigin: PortalOrigin;
   private readonly log: DebugLog;
   private readonly views: ValueNotifier<GateView>;
   private readonly now: () => number;
   private isMounted = false;
   private isDisposed = false;
-  private routeSubscription: (() => void) | null = null;
   /** The message over the portal, with its "Abrir" and its dismissal. */
   readonly messages: InAppMessages;
-  private readonly links: PortalLinks;
+  private readonly addresses: IncomingAddresses;
+  private readonly cleanup: SessionCleanup;
+  private readonly decisions = new DecisionCeiling(GATE_DECISION_CEILING_MS);
   private lastSilentSignInAt: number | null = null;
   private lastPageProcessReopenAt: number | null = null;
-  private decision: Decision | null = null;
-  private decisionTimer: ReturnType<typeof setTimeout> | null = null;
-  /** True until start-up has decided; a notification tapped meanwhile waits for the portal. */
-  private isStartingUp = true;
-  /** The address of a notification tapped while start-up decided, for the first portal screen. */
-  private startupRoute: string | null = null;
-  private readonly files: Pick<FileAccess, 'emptyTemporaryDirectory'> | null;
-  private readonly openingsHeld: ReadableNotifier<boolean> | null;
-  /** The portal address that waits for the lock to go; null when none does. */
-  private heldOpening: string | null = null;
-  private stopHoldWatch: (() => void) | null = null;
 
   constructor({
     sessionManager,
@@ -168,8 +146,6 @@ export class AppGateController {
     launcher,
     openingsHeld,
   }: AppGateControllerOptions) {
-    this.files = files ?? null;
-    this.openingsHeld = openingsHeld ?? null;
     this.sessionManager = sessionManager;
     this.pushService = pushService;
     this.portalOrigin = portalOrigin;
@@ -177,21 +153,20 @@ export class AppGateController {
     this.now = now;
     this.views = new ValueNotifier<GateView>({
       phase: 'checking',
-      portalUrl: portalOrigin,
+      portalUrl: portalOrigin.text,
       shellGeneration: 0,
     });
-    this.messages = new InAppMessages({
-      source: pushService,
-      openRoute: (route) => this.onNotificationRoute(route),
-    });
-    this.links = new PortalLinks({
-      source: links ?? null,
+    this.addresses = new IncomingAddresses({
+      links: links ?? null,
       portalOrigin,
       log,
       isPortalShowing: () => this.views.value.phase === 'shell',
       open: (url) => this.openShell(url),
       openOutside: (url) => void launcher?.openExternally(url),
+      openingsHeld: openingsHeld ?? null,
     });
+    this.messages = new InAppMessages({ source: pushService, openRoute: this.addresses.openRoute });
+    this.cleanup = new SessionCleanup({ sessionManager, pushService, files: files ?? null, log });
   }
 
   /** What the gate shows; every change is a new view. */
@@ -203,13 +178,6 @@ export class AppGateController {
   mount(): void {
     if (this.isMounted || this.isDisposed) return;
     this.isMounted = true;
-    this.stopHoldWatch =
-      this.openingsHeld?.subscribe((isHeld) => {
-        const url = this.heldOpening;
-        if (isHeld || url === null) return;
-        this.heldOpening = null;
-        this.openShell(url);
-      }) ?? null;
     void this.bootstrap();
   }
 
@@ -217,20 +185,16 @@ export class AppGateController {
     if (this.isDisposed) return;
     this.isDisposed = true;
     this.isMounted = false;
-    this.endDecision();
-    this.stopHoldWatch?.();
-    this.stopHoldWatch = null;
-    this.routeSubscription?.();
-    this.routeSubscription = null;
+    this.decisions.end();
+    this.addresses.dispose();
     this.messages.dispose();
-    this.links.dispose();
     this.pushService.dispose();
     this.views.dispose();
   }
 
   private setPhase(phase: GatePhase, renewalFailure?: RenewalFailure): void {
     if (!this.isMounted) return;
-    if (phase === 'login') this.endStartUp();
+    if (phase === 'login') this.addresses.endStartUp();
     const { portalUrl, shellGeneration } = this.views.value;
     this.update({
       phase,
@@ -243,13 +207,8 @@ export class AppGateController {
   /** A link followed while the portal was not showing opens instead of `url`, once. */
   private openShell(url: string): void {
     if (!this.isMounted) return;
-    const route = this.startupRoute;
-    this.endStartUp();
-    const target = this.links.takePending() ?? route ?? url;
-    if (this.openingsHeld?.value === true) {
-      this.heldOpening = target;
-      return;
-    }
+    const target = this.addresses.openingFor(url);
+    if (target === null) return;
     this.update({
       phase: 'shell',
       portalUrl: target,
@@ -258,15 +217,17 @@ export class AppGateController {
     void this.pushService.register();
   }
 
-  private async silentSignIn(url: string, decision: Decision): Promise<void> {
+  private async silentSignIn(url: string, decision: GateDecision): Promise<void> {
     decision.renewalFailure = 'unexpected';
+    // What the sign-in writes for ends with the decision, so an answer that
+    // comes past the ceiling writes nothing.
     const generation = this.sessionManager.beginGeneration();
-    decision.generation = generation;
+    decision.live.hold(generation);
     const outcome = await this.sessionManager.resumeWithStoredCredentials(generation);
     if (outcome !== 'ok') decision.renewalFailure = outcome;
     switch (outcome) {
       case 'ok':
-        if (!decision.isLive) return;
+        if (!decision.live.isLive) return;
         this.lastSilentSignInAt = this.now();
         this.openShell(url);
         return;
@@ -274,25 +235,29 @@ export class AppGateController {
         // The manager has cleared the stored session, unless the decision
         // ended first: then it kept it, and a newer sign-in's push
         // registration must not lose its token either.
-        if (!decision.isLive) return;
-        this.emptyStagedDownloads();
-        await this.pushService.unregister();
-        if (decision.isLive) this.setPhase('login', outcome);
+        if (!decision.live.isLive) return;
+        await this.cleanup.endSession(generation, 'alreadyCleared');
+        if (decision.live.isLive) this.setPhase('login', outcome);
         return;
       case 'tooManyAttempts':
       case 'network':
       case 'unexpected':
         // The stored session stays, so the next launch tries again.
-        if (decision.isLive) this.setPhase('login', outcome);
+        if (decision.live.isLive) this.setPhase('login', outcome);
         return;
     }
   }
 
-  readonly onSignedIn = (): void => {
-    this.openShell(this.portalOrigin);
+  /** The patient signed in on the form: the portal opens at its home, or at a link that waits. */
+  readonly openPortalAfterSignIn = (): void => {
+    this.openShell(this.portalOrigin.text);
   };
 
-  readonly onSessionLost = async (lastUrl?: string | null): Promise<void> => {
+  /**
+   * The portal lost its session: a session near its end is renewed with the
+   * stored credentials (at `lastUrl`), any other is signed out.
+   */
+  readonly renewOrSignOut = async (lastUrl?: string | null): Promise<void> => {
     this.setPhase('checking');
     // A sign-out's deletions go on after the ceiling: only the form shows sooner.
     const decision = this.beginDecision('after the portal lost its session');
@@ -305,17 +270,17 @@ export class AppGateController {
       if (this.isRenewalRefused()) {
         // The stored session stays: the patient, or the next launch, tries again.
         this.log('Gate: the portal refused the session just renewed, showing sign-in');
-        if (decision.isLive) this.setPhase('login', 'unexpected');
+        if (decision.live.isLive) this.setPhase('login', 'unexpected');
         return;
       }
-      if (!decision.isLive) return;
-      await this.silentSignIn(lastUrl ?? this.portalOrigin, decision);
+      if (!decision.live.isLive) return;
+      await this.silentSignIn(lastUrl ?? this.portalOrigin.text, decision);
     } catch (error) {
-      if (decision.isLive) {
+      if (decision.live.isLive) {
         this.fallBackToLogin('after the portal lost its session', error, decision);
       }
     } finally {
-      this.endDecision(decision);
+      this.decisions.end(decision.live);
     }
   };
 
@@ -333,9 +298,9 @@ export class AppGateController {
     try {
       await this.runSignOut(decision);
     } catch (error) {
-      if (decision.isLive) this.fallBackToLogin('at sign-out', error, decision);
+      if (decision.live.isLive) this.fallBackToLogin('at sign-out', error, decision);
     } finally {
-      this.endDecision(decision);
+      this.decisions.end(decision.live);
     }
   };
 
@@ -345,10 +310,9 @@ export class AppGateController {
    * `url`, unless the last such reopening was moments ago. The address is not
    * logged: it may name a patient's page.
    */
-  readonly onPageProcessGone = (url: string): void => {
+  readonly reopenAfterProcessDeath = (url: string): void => {
     if (!this.isMounted || this.views.value.phase !== 'shell') return;
-    const reopenedAt = this.lastPageProcessReopenAt;
-    if (reopenedAt !== null && this.now() - reopenedAt < PAGE_PROCESS_REPEAT_WINDOW_MS) {
+    if (afterPageProcessDeath(this.lastPageProcessReopenAt, this.now()) === 'stop') {
       this.log("Gate: the portal's page process ended again right after reopening, stopping");
       this.update({ ...this.views.value, portalUrl: url, isPortalStopped: true });
       return;
@@ -366,25 +330,11 @@ export class AppGateController {
     this.openShell(view.portalUrl);
   };
 
-  /**
-   * A route opens at once while the portal shows, waits for the first
-   * portal screen while start-up decides, and is dropped otherwise.
-   */
-  private readonly onNotificationRoute = (route: string): void => {
-    const { phase } = this.views.value;
-    // A portal held back by the lock counts as showing: the route replaces it.
-    if (phase === 'shell' || this.heldOpening !== null) {
-      this.openShell(this.portalUrlFor(route));
-    } else if (phase === 'checking' && this.isStartingUp) {
-      this.startupRoute = this.portalUrlFor(route);
-    }
-  };
-
   private async bootstrap(): Promise<void> {
-    this.emptyStagedDownloads();
+    this.cleanup.emptyStagedDownloads();
     // Followed from the first moment: a link that comes while push starts
     // waits for the portal like any other.
-    this.links.follow();
+    this.addresses.follow();
     // At the ceiling the sign-in form shows and everything stored stays.
     const decision = this.beginDecision('at start-up');
     try {
@@ -395,65 +345,36 @@ export class AppGateController {
       // Routes and the launch link still count when push starts after the
       // ceiling: they are for the portal the patient opens next.
       if (!this.isMounted) return;
-      this.routeSubscription = this.pushService.routes(this.onNotificationRoute);
-      const launchLink = await this.links.readLaunchLink();
+      this.addresses.followRoutes(this.pushService);
+      const launchLink = await this.addresses.readLaunchLink();
       if (!this.isMounted) return;
-      this.links.followLaunchLink(launchLink);
-      if (!decision.isLive) return;
-      const startUrl = this.portalUrlFor(this.pushService.takeInitialRoute() ?? '');
+      this.addresses.followLaunchLink(launchLink);
+      if (!decision.live.isLive) return;
+      const startUrl = this.addresses.addressForRoute(this.pushService.takeInitialRoute() ?? '');
       if (isSignOutPending) {
         this.log('Gate: a sign-out had not finished, finishing it');
         await this.runSignOut(decision);
         return;
       }
       const hasWebviewSession = await this.sessionManager.hasWebviewSession();
-      if (!decision.isLive) return;
+      if (!decision.live.isLive) return;
       if (hasWebviewSession) {
         this.openShell(startUrl);
         return;
       }
       const hasStoredCredentials = await this.sessionManager.hasStoredCredentials();
-      if (!decision.isLive) return;
+      if (!decision.live.isLive) return;
       if (hasStoredCredentials) {
         await this.silentSignIn(startUrl, decision);
         return;
       }
       this.setPhase('login');
     } catch (error) {
-      if (decision.isLive) this.fallBackToLogin('at start-up', error, decision);
+      if (decision.live.isLive) this.fallBackToLogin('at start-up', error, decision);
     } finally {
-      this.endDecision(decision);
-      this.endStartUp();
+      this.decisions.end(decision.live);
+      this.addresses.endStartUp();
     }
-  }
-
-  /** Start-up has decided: a route tapped meanwhile was for its portal, and sign-in drops it. */
-  private endStartUp(): void {
-    this.isStartingUp = false;
-    this.startupRoute = null;
-  }
-
-  /**
-   * A route that would leave the portal's pages, or show its sign-in or a
-   * password-reset page, opens the portal's home instead.
-   */
-  private portalUrlFor(route: string): string {
-    const url = portalAddressForRoute(route, this.portalOrigin);
-    if (url !== null) return url;
-    this.log(
-      "Gate: a notification route the app does not open was ignored, opening the portal's home",
-    );
-    return this.portalOrigin;
-  }
-
-  /**
-   * Files a killed app left half-staged, or a signed-out patient's, go; no
-   * decision waits for it, and a failure leaves them for the next time.
-   */
-  private emptyStagedDownloads(): void {
-    this.files?.emptyTemporaryDirectory().catch((error: unknown) => {
-      this.log(`Gate: the staged downloads could not be deleted (${errorText(error)})`);
-    });
   }
 
   /**
@@ -462,12 +383,10 @@ export class AppGateController {
    * decision writes the session; its deletions are not cut short by the
    * ceiling, only by a newer sign-in, which then finishes them itself.
    */
-  private async runSignOut(decision: Decision): Promise<void> {
+  private async runSignOut(decision: GateDecision): Promise<void> {
     const generation = await this.sessionManager.beginSignOut();
-    this.emptyStagedDownloads();
-    await this.pushService.unregister();
-    await this.sessionManager.clearSession(generation);
-    if (decision.isLive) this.setPhase('login', decision.renewalFailure);
+    await this.cleanup.endSession(generation, 'clear');
+    if (decision.live.isLive) this.setPhase('login', decision.renewalFailure);
   }
 
   /**
@@ -488,7 +407,7 @@ export class AppGateController {
    * keeping it would leave the patient's password and the webview's cookie
    * behind, and the next launch would open the portal again.
    */
-  private async isRenewable(decision: Decision): Promise<boolean> {
+  private async isRenewable(decision: GateDecision): Promise<boolean> {
     try {
       if (!(await this.sessionManager.isSessionExpiring())) return false;
       // Near its end, the session is one to renew: past the ceiling, the
@@ -508,50 +427,32 @@ export class AppGateController {
     );
   }
 
-  private fallBackToLogin(when: string, error: unknown, decision: Decision): void {
+  private fallBackToLogin(when: string, error: unknown, decision: GateDecision): void {
     // Nothing stored is deleted here: the next launch can still resume.
     this.log(`Gate: session check failed ${when} (${errorText(error)}), showing sign-in`);
     this.setPhase('login', decision.renewalFailure);
   }
 
   /**
-   * Starts a decision that ends within `GATE_DECISION_CEILING_MS`: at the
-   * ceiling the sign-in form shows, and what the decision finds later is
-   * dropped. A newer decision ends the one before.
+   * A decision that ends within `GATE_DECISION_CEILING_MS`: at the ceiling
+   * the sign-in form shows, and what the decision finds later is dropped. A
+   * newer decision ends the one before.
    */
-  private beginDecision(when: string): Decision {
-    this.endDecision();
-    const decision: Decision = { isLive: true };
-    this.decision = decision;
-    this.decisionTimer = setTimeout(() => {
-      this.endDecision(decision);
-      this.log(
-        `Gate: no decision ${when} within ${GATE_DECISION_CEILING_MS / 1000} s, showing sign-in`,
-      );
-      this.setPhase('login', decision.renewalFailure);
-    }, GATE_DECISION_CEILING_MS);
+  private beginDecision(when: string): GateDecision {
+    const decision: GateDecision = {
+      live: this.decisions.begin(() => {
+        this.log(
+          `Gate: no decision ${when} within ${GATE_DECISION_CEILING_MS / 1000} s, showing sign-in`,
+        );
+        this.setPhase('login', decision.renewalFailure);
+      }),
+    };
     return decision;
-  }
-
-  /** Ends `decision`, or whichever is in progress. */
-  private endDecision(decision: Decision | null = this.decision): void {
-    if (decision === null || decision !== this.decision) {
-      if (decision !== null) {
-        decision.isLive = false;
-        decision.generation?.end();
-      }
-      return;
-    }
-    decision.isLive = false;
-    decision.generation?.end();
-    this.decision = null;
-    if (this.decisionTimer !== null) clearTimeout(this.decisionTimer);
-    this.decisionTimer = null;
   }
 
   private update(view: GateView): void {
     // A portal held back for the lock is for this session only.
-    if (view.phase !== 'shell') this.heldOpening = null;
+    if (view.phase !== 'shell') this.addresses.dropHeld();
     this.messages.followWhile(view.phase === 'shell');
     this.views.set(view);
   }

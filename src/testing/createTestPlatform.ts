@@ -1,4 +1,5 @@
 import type { AppLockMode } from '@/core/config';
+import { PortalOrigin } from '@/core/portalOrigin';
 import type { AppPlatform } from '@/platform/AppPlatform';
 import type { ConnectionKind, ConnectivityMonitor } from '@/platform/connectivityMonitor';
 import { createSystemDialogs } from '@/platform/systemDialogs';
@@ -89,7 +90,7 @@ export function createTestPlatform({
   return {
     config: {
       apiOrigin,
-      portalOrigin,
+      portalOrigin: PortalOrigin.parse(portalOrigin),
       portalMedia,
       appLock,
       privacyPolicyUrl: `${portalOrigin}/privacidad`,

@@ -20,7 +20,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAddress } from '@/core/address';
-import { isPortalOrigin } from '@/core/portalOrigin';
+import { PortalOrigin } from '@/core/portalOrigin';
 import { palette } from '@/ui/theme';
 
 import {
@@ -317,12 +317,12 @@ const FrameWebView: ForwardRefExoticComponent<WebViewProps & RefAttributes<Frame
     );
 
     useEffect(() => {
-      const portal = portalOrigin === null ? null : parseAddress(portalOrigin);
+      const portal = portalOrigin === null ? null : PortalOrigin.read(portalOrigin);
       const onMessage = (event: MessageEvent) => {
         const frame = frameRef.current;
         if (frame === null || event.source !== frame.contentWindow) return;
         const sender = parseAddress(event.origin);
-        if (portal === null || sender === null || !isPortalOrigin(sender, portal)) return;
+        if (portal === null || sender === null || !portal.contains(sender)) return;
         const envelope = readFrameEnvelope(event.data);
         if (envelope !== null) receive(envelope);
       };

@@ -7,9 +7,15 @@ const STAND_IN = {
   privacyPolicyUrl: 'http://10.0.2.2:4020/privacidad',
 };
 
+/** The settings read, with the portal's origin as the text it was read from. */
+function readAsText(...args: Parameters<typeof readAppConfig>) {
+  const config = readAppConfig(...args);
+  return { ...config, portalOrigin: config.portalOrigin.text };
+}
+
 describe('readAppConfig', () => {
   it('keeps the compiled-in origins on a phone', () => {
-    expect(readAppConfig(STAND_IN)).toEqual({
+    expect(readAsText(STAND_IN)).toEqual({
       apiOrigin: 'http://10.0.2.2:4010',
       portalOrigin: 'http://10.0.2.2:4020',
       portalMedia: false,
@@ -19,7 +25,7 @@ describe('readAppConfig', () => {
   });
 
   it('reaches the emulator alias as localhost in a browser on the same machine', () => {
-    expect(readAppConfig(STAND_IN, { isBrowser: true })).toEqual({
+    expect(readAsText(STAND_IN, { isBrowser: true })).toEqual({
       apiOrigin: 'http://localhost:4010',
       portalOrigin: 'http://localhost:4020',
       portalMedia: false,
@@ -40,7 +46,7 @@ describe('readAppConfig', () => {
       },
     ],
   ])('rewrites nothing for %s', (_case, extra) => {
-    expect(readAppConfig(extra, { isBrowser: true })).toEqual({
+    expect(readAsText(extra, { isBrowser: true })).toEqual({
       apiOrigin: extra.apiOrigin,
       portalOrigin: extra.portalOrigin,
       portalMedia: false,
@@ -74,6 +80,12 @@ describe('readAppConfig', () => {
   it('names the missing setting', () => {
     expect(() => readAppConfig({ apiOrigin: 'https://api.velmora.test' })).toThrow(
       'The app was built without portalOrigin',
+    );
+  });
+
+  it('names a portal origin that is not a web address', () => {
+    expect(() => readAppConfig({ ...STAND_IN, portalOrigin: 'portal.velmora.test' })).toThrow(
+      'The app was built with a portalOrigin that is not an http or https address',
     );
   });
 });

@@ -109,8 +109,10 @@ export function useBlobDownloads(
   const receiveAttachment = useCallback(
     async (url: string) => {
       const address = parseAddress(url);
-      const origins = [portalOrigin, apiOrigin].map((origin) => parseAddress(origin)?.origin);
-      if (address === null || !origins.includes(address.origin)) return;
+      const isPlatforms =
+        address !== null &&
+        (portalOrigin.contains(address) || address.origin === parseAddress(apiOrigin)?.origin);
+      if (!isPlatforms) return;
       let cookies: { name: string; value: string }[] = [];
       try {
         cookies = await cookieStore.get(url);

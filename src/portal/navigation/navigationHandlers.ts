@@ -1,3 +1,4 @@
+import type { PortalOrigin } from '@/core/portalOrigin';
 import type { UrlLauncher } from '@/platform/launcher';
 
 import { decide, hasHostWithinDnsLimits, isSigninPage, parseForDecision } from './navigationPolicy';
@@ -24,7 +25,7 @@ const GIVE_UP: MainFrameCorrection = { kind: 'giveUp' };
 const BROWSER_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 export type NavigationHandlersOptions = {
-  portalOrigin: URL;
+  portalOrigin: PortalOrigin;
   /** Where the main frame returns when it has to leave a page before any portal page was kept. */
   startUrl: string;
   launcher: UrlLauncher;

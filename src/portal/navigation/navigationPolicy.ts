@@ -1,5 +1,5 @@
 import { parseAddress } from '@/core/address';
-import { isPortalOrigin } from '@/core/portalOrigin';
+import type { PortalOrigin } from '@/core/portalOrigin';
 
 /** What becomes of an address the webview's main frame is asked to open. */
 export type NavDecision = 'stayInWebview' | 'openExternally';
@@ -259,15 +259,15 @@ export function hasHostWithinDnsLimits(text: string): boolean {
   return head === null || !DOMAIN_SCHEMES.has(head.scheme) || hasHostWithinLimits(head);
 }
 
-export function decide(address: URL, portalOrigin: URL): NavDecision {
+export function decide(address: URL, portalOrigin: PortalOrigin): NavDecision {
   if (address.protocol === 'about:') return 'stayInWebview';
-  if (isPortalOrigin(address, portalOrigin)) {
+  if (portalOrigin.contains(address)) {
     return firstPathSegment(address) === 'reset-password' ? 'openExternally' : 'stayInWebview';
   }
   return 'openExternally';
 }
 
 /** The portal's own sign-in page, which the app never shows. */
-export function isSigninPage(address: URL, portalOrigin: URL): boolean {
-  return isPortalOrigin(address, portalOrigin) && firstPathSegment(address) === 'signin';
+export function isSigninPage(address: URL, portalOrigin: PortalOrigin): boolean {
+  return portalOrigin.contains(address) && firstPathSegment(address) === 'signin';
 }

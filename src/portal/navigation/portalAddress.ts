@@ -1,5 +1,5 @@
 import { parseAddress } from '@/core/address';
-import { isPortalOrigin } from '@/core/portalOrigin';
+import type { PortalOrigin } from '@/core/portalOrigin';
 
 import {
   decide,
@@ -21,27 +21,25 @@ import {
  * webview's own addresses are, but nothing has resolved its dot segments:
  * one whose path runs past the head opens the home.
  */
-export function portalAddressForRoute(route: string, portalOrigin: string): string | null {
-  const origin = parseAddress(portalOrigin);
-  const url = portalOrigin + route;
+export function portalAddressForRoute(route: string, portalOrigin: PortalOrigin): string | null {
+  const url = portalOrigin.text + route;
   const address = parseForDecision(url, 'outside');
-  if (origin === null || address === null || !isPortalOrigin(address, origin)) return null;
-  return opensInWebview(address, origin) ? url : null;
+  if (address === null || !portalOrigin.contains(address)) return null;
+  return opensInWebview(address, portalOrigin) ? url : null;
 }
 
 /** A page the webview shows: not the sign-in page, and none the policy opens outside. */
-function opensInWebview(address: URL, origin: URL): boolean {
+function opensInWebview(address: URL, origin: PortalOrigin): boolean {
   return !isSigninPage(address, origin) && decide(address, origin) === 'stayInWebview';
 }
 
-/** The portal's origin and a link's head, when the link is on that origin. */
-function readPortalLink(link: string, portalOrigin: string) {
-  const origin = parseAddress(portalOrigin);
+/** A link's head, when the link is on the portal's origin. */
+function readPortalLinkHead(link: string, portalOrigin: PortalOrigin) {
   const head = readWebAddressHead(link);
-  if (origin === null || head === null) return null;
+  if (head === null) return null;
   const linkOrigin = parseAddress(`${head.scheme}://${head.authority}/`);
-  if (linkOrigin === null || !isPortalOrigin(linkOrigin, origin)) return null;
-  return { origin, head };
+  if (linkOrigin === null || !portalOrigin.contains(linkOrigin)) return null;
+  return head;
 }
 
 /**
@@ -59,16 +57,15 @@ function pastHead(link: string): string {
  * The link's own spelling of the origin (letter case, a default port, a
  * user name and password) gives way to the portal's.
  */
-export function portalAddressForLink(link: string, portalOrigin: string): string | null {
-  const portalLink = readPortalLink(link, portalOrigin);
-  if (portalLink === null) return null;
+export function portalAddressForLink(link: string, portalOrigin: PortalOrigin): string | null {
+  const head = readPortalLinkHead(link, portalOrigin);
+  if (head === null) return null;
+  const { text } = portalOrigin;
   const address = parseForDecision(link, 'outside');
-  if (address === null || !opensInWebview(address, portalLink.origin)) return portalOrigin;
+  if (address === null || !opensInWebview(address, portalOrigin)) return text;
   // A link written with the portal's origin as it stands opens as it is, without a copy of it.
-  if (link.startsWith(portalOrigin) && /^[/?#]?$/.test(link.charAt(portalOrigin.length))) {
-    return link;
-  }
-  return `${portalOrigin}${portalLink.head.afterAuthority}${pastHead(link)}`;
+  if (link.startsWith(text) && /^[/?#]?$/.test(link.charAt(text.length))) return link;
+  return `${text}${head.afterAuthority}${pastHead(link)}`;
 }
 
 /**
@@ -78,12 +75,11 @@ export function portalAddressForLink(link: string, portalOrigin: string): string
  * resolved address, which nothing claims, opens in the browser instead of
  * coming back. Only a link whose path ends in its head is resolved.
  */
-export function resetPageForLink(link: string, portalOrigin: string): string | null {
-  const portalLink = readPortalLink(link, portalOrigin);
-  if (portalLink === null) return null;
-  const { origin, head } = portalLink;
+export function resetPageForLink(link: string, portalOrigin: PortalOrigin): string | null {
+  const head = readPortalLinkHead(link, portalOrigin);
+  if (head === null) return null;
   const address = parseForDecision(link, 'outside');
-  if (address === null || decide(address, origin) !== 'openExternally') return null;
+  if (address === null || decide(address, portalOrigin) !== 'openExternally') return null;
   const resolved = parseAddress(`${head.scheme}://${head.authority}${head.path}`);
   if (resolved === null) return null;
   const queryAndFragment = head.afterAuthority.slice(head.path.length) + pastHead(link);

@@ -1,3 +1,4 @@
+import { PortalOrigin } from '@/core/portalOrigin';
 import type { ForegroundMessage } from '@/platform/PushMessagingClient';
 import type { PushService } from '@/push/PushService';
 import type { SigninOutcome } from '@/session/AuthApiClient';
@@ -19,8 +20,8 @@ import {
   type GatePhase,
   type GatePushService,
   type GateSessionManager,
-  PAGE_PROCESS_REPEAT_WINDOW_MS,
 } from '../AppGateController';
+import { PAGE_PROCESS_REPEAT_WINDOW_MS } from '../pageProcessDeaths';
 
 /** Writes for tests that race nothing: the one generation, never replaced. */
 const WRITER = new SessionGenerations().begin();
@@ -64,7 +65,7 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
   const gate = new AppGateController({
     sessionManager,
     pushService,
-    portalOrigin: ORIGIN,
+    portalOrigin: PortalOrigin.parse(ORIGIN),
     log,
     ...(now === undefined ? {} : { now }),
     ...(files === undefined ? {} : { files }),
@@ -198,7 +199,7 @@ describe('AppGateController', () => {
     f.sessionManager.isSessionExpiring = jest.fn(async () => {
       throw new Error('keystore unavailable');
     });
-    await f.gate.onSessionLost('https://portal.velmora.test/agenda');
+    await f.gate.renewOrSignOut('https://portal.velmora.test/agenda');
     expect(f.gate.view.value.phase).toBe('login');
     expect(f.pushService.unregister).toHaveBeenCalledTimes(1);
     expect(f.sessionManager.clearSession).toHaveBeenCalledTimes(1);
@@ -242,12 +243,12 @@ describe('why the sign-in form shows', () => {
       if (moment === "the patient's own sign-out") {
         jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
       }
-      await f.gate.onSessionLost(`${ORIGIN}/agenda`);
+      await f.gate.renewOrSignOut(`${ORIGIN}/agenda`);
     }
 
     expect(f.gate.view.value.phase).toBe('login');
     expect(f.gate.view.value.renewalFailure).toBe(failure);
-    f.gate.onSignedIn();
+    f.gate.openPortalAfterSignIn();
     expect(f.gate.view.value.renewalFailure).toBeUndefined();
   });
 
@@ -266,7 +267,7 @@ describe('why the sign-in form shows', () => {
     jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
     f.gate.mount();
     await settle();
-    await f.gate.onSessionLost();
+    await f.gate.renewOrSignOut();
     expect(f.gate.view.value).toMatchObject({ phase: 'login', renewalFailure: 'unexpected' });
   });
 });
@@ -309,7 +310,7 @@ describe('staged downloads', () => {
     await settle();
     files.files.set(STAGED, new Uint8Array(3));
     f.sessionManager.isSessionExpiring = jest.fn(async () => isExpiring);
-    await f.gate.onSessionLost(null);
+    await f.gate.renewOrSignOut(null);
     await settle();
     expect(files.files.size).toBe(left);
   });
@@ -347,7 +348,7 @@ describe('a session lost again soon after a silent sign-in', () => {
       expect(f.gate.view.value).toMatchObject({ phase: 'shell', shellGeneration: 1 });
 
       f.clock.now += elapsedMs;
-      await f.gate.onSessionLost(`${ORIGIN}/agenda`);
+      await f.gate.renewOrSignOut(`${ORIGIN}/agenda`);
 
       expect(f.gate.view.value.phase).toBe(phase);
       expect(f.sessionManager.resumeWithStoredCredentials).toHaveBeenCalledTimes(signIns);
@@ -364,7 +365,7 @@ describe('a session lost again soon after a silent sign-in', () => {
 
     for (let report = 0; report < 10 && f.gate.view.value.phase === 'shell'; report += 1) {
       f.clock.now += 500;
-      await f.gate.onSessionLost(f.gate.view.value.portalUrl);
+      await f.gate.renewOrSignOut(f.gate.view.value.portalUrl);
     }
 
     expect(f.gate.view.value.phase).toBe('login');
@@ -376,10 +377,10 @@ describe('a session lost again soon after a silent sign-in', () => {
     const f = clockedFakes();
     f.gate.mount();
     await settle();
-    await f.gate.onSessionLost();
+    await f.gate.renewOrSignOut();
     f.sessionManager.isSessionExpiring = jest.fn(async () => false);
 
-    await f.gate.onSessionLost();
+    await f.gate.renewOrSignOut();
 
     expect(f.gate.view.value.phase).toBe('login');
     expect(f.pushService.unregister).toHaveBeenCalledTimes(1);
@@ -560,7 +561,7 @@ describe('every wait of the gate is bounded', () => {
         gate.mount();
         await untilReal(() => gate.view.value.phase === 'shell');
         stall(platform);
-        void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+        void gate.renewOrSignOut(`${standIn.portalOrigin}/agenda`);
       } else {
         stall(platform);
         gate.mount();
@@ -626,7 +627,7 @@ describe('every wait of the gate is bounded', () => {
       if (decision.startsWith('start-up')) {
         gate.mount();
       } else {
-        void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+        void gate.renewOrSignOut(`${standIn.portalOrigin}/agenda`);
       }
     }
 
@@ -710,7 +711,7 @@ describe('links to portal pages', () => {
     const gate = new AppGateController({
       sessionManager: base.sessionManager,
       pushService: base.pushService,
-      portalOrigin: ORIGIN,
+      portalOrigin: PortalOrigin.parse(ORIGIN),
       log: base.log,
       links,
       launcher: {
@@ -765,7 +766,7 @@ describe('links to portal pages', () => {
     await settle();
     expect(gate.view.value.phase).toBe('login');
 
-    gate.onSignedIn();
+    gate.openPortalAfterSignIn();
     expect(view(gate)).toEqual({
       phase: 'shell',
       portalUrl: `${ORIGIN}/mensajes/2`,
@@ -773,8 +774,8 @@ describe('links to portal pages', () => {
     });
     // The patient signs out: the session is far from its end.
     jest.mocked(sessionManager.isSessionExpiring).mockResolvedValue(false);
-    await gate.onSessionLost();
-    gate.onSignedIn();
+    await gate.renewOrSignOut();
+    gate.openPortalAfterSignIn();
     expect(view(gate)).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 2 });
   });
 
@@ -784,7 +785,7 @@ describe('links to portal pages', () => {
     await settle();
     links.follow(`${ORIGIN}/agenda/mes`);
     expect(view(gate)).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
-    gate.onSignedIn();
+    gate.openPortalAfterSignIn();
     expect(gate.view.value.portalUrl).toBe(`${ORIGIN}/agenda/mes`);
   });
 
@@ -834,7 +835,7 @@ describe('links to portal pages', () => {
     links.follow(`${ORIGIN}/reset-password/abc123`);
     expect(launched).toEqual([`${ORIGIN}/reset-password/abc123`]);
     expect(view(gate)).toEqual(before);
-    gate.onSignedIn();
+    gate.openPortalAfterSignIn();
     expect(view(gate).portalUrl).toBe(ORIGIN);
   });
 
@@ -891,7 +892,7 @@ describe('links to portal pages', () => {
       await jest.advanceTimersByTimeAsync(5000);
       if (!start.hasSession) {
         expect(gate.view.value.phase).toBe('login');
-        gate.onSignedIn();
+        gate.openPortalAfterSignIn();
       }
 
       expect(view(gate)).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 1 });
@@ -933,20 +934,6 @@ describe('messages that arrive while the app is open', () => {
     },
   );
 
-  it('lets an older banner neither open nor go once a newer one shows', async () => {
-    const { gate, message } = fakes();
-    gate.mount();
-    await settle();
-    message(MESSAGE);
-    message({ ...MESSAGE, route: '/agenda' });
-    gate.messages.open(1);
-    gate.messages.dismiss(1);
-    expect(gate.messages.shown.value?.id).toBe(2);
-    expect(gate.view.value.shellGeneration).toBe(1);
-    gate.messages.dismiss(2);
-    expect(gate.messages.shown.value).toBeNull();
-  });
-
   it('follows messages only while the portal shows', async () => {
     const { gate, pushService, sessionManager } = fakes();
     jest.mocked(sessionManager.hasWebviewSession).mockResolvedValue(false);
@@ -955,7 +942,7 @@ describe('messages that arrive while the app is open', () => {
     await settle();
     expect(gate.view.value.phase).toBe('login');
     expect(pushService.inAppMessages).not.toHaveBeenCalled();
-    gate.onSignedIn();
+    gate.openPortalAfterSignIn();
     expect(pushService.inAppMessages).toHaveBeenCalledTimes(1);
   });
 
@@ -964,7 +951,7 @@ describe('messages that arrive while the app is open', () => {
     gate.mount();
     await settle();
     message(MESSAGE);
-    const lost = gate.onSessionLost(`${ORIGIN}/agenda`);
+    const lost = gate.renewOrSignOut(`${ORIGIN}/agenda`);
     expect(gate.messages.shown.value).toBeNull();
     await lost;
   });
@@ -986,22 +973,22 @@ describe("the portal's page process gone", () => {
     [PAGE_PROCESS_REPEAT_WINDOW_MS, { portalUrl: `${ORIGIN}/b`, shellGeneration: 3 }],
   ])('after a reopening, a death %d ms later gives %j', async (elapsedMs, expected) => {
     const f = await inShell();
-    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    f.gate.reopenAfterProcessDeath(`${ORIGIN}/a`);
     expect(f.gate.view.value).toEqual({
       phase: 'shell',
       portalUrl: `${ORIGIN}/a`,
       shellGeneration: 2,
     });
     f.clock.now += elapsedMs;
-    f.gate.onPageProcessGone(`${ORIGIN}/b`);
+    f.gate.reopenAfterProcessDeath(`${ORIGIN}/b`);
     expect(f.gate.view.value).toEqual({ phase: 'shell', shellGeneration: 2, ...expected });
   });
 
   it('counts the window again from a retry, which opens at the page it stopped on', async () => {
     const f = await inShell();
-    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    f.gate.reopenAfterProcessDeath(`${ORIGIN}/a`);
     f.clock.now += 1_000;
-    f.gate.onPageProcessGone(`${ORIGIN}/b`);
+    f.gate.reopenAfterProcessDeath(`${ORIGIN}/b`);
     f.clock.now += 5 * PAGE_PROCESS_REPEAT_WINDOW_MS;
     f.gate.reopenPortal();
     expect(f.gate.view.value).toEqual({
@@ -1012,14 +999,14 @@ describe("the portal's page process gone", () => {
     f.gate.reopenPortal();
     expect(f.gate.view.value.shellGeneration).toBe(3);
     f.clock.now += 1_000;
-    f.gate.onPageProcessGone(`${ORIGIN}/c`);
+    f.gate.reopenAfterProcessDeath(`${ORIGIN}/c`);
     expect(f.gate.view.value).toMatchObject({ isPortalStopped: true, portalUrl: `${ORIGIN}/c` });
   });
 
   it('leaves the stopped page for a fresh screen when a notification is opened', async () => {
     const f = await inShell();
-    f.gate.onPageProcessGone(`${ORIGIN}/a`);
-    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    f.gate.reopenAfterProcessDeath(`${ORIGIN}/a`);
+    f.gate.reopenAfterProcessDeath(`${ORIGIN}/a`);
     f.route('/mensajes/4');
     expect(f.gate.view.value).toEqual({
       phase: 'shell',
@@ -1031,8 +1018,8 @@ describe("the portal's page process gone", () => {
   it('ignores a death reported outside the portal, and after disposal', async () => {
     const f = await inShell();
     jest.mocked(f.sessionManager.isSessionExpiring).mockResolvedValue(false);
-    await f.gate.onSessionLost();
-    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    await f.gate.renewOrSignOut();
+    f.gate.reopenAfterProcessDeath(`${ORIGIN}/a`);
     expect(f.gate.view.value).toEqual({
       phase: 'login',
       portalUrl: ORIGIN,
@@ -1040,7 +1027,7 @@ describe("the portal's page process gone", () => {
       renewalFailure: 'sessionEnded',
     });
     f.gate.dispose();
-    f.gate.onPageProcessGone(`${ORIGIN}/a`);
+    f.gate.reopenAfterProcessDeath(`${ORIGIN}/a`);
     expect(f.log).not.toHaveBeenCalled();
   });
 });
@@ -1102,7 +1089,7 @@ describe('a lost session whose stored state cannot be read', () => {
       if (fault === 'hangs') platform.secureStore.hangOn('get', key);
       if (fault === 'cannot be decrypted') platform.secureStore.markUndecryptable(key);
       jest.useFakeTimers();
-      void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+      void gate.renewOrSignOut(`${standIn.portalOrigin}/agenda`);
       if (fault === 'hangs') {
         await untilReal(() => platform.secureStore.hung.length > 0);
         await jest.advanceTimersByTimeAsync(15_000);
@@ -1160,7 +1147,7 @@ describe('a notification tapped while start-up decides', () => {
       if (start === 'nothing stored') {
         // As the launch route: sign-in shows instead, and the portal opens at its home after it.
         expect(f.gate.view.value.phase).toBe('login');
-        f.gate.onSignedIn();
+        f.gate.openPortalAfterSignIn();
       }
 
       expect(f.gate.view.value).toEqual({ phase: 'shell', portalUrl: opened, shellGeneration: 1 });
@@ -1174,7 +1161,7 @@ describe('a notification tapped while start-up decides', () => {
     f.gate.mount();
     await jest.advanceTimersByTimeAsync(0);
     f.sessionManager.isSessionExpiring = () => after(1000, true);
-    const lost = f.gate.onSessionLost(`${ORIGIN}/agenda`);
+    const lost = f.gate.renewOrSignOut(`${ORIGIN}/agenda`);
     f.route('/mensajes/4');
     await jest.advanceTimersByTimeAsync(1000);
     await lost;

@@ -84,6 +84,19 @@ describe('InAppMessages', () => {
     expect(messages.shown.value).toBeNull();
   });
 
+  it('lets an older banner neither open nor go once a newer one shows', () => {
+    const { messages, message, openRoute } = setUp();
+    messages.followWhile(true);
+    message(MESSAGE);
+    message({ ...MESSAGE, route: '/agenda' });
+    messages.open(1);
+    messages.dismiss(1);
+    expect(messages.shown.value?.id).toBe(2);
+    expect(openRoute).not.toHaveBeenCalled();
+    messages.dismiss(2);
+    expect(messages.shown.value).toBeNull();
+  });
+
   it('gives a message after the portal returns an id no older banner had', () => {
     const { messages, message } = setUp();
     messages.followWhile(true);

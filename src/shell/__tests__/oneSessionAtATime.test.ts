@@ -106,7 +106,7 @@ async function signInFromForm(
     await slow.runFor(1000);
   }
   expect(outcome).toBe('ok');
-  gate.onSignedIn();
+  gate.openPortalAfterSignIn();
 }
 
 /**
@@ -190,7 +190,7 @@ describe('a sign-in while a sign-out still deletes', () => {
 
     // The portal shows its sign-in page far from the session's end, with the
     // cookie still in the webview: the platform ended it, and the app signs out.
-    void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+    void gate.renewOrSignOut(`${standIn.portalOrigin}/agenda`);
     const signedInAt = await signInPastTheCeiling(
       JORGE,
       gate,
@@ -250,7 +250,7 @@ describe('a late silent sign-in', () => {
       expect(gate.view.value.phase).toBe('shell');
 
       // Near the session's end: a silent renewal, which answers late.
-      void gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+      void gate.renewOrSignOut(`${standIn.portalOrigin}/agenda`);
       const signedInAt = await signInPastTheCeiling(
         LUCIA,
         gate,
@@ -286,7 +286,7 @@ describe('a sign-out whose deletions could not finish', () => {
       expect(first.gate.view.value.phase).toBe('shell');
 
       fault(platform.secureStore, now);
-      void first.gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+      void first.gate.renewOrSignOut(`${standIn.portalOrigin}/agenda`);
       await slowed.runFor(MINUTE);
       expect(first.gate.view.value.phase).toBe('login');
       expect(platform.signOutMark.isMarked).toBe(true);

@@ -92,7 +92,7 @@ const MOMENTS: [string, Moment][] = [
         platform.cookieStore.failures.set('clearAll', () => echoing('clearAll', cookies));
         return async (gate) => {
           await startUp(gate);
-          await gate.onSessionLost(`${standIn.portalOrigin}/agenda`);
+          await gate.renewOrSignOut(`${standIn.portalOrigin}/agenda`);
         };
       },
       line: 'Session: the webview was not cleared (Error, code E_PLATFORM); deleting the stored session',
@@ -132,7 +132,7 @@ describe('a platform error that repeats its arguments', () => {
     const gate = new AppGateController({
       sessionManager,
       pushService,
-      portalOrigin: standIn.portalOrigin,
+      portalOrigin: platform.config.portalOrigin,
       log: platform.log,
     });
 

@@ -4,6 +4,7 @@
  * gets, and the components of the stand-in's well-known files.
  */
 import { parseAddress } from '@/core/address';
+import { PortalOrigin } from '@/core/portalOrigin';
 import { decide, isSigninPage } from '@/portal/navigation/navigationPolicy';
 
 import {
@@ -38,7 +39,7 @@ describe('one table of spellings through the policy and the build settings', () 
   it.each(POLICY_KEPT_OUT_SPELLINGS)(
     '%s is a page the policy keeps out, and no prefix the settings accept takes it',
     (spelling) => {
-      const origin = new URL(PORTAL);
+      const origin = PortalOrigin.parse(PORTAL);
       const address = parseAddress(`${PORTAL}${spelling}`);
       expect(address).not.toBeNull();
       expect(isSigninPage(address!, origin) || decide(address!, origin) === 'openExternally').toBe(

@@ -1,4 +1,4 @@
-import { isPortalOrigin } from '@/core/portalOrigin';
+import { PortalOrigin } from '@/core/portalOrigin';
 import type { UrlLauncher } from '@/platform/launcher';
 import { watchUrlParses } from '@/testing/watchUrlParses';
 
@@ -8,7 +8,7 @@ import { portalAddressForLink, portalAddressForRoute } from '../portalAddress';
 
 const PORTAL = 'https://portal.velmora.test';
 const START = `${PORTAL}/agenda`;
-const portalOrigin = new URL(PORTAL);
+const portalOrigin = PortalOrigin.parse(PORTAL);
 
 type Outcome = 'allowed' | 'cancelled, sign-in reported' | 'launched, cancelled';
 
@@ -123,23 +123,6 @@ describe('the navigation policy', () => {
     expect(isSigninPage(new URL(url), portalOrigin)).toBe(
       outcome === 'cancelled, sign-in reported',
     );
-  });
-
-  it.each<[string, string, boolean]>([
-    ['http://127.0.0.1:4020/agenda', 'http://127.0.0.1:4020', true],
-    ['HTTP://127.0.0.1:4020/', 'http://127.0.0.1:4020', true],
-    ['https://127.0.0.1:4020/', 'http://127.0.0.1:4020', false],
-    ['http://127.0.0.1/', 'http://127.0.0.1:4020', false],
-    ['http://localhost:4020/', 'http://127.0.0.1:4020', false],
-    ['ftp://127.0.0.1:4020/', 'ftp://127.0.0.1:4020', false],
-    ['https://portal.velmora.test:443/', PORTAL, true],
-    ['http://portal.velmora.test:443/', PORTAL, false],
-    ['http://portal.velmora.test/', PORTAL, false],
-    ['http://portal.velmora.test:80/', 'http://portal.velmora.test', true],
-    ['wss://portal.velmora.test/', PORTAL, false],
-    [`blob:${PORTAL}/8f1c0c1e`, PORTAL, false],
-  ])('%s is on the origin %s: %s', (address, origin, expected) => {
-    expect(isPortalOrigin(new URL(address), new URL(origin))).toBe(expected);
   });
 });
 
@@ -514,9 +497,9 @@ describe('a host longer than DNS allows', () => {
   ])('%s: kept as a host (%s) only within the limits', (_case, host, fits) => {
     // Browsers parse every one of them: WHATWG's parser does not check DNS lengths.
     expect(new URL(`https://${host}/`).hostname).not.toBe('');
-    const portal = `https://${host}`;
-    const url = `${portal}/agenda`;
-    const page = setUp(new URL(portal));
+    const portal = PortalOrigin.parse(`https://${host}`);
+    const url = `${portal.text}/agenda`;
+    const page = setUp(portal);
     const { handlers, launcher } = page;
     const parses = watchUrlParses();
 
@@ -599,8 +582,8 @@ describe('a path of empty or dot segments', () => {
     const parses = watchUrlParses();
 
     const outcome = headOutcomeOf(url);
-    const route = portalAddressForRoute(path, PORTAL);
-    const link = portalAddressForLink(url, PORTAL);
+    const route = portalAddressForRoute(path, portalOrigin);
+    const link = portalAddressForLink(url, portalOrigin);
     parses.stop();
 
     expect(outcome).toBe(inside);

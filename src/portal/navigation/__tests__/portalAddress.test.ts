@@ -1,10 +1,11 @@
+import { PortalOrigin } from '@/core/portalOrigin';
 import { watchUrlParses } from '@/testing/watchUrlParses';
 
 import { decide, DECISION_HEAD_CHARS, isSigninPage } from '../navigationPolicy';
 import { portalAddressForLink, portalAddressForRoute, resetPageForLink } from '../portalAddress';
 
 const PORTAL = 'https://portal.velmora.test';
-const portalOrigin = new URL(PORTAL);
+const portalOrigin = PortalOrigin.parse(PORTAL);
 
 describe('portalAddressForRoute', () => {
   it.each([
@@ -17,7 +18,7 @@ describe('portalAddressForRoute', () => {
     ['/SignIn'],
     ['/mensajes?page=signin'],
   ])('opens the portal page %s as it stands', (route) => {
-    expect(portalAddressForRoute(route, PORTAL)).toBe(PORTAL + route);
+    expect(portalAddressForRoute(route, portalOrigin)).toBe(PORTAL + route);
   });
 
   // Every spelling the policy reads as the sign-in page would sign the
@@ -41,13 +42,13 @@ describe('portalAddressForRoute', () => {
     expect(
       isSigninPage(address, portalOrigin) || decide(address, portalOrigin) !== 'stayInWebview',
     ).toBe(true);
-    expect(portalAddressForRoute(route, PORTAL)).toBeNull();
+    expect(portalAddressForRoute(route, portalOrigin)).toBeNull();
   });
 
   it.each([['@evil.example/x'], [':8443/x'], ['.evil.example']])(
     'opens the home instead of %s, which would leave the portal',
     (route) => {
-      expect(portalAddressForRoute(route, PORTAL)).toBeNull();
+      expect(portalAddressForRoute(route, portalOrigin)).toBeNull();
     },
   );
 
@@ -60,7 +61,7 @@ describe('portalAddressForRoute', () => {
     ['a path outside ASCII that fits the head', `/sala-${'ñ'.repeat(900)}`, true],
   ])('decides a route with %s from its head: opened %s', (_case, route, isOpened) => {
     const parses = watchUrlParses();
-    const url = portalAddressForRoute(route, PORTAL);
+    const url = portalAddressForRoute(route, portalOrigin);
     parses.stop();
     expect(url).toBe(isOpened ? PORTAL + route : null);
     expect(parses.longest()).toBeLessThanOrEqual(DECISION_HEAD_CHARS);
@@ -111,7 +112,7 @@ describe('portalAddressForLink', () => {
     ['2 MB in its host', `https://${filler}.velmora.test/agenda`, null],
   ])('with %s', (_case, link, expected) => {
     const parses = watchUrlParses();
-    const url = portalAddressForLink(link, PORTAL);
+    const url = portalAddressForLink(link, portalOrigin);
     parses.stop();
     expect(url).toBe(expected);
     expect(parses.longest()).toBeLessThanOrEqual(DECISION_HEAD_CHARS);
@@ -151,6 +152,6 @@ describe('resetPageForLink', () => {
     ['a portal page', `${PORTAL}/agenda`, null],
     ['the sign-in page', `${PORTAL}/signin`, null],
   ])('reads a link to %s', (_case, link, expected) => {
-    expect(resetPageForLink(link, PORTAL)).toBe(expected);
+    expect(resetPageForLink(link, portalOrigin)).toBe(expected);
   });
 });
