@@ -10,6 +10,7 @@ import { createTestGate } from '@/testing/createTestGate';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { FakeAppLinks } from '@/testing/FakeAppLinks';
 import { FakeSecureStore } from '@/testing/FakeSecureStore';
+import { nextTurn, untilReal } from '@/testing/fakeTime';
 import { MemoryFileAccess } from '@/testing/MemoryFileAccess';
 import { slowPlatform } from '@/testing/slowPlatform';
 
@@ -80,8 +81,6 @@ function fakes(outcome: SigninOutcome = 'ok', now?: () => number, files?: Memory
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Under the fake clock: `value`, `ms` from now. */
 const after = <T>(ms: number, value: T) =>
   new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
@@ -93,7 +92,7 @@ describe('AppGateController', () => {
   it('counts every entry into the shell and registers each time', async () => {
     const { gate, pushService, route } = fakes();
     gate.mount();
-    await settle();
+    await nextTurn();
     expect(gate.view.value).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
     route('/mensajes');
     expect(gate.view.value).toEqual({
@@ -121,7 +120,7 @@ describe('AppGateController', () => {
     const f = fakes();
     f.pushService.takeInitialRoute = jest.fn(() => route);
     f.gate.mount();
-    await settle();
+    await nextTurn();
     expect(f.gate.view.value).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
     expect(f.log).toHaveBeenCalledWith(IGNORED_ROUTE);
   });
@@ -131,7 +130,7 @@ describe('AppGateController', () => {
     async (route) => {
       const f = fakes();
       f.gate.mount();
-      await settle();
+      await nextTurn();
       f.route(route);
       expect(f.gate.view.value).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 2 });
       expect(f.log).toHaveBeenCalledWith(IGNORED_ROUTE);
@@ -144,7 +143,7 @@ describe('AppGateController', () => {
     async (route) => {
       const f = fakes();
       f.gate.mount();
-      await settle();
+      await nextTurn();
       f.route(route);
       expect(f.gate.view.value.portalUrl).toBe(ORIGIN + route);
     },
@@ -160,10 +159,10 @@ describe('AppGateController', () => {
     const listener = jest.fn();
     f.gate.view.subscribe(listener);
     f.gate.mount();
-    await settle();
+    await nextTurn();
     f.gate.dispose();
     answer(true);
-    await settle();
+    await nextTurn();
     expect(f.gate.view.value.phase).toBe('checking');
     expect(listener).not.toHaveBeenCalled();
     expect(f.pushService.register).not.toHaveBeenCalled();
@@ -174,7 +173,7 @@ describe('AppGateController', () => {
     const f = fakes();
     f.gate.mount();
     f.gate.dispose();
-    await settle();
+    await nextTurn();
     expect(f.pushService.routes).not.toHaveBeenCalled();
   });
 
@@ -184,7 +183,7 @@ describe('AppGateController', () => {
       throw new Error('keystore unavailable');
     });
     f.gate.mount();
-    await settle();
+    await nextTurn();
     expect(f.gate.view.value.phase).toBe('login');
     expect(f.sessionManager.clearSession).not.toHaveBeenCalled();
     expect(f.log).toHaveBeenCalledWith(
@@ -195,7 +194,7 @@ describe('AppGateController', () => {
   it('signs out when the stored session cannot be read after the portal lost it', async () => {
     const f = fakes();
     f.gate.mount();
-    await settle();
+    await nextTurn();
     f.sessionManager.isSessionExpiring = jest.fn(async () => {
       throw new Error('keystore unavailable');
     });
@@ -235,10 +234,10 @@ describe('why the sign-in form shows', () => {
     if (moment === 'start-up') {
       jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
       f.gate.mount();
-      await settle();
+      await nextTurn();
     } else {
       f.gate.mount();
-      await settle();
+      await nextTurn();
       jest.mocked(f.sessionManager.isSessionExpiring).mockResolvedValue(moment === 'session loss');
       if (moment === "the patient's own sign-out") {
         jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
@@ -257,7 +256,7 @@ describe('why the sign-in form shows', () => {
     jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
     jest.mocked(f.sessionManager.hasStoredCredentials).mockResolvedValue(false);
     f.gate.mount();
-    await settle();
+    await nextTurn();
     expect(f.gate.view.value).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
     expect('renewalFailure' in f.gate.view.value).toBe(false);
   });
@@ -266,7 +265,7 @@ describe('why the sign-in form shows', () => {
     const f = fakes();
     jest.mocked(f.sessionManager.hasWebviewSession).mockResolvedValue(false);
     f.gate.mount();
-    await settle();
+    await nextTurn();
     await f.gate.renewOrSignOut();
     expect(f.gate.view.value).toMatchObject({ phase: 'login', renewalFailure: 'unexpected' });
   });
@@ -294,7 +293,7 @@ describe('staged downloads', () => {
     f.sessionManager.hasWebviewSession = jest.fn(async () => start.webview);
     f.sessionManager.hasStoredCredentials = jest.fn(async () => start.stored);
     f.gate.mount();
-    await settle();
+    await nextTurn();
     expect(files.files.size).toBe(0);
   });
 
@@ -307,11 +306,11 @@ describe('staged downloads', () => {
     const files = new MemoryFileAccess();
     const f = fakes(outcome, undefined, files);
     f.gate.mount();
-    await settle();
+    await nextTurn();
     files.files.set(STAGED, new Uint8Array(3));
     f.sessionManager.isSessionExpiring = jest.fn(async () => isExpiring);
     await f.gate.renewOrSignOut(null);
-    await settle();
+    await nextTurn();
     expect(files.files.size).toBe(left);
   });
 
@@ -320,7 +319,7 @@ describe('staged downloads', () => {
     files.failOn('delete');
     const f = fakes('ok', undefined, files);
     f.gate.mount();
-    await settle();
+    await nextTurn();
     expect(f.gate.view.value.phase).toBe('shell');
     expect(f.log).toHaveBeenCalledWith('Gate: the staged downloads could not be deleted (Error)');
   });
@@ -344,7 +343,7 @@ describe('a session lost again soon after a silent sign-in', () => {
       const f = clockedFakes();
       f.sessionManager.hasWebviewSession = jest.fn(async () => false);
       f.gate.mount();
-      await settle();
+      await nextTurn();
       expect(f.gate.view.value).toMatchObject({ phase: 'shell', shellGeneration: 1 });
 
       f.clock.now += elapsedMs;
@@ -361,7 +360,7 @@ describe('a session lost again soon after a silent sign-in', () => {
   it('stops a portal that refuses every fresh session after one silent sign-in', async () => {
     const f = clockedFakes();
     f.gate.mount();
-    await settle();
+    await nextTurn();
 
     for (let report = 0; report < 10 && f.gate.view.value.phase === 'shell'; report += 1) {
       f.clock.now += 500;
@@ -376,7 +375,7 @@ describe('a session lost again soon after a silent sign-in', () => {
   it('still signs out within the window when the stored session is far from its end', async () => {
     const f = clockedFakes();
     f.gate.mount();
-    await settle();
+    await nextTurn();
     await f.gate.renewOrSignOut();
     f.sessionManager.isSessionExpiring = jest.fn(async () => false);
 
@@ -390,8 +389,6 @@ describe('a session lost again soon after a silent sign-in', () => {
 
 describe('every wait of the gate is bounded', () => {
   const standIn = useStandIn();
-  // Captured before any test fakes the clock: loopback HTTP needs real turns.
-  const realSetTimeout = globalThis.setTimeout;
   const MINUTE = 60_000;
 
   type Moment = 'start-up' | 'sign-out' | 'silent sign-in';
@@ -413,12 +410,6 @@ describe('every wait of the gate is bounded', () => {
   afterEach(() => {
     jest.useRealTimers();
   });
-
-  async function untilReal(condition: () => boolean): Promise<void> {
-    for (let turn = 0; turn < 2000 && !condition(); turn += 1) {
-      await new Promise((resolve) => realSetTimeout(resolve, 2));
-    }
-  }
 
   function hungCalls(): number {
     const { secureStore, cookieStore, messaging } = platform;
@@ -753,7 +744,7 @@ describe('links to portal pages', () => {
   ])('at launch %s', async (_case, start, expected) => {
     const { gate } = linkFakes(start);
     gate.mount();
-    await settle();
+    await nextTurn();
     expect(view(gate)).toEqual(expected);
   });
 
@@ -763,7 +754,7 @@ describe('links to portal pages', () => {
       launchLink: `${ORIGIN}/mensajes/2`,
     });
     gate.mount();
-    await settle();
+    await nextTurn();
     expect(gate.view.value.phase).toBe('login');
 
     gate.openPortalAfterSignIn();
@@ -782,7 +773,7 @@ describe('links to portal pages', () => {
   it('keeps a link followed during the sign-in form for after sign-in', async () => {
     const { gate, links } = linkFakes({ hasSession: false });
     gate.mount();
-    await settle();
+    await nextTurn();
     links.follow(`${ORIGIN}/agenda/mes`);
     expect(view(gate)).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
     gate.openPortalAfterSignIn();
@@ -796,7 +787,7 @@ describe('links to portal pages', () => {
     });
     jest.mocked(pushService.takeInitialRoute).mockReturnValue('/mensajes/1');
     gate.mount();
-    await settle();
+    await nextTurn();
     expect(gate.view.value.portalUrl).toBe(`${ORIGIN}/agenda`);
   });
 
@@ -812,7 +803,7 @@ describe('links to portal pages', () => {
   ])('while the portal shows, follows a link to %s', async (_case, link, opened) => {
     const { gate, links, log } = linkFakes({ hasSession: true });
     gate.mount();
-    await settle();
+    await nextTurn();
     links.follow(link);
     if (opened === null) {
       expect(view(gate)).toEqual({ phase: 'shell', portalUrl: ORIGIN, shellGeneration: 1 });
@@ -830,7 +821,7 @@ describe('links to portal pages', () => {
   ])('opens a link to a password-reset page in the browser %s', async (_case, hasSession) => {
     const { gate, links, launched } = linkFakes({ hasSession });
     gate.mount();
-    await settle();
+    await nextTurn();
     const before = view(gate);
     links.follow(`${ORIGIN}/reset-password/abc123`);
     expect(launched).toEqual([`${ORIGIN}/reset-password/abc123`]);
@@ -910,7 +901,7 @@ describe('messages that arrive while the app is open', () => {
   it('opens the route with "Abrir" as a tapped notification does, in a new portal screen', async () => {
     const { gate, message, pushService } = fakes();
     gate.mount();
-    await settle();
+    await nextTurn();
     message(MESSAGE);
     gate.messages.open(1);
     expect(gate.view.value).toEqual({
@@ -927,7 +918,7 @@ describe('messages that arrive while the app is open', () => {
     async (route) => {
       const { gate, message } = fakes();
       gate.mount();
-      await settle();
+      await nextTurn();
       message({ ...MESSAGE, route });
       gate.messages.open(1);
       expect(gate.view.value.portalUrl).toBe(ORIGIN);
@@ -939,7 +930,7 @@ describe('messages that arrive while the app is open', () => {
     jest.mocked(sessionManager.hasWebviewSession).mockResolvedValue(false);
     jest.mocked(sessionManager.hasStoredCredentials).mockResolvedValue(false);
     gate.mount();
-    await settle();
+    await nextTurn();
     expect(gate.view.value.phase).toBe('login');
     expect(pushService.inAppMessages).not.toHaveBeenCalled();
     gate.openPortalAfterSignIn();
@@ -949,7 +940,7 @@ describe('messages that arrive while the app is open', () => {
   it('takes the banner away with the portal', async () => {
     const { gate, message } = fakes();
     gate.mount();
-    await settle();
+    await nextTurn();
     message(MESSAGE);
     const lost = gate.renewOrSignOut(`${ORIGIN}/agenda`);
     expect(gate.messages.shown.value).toBeNull();
@@ -962,7 +953,7 @@ describe("the portal's page process gone", () => {
     const clock = { now: 1_000_000 };
     const f = fakes('ok', () => clock.now);
     f.gate.mount();
-    await settle();
+    await nextTurn();
     expect(f.gate.view.value).toMatchObject({ phase: 'shell', shellGeneration: 1 });
     return { ...f, clock };
   }
@@ -1034,18 +1025,11 @@ describe("the portal's page process gone", () => {
 
 describe('a lost session whose stored state cannot be read', () => {
   const standIn = useStandIn();
-  const realSetTimeout = globalThis.setTimeout;
   const MINUTE = 60_000;
 
   afterEach(() => {
     jest.useRealTimers();
   });
-
-  async function untilReal(condition: () => boolean): Promise<void> {
-    for (let turn = 0; turn < 2000 && !condition(); turn += 1) {
-      await new Promise((resolve) => realSetTimeout(resolve, 2));
-    }
-  }
 
   type Fault = 'fails' | 'hangs' | 'cannot be decrypted';
 
@@ -1173,7 +1157,7 @@ describe('signing out', () => {
   it('is one entry point: marked first, then the push token, then the session, then the form', async () => {
     const f = fakes();
     f.gate.mount();
-    await settle();
+    await nextTurn();
     expect(f.gate.view.value.phase).toBe('shell');
 
     const signingOut = f.gate.signOut();
@@ -1197,7 +1181,7 @@ describe('signing out', () => {
     f.sessionManager.isSignOutPending = jest.fn(async () => true);
     f.pushService.takeInitialRoute = jest.fn(() => '/mensajes/2');
     f.gate.mount();
-    await settle();
+    await nextTurn();
 
     expect(f.gate.view.value).toEqual({ phase: 'login', portalUrl: ORIGIN, shellGeneration: 0 });
     expect(f.sessionManager.hasWebviewSession).not.toHaveBeenCalled();
