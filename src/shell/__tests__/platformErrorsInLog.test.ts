@@ -1,13 +1,13 @@
 import { encodeExpiry } from '@/session/expiryText';
 import { SessionCookieBridge } from '@/session/SessionCookieBridge';
 import { SessionGenerations } from '@/session/SessionGenerations';
+import { createTestGate } from '@/testing/createTestGate';
 import { createTestPlatform, type TestPlatform } from '@/testing/createTestPlatform';
 import { untilReal } from '@/testing/fakeTime';
 
 import { DEMO_ACCOUNTS } from '../../../tools/standIn';
 import { useStandIn } from '../../../tools/testing/useStandIn';
-import { AppGateController } from '../AppGateController';
-import { createGateServices } from '../createGateServices';
+import type { AppGateController } from '../AppGateController';
 
 const standIn = useStandIn();
 const ACCOUNT = DEMO_ACCOUNTS[1];
@@ -128,13 +128,7 @@ describe('a platform error that repeats its arguments', () => {
       portalOrigin: standIn.portalOrigin,
     });
     const act = await moment.arrange(platform);
-    const { sessionManager, pushService } = createGateServices(platform);
-    const gate = new AppGateController({
-      sessionManager,
-      pushService,
-      portalOrigin: platform.config.portalOrigin,
-      log: platform.log,
-    });
+    const { gate } = createTestGate(platform);
 
     await act(gate);
     await untilReal(() => platform.logLines.includes(moment.line));
