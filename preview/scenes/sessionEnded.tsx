@@ -17,7 +17,12 @@ registerScenes([
     id: 'session-ended-by-platform',
     title: 'Sesión cerrada por la plataforma: el formulario dice por qué',
     render: () => (
-      <SignInFlow sessionManager={waitingManager} onSignedIn={noop} renewalFailure="sessionEnded" />
+      <SignInFlow
+        sessionManager={waitingManager}
+        onSignedIn={noop}
+        onOpenPrivacyPolicy={noop}
+        renewalFailure="sessionEnded"
+      />
     ),
   },
 ]);

@@ -38,6 +38,8 @@ function flowScene(
       <SignInFlow
         sessionManager={scriptedSessionManager(signIn, recovery)}
         onSignedIn={noop}
+        // The form as the app shows it, with its link to the privacy policy.
+        onOpenPrivacyPolicy={noop}
         {...(opening === undefined ? {} : { opening })}
         {...(renewalFailure === undefined ? {} : { renewalFailure })}
       />
