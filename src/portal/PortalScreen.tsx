@@ -148,7 +148,7 @@ export function PortalScreen({ startUrl, onSessionLost, onPageProcessGone }: Por
     const { hasLoadedOnce: hasLoaded, isNoResponseShown: isFailed } = readLoad();
     if (!hasLoaded || isFailed) retry();
   }, [readLoad, retry]);
-  const watcher = usePortalConnectivity(platform, reloadIfNothingShows);
+  const watcher = usePortalConnectivity(platform, portalOrigin, reloadIfNothingShows);
 
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
