@@ -18,15 +18,18 @@ function pathOf(uris: string[]): string {
  * for a name.
  */
 export function nodeFileSystem(cacheDirectory: string): StagingFileSystem {
-  class NodeFile implements StagingFile {
+  /** An address as expo-file-system builds one: a folder's URI and the names under it. */
+  class NodeEntry {
     readonly uri: string;
-    private readonly path: string;
+    protected readonly path: string;
 
     constructor(...uris: string[]) {
       this.path = pathOf(uris);
       this.uri = pathToFileURL(this.path).href;
     }
+  }
 
+  class NodeFile extends NodeEntry implements StagingFile {
     get exists(): boolean {
       return existsSync(this.path) && statSync(this.path).isFile();
     }
@@ -49,15 +52,7 @@ export function nodeFileSystem(cacheDirectory: string): StagingFileSystem {
     }
   }
 
-  class NodeDirectory implements StagingDirectory {
-    readonly uri: string;
-    private readonly path: string;
-
-    constructor(...uris: string[]) {
-      this.path = pathOf(uris);
-      this.uri = pathToFileURL(this.path).href;
-    }
-
+  class NodeDirectory extends NodeEntry implements StagingDirectory {
     get exists(): boolean {
       return existsSync(this.path) && statSync(this.path).isDirectory();
     }
