@@ -48,7 +48,7 @@ export function unlockResultOf(
   return 'failed';
 }
 
-export function createDeviceAuthenticator(dialogs: SystemDialogs): DeviceAuthenticator {
+function createDeviceAuthenticator(dialogs: SystemDialogs): DeviceAuthenticator {
   return {
     async hasScreenLock() {
       // Android: KeyguardManager.isDeviceSecure, or an enrolled biometric;

@@ -43,7 +43,7 @@ const shown = (root: string) => (file: string) => ({
 });
 
 /** The Java files the webview patch adds or changes, as the install leaves them. */
-export function patchedJava(root: string): string[] {
+function patchedJava(root: string): string[] {
   const patches = path.join(root, 'patches');
   return readdirSync(patches)
     .filter((name) => name.endsWith('.patch'))
@@ -55,7 +55,7 @@ export function patchedJava(root: string): string[] {
 }
 
 /** minSdk as the build reads it: gradle.properties first, then React Native's version catalog. */
-export function minSdkOf(root: string): number {
+function minSdkOf(root: string): number {
   const properties = readFileSync(path.join(root, 'android/gradle.properties'), 'utf8');
   const fromProperties = /^android\.minSdkVersion=(\d+)/m.exec(properties)?.[1];
   const catalog = readFileSync(
@@ -142,7 +142,7 @@ function rClass(namespace: string, stringNames: readonly string[]): string {
   return `package ${namespace};\n\npublic final class R {\n  public static final class string {\n${strings.join('\n')}\n  }\n}\n`;
 }
 
-export function stringNames(root: string): string[] {
+function stringNames(root: string): string[] {
   const xml = readFileSync(path.join(root, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   return [...xml.matchAll(/<string\s+name="(\w+)"/g)].map((match) => match[1] ?? '');
 }

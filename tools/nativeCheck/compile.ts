@@ -25,7 +25,7 @@ const JAVA_FLAGS = [
 
 export type ToolResult = { ok: boolean; output: string };
 
-export function kotlincPath(projectRoot: string): string {
+function kotlincPath(projectRoot: string): string {
   return path.join(projectRoot, 'node_modules/kotlin-compiler/bin/kotlinc');
 }
 

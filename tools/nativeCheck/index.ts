@@ -23,7 +23,7 @@ import { compileCase, type CompiledStubs, compileStubs } from './compile';
 import { checkSwift } from './swift';
 
 /** Every variant, with and without the Android Firebase file, with video sessions off and on. */
-export const NATIVE_CASES: readonly PrebuildCase[] = (
+const NATIVE_CASES: readonly PrebuildCase[] = (
   Object.keys(VARIANT_IDENTITIES) as AppVariant[]
 ).flatMap((variant) =>
   [false, true].flatMap((withPush) =>

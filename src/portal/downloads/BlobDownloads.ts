@@ -49,7 +49,7 @@ export const STAGING_STEP_TIME_LIMIT_MS = PLATFORM_CALL_TIME_LIMIT_MS;
  * so a request that stalls must give it back: five minutes bring tens of
  * megabytes over a slow mobile network.
  */
-export const ATTACHMENT_TIME_LIMIT_MS = 5 * 60_000;
+const ATTACHMENT_TIME_LIMIT_MS = 5 * 60_000;
 
 /**
  * Transfers open at once, from their start until their staged file is
